@@ -1,0 +1,76 @@
+import { test, expect, startPhone, windowById } from './fixtures';
+
+declare global {
+  interface Window {
+    __runtime: {
+      windows: import('../src/runtime/windows').Windows;
+      dialogs: import('../src/runtime/dialogs').Dialogs;
+      files: import('../src/runtime/files').DocFiles;
+    };
+  }
+}
+
+test('the phone boots behind the splash into the launch window on the login page', async ({ phone: { page } }) => {
+  // Hold the login page back so the splash can be seen while the first screen loads.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/login-.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await startPhone(page);
+  await expect(page.getByRole('img', { name: '启动画面' })).toBeVisible();
+  release();
+  const launch = windowById(page, 'staffclient');
+  await expect(launch).toBeVisible();
+  await expect(launch).toHaveAttribute('data-page', 'login');
+});
+
+test('the back key closes a second window and leaves the launch window', async ({ phone: { page } }) => {
+  await startPhone(page);
+  await expect(windowById(page, 'staffclient')).toBeVisible();
+  await page.evaluate(() => void window.__runtime.windows.open('login', { id: 'second' }));
+  await expect(windowById(page, 'second')).toBeVisible();
+  await page.getByRole('button', { name: '返回键' }).tap();
+  await expect(windowById(page, 'second')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(windowById(page, 'staffclient')).toBeVisible();
+});
+
+test('a toast shows and a confirm answers the button that was tapped', async ({ phone: { page } }) => {
+  await startPhone(page);
+  await expect(windowById(page, 'staffclient')).toBeVisible();
+  await page.evaluate(() => {
+    window.__runtime.dialogs.toast('操作成功');
+    window.__runtime.dialogs.confirm('确定退出？', '提示', ['取消', '确定'], (i) => window.__runtime.dialogs.toast(`按钮${i}`));
+  });
+  await expect(page.getByRole('status')).toHaveText('操作成功');
+  const confirm = page.getByRole('dialog', { name: '提示' });
+  await expect(confirm).toContainText('确定退出？');
+  await confirm.getByRole('button', { name: '确定' }).tap();
+  await expect(confirm).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('按钮1');
+});
+
+test('a file written to the documents folder is served at its display address, cache suffix and all', async ({ phone: { page, allow } }) => {
+  allow(/404 .*\/_doc\/u1\/none\.png|Failed to load resource.*404/);
+  await startPhone(page);
+  await expect(windowById(page, 'staffclient')).toBeVisible();
+  const result = await page.evaluate(async () => {
+    const { files } = window.__runtime;
+    const canvas = document.createElement('canvas');
+    canvas.width = 3;
+    canvas.height = 2;
+    const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    await files.write('_doc/u1/tmp/pic.png', png);
+    await files.write('_doc/u1/note.txt', '你好');
+    const text = await (await fetch(`${files.toDisplayUrl('_doc/u1/note.txt')}?${Date.now()}`)).text();
+    const img = new Image();
+    img.src = `${files.toDisplayUrl('_doc/u1/tmp/pic.png')}?1`;
+    await img.decode();
+    const missing = (await fetch('/_doc/u1/none.png')).status;
+    await files.removeRecursive('_doc/u1');
+    return { text, size: [img.naturalWidth, img.naturalHeight], missing, gone: files.exists('_doc/u1/note.txt') };
+  });
+  expect(result).toEqual({ text: '你好', size: [3, 2], missing: 404, gone: false });
+});

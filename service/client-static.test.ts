@@ -1,0 +1,123 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerClient } from './client-static';
+import { serviceConfig } from './config';
+import { allowedOrigins } from './hosts';
+import { createApp } from './http-app';
+import { startService } from './server';
+
+const host = '127.0.0.43';
+const secret = 'SECRET-OUTSIDE-THE-CLIENT';
+const root = mkdtempSync(join(tmpdir(), 'service-client-'));
+const clientDir = join(root, 'dist');
+const settingsFile = join(root, 'public-settings.json');
+
+mkdirSync(join(clientDir, 'assets'), { recursive: true });
+writeFileSync(join(root, 'package.json'), JSON.stringify({ secret }));
+writeFileSync(join(clientDir, '.env'), secret);
+writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), 'console.log(1);');
+writeFileSync(settingsFile, JSON.stringify({ serviceHost: '127.0.0.1', signatureLetters: 'GHIJKLMNOP' }));
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function clientApp(dir: string): FastifyInstance {
+  const app = createApp({ origins: allowedOrigins(host), hasUploads: false });
+  registerClient(app, { clientDir: dir, settingsFile, serviceHost: host });
+  return app;
+}
+
+/** A raw request, so the path reaches the server exactly as written. */
+function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host, port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('built client', () => {
+  const app = clientApp(clientDir);
+  let port = 0;
+  beforeAll(async () => {
+    // any free port: this checks the static layer, not the fixed ports
+    await app.listen({ host, port: 0 });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    { path: '/', type: /text\/html/, noCache: true },
+    { path: '/sw.js', type: /javascript/, noCache: true },
+    { path: '/assets/app-1a2b.js', type: /javascript/, noCache: false },
+  ])('serves $path (no-cache: $noCache)', async ({ path, type, noCache }) => {
+    const res = await app.inject({ url: path });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control'] === 'no-cache').toBe(noCache);
+  });
+
+  it.each(['/nothing-here.js', '/assets/', '/assets', '/.env'])('answers 404 for %s', async (path) => {
+    const res = await app.inject({ url: path });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain(secret);
+  });
+
+  it.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/%2E%2E/package.json',
+    '/assets/../../package.json',
+    '/assets/%2e%2e/%2e%2e/package.json',
+    '/%2e%2e%2fpackage.json',
+    '/..%5cpackage.json',
+    '/%00/../package.json',
+  ])('never leaves the client folder: %s is 404', async (path) => {
+    const res = await rawGet(port, path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain(secret);
+  });
+
+  it('settings.json points at this service and keeps the shared values', async () => {
+    const res = await app.inject({ url: '/settings.json' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.json()).toEqual({ serviceHost: host, signatureLetters: 'GHIJKLMNOP' });
+  });
+});
+
+describe('client not built', () => {
+  const app = clientApp(join(root, 'no-such-dist'));
+  afterAll(() => app.close());
+
+  it.each(['/', '/settings.json', '/assets/app.js'])('answers 503 with the build hint for %s', async (path) => {
+    const res = await app.inject({ url: path });
+    expect(res.statusCode).toBe(503);
+    expect(res.body.trim()).toBe('client not built: run npm run build');
+  });
+});
+
+describe('client port of the running service', () => {
+  it('settings.json carries the host the service listens on', async () => {
+    const service = await startService(serviceConfig({ host, dbFile: ':memory:', clientDir }));
+    try {
+      const res = await fetch(`http://${host}:8080/settings.json`);
+      const settings = (await res.json()) as { serviceHost: string };
+      expect(settings.serviceHost).toBe(host);
+    } finally {
+      await service.close();
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+/** Repository root, so paths do not depend on the directory the service was started from. */
+export const rootDir = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServiceConfig {
+  /** the one host every port listens on */
+  host: string;
+  /** SQLite file, or ":memory:" */
+  dbFile: string;
+  /** test-only controls (push sending, later: reset to seed) */
+  devControls: boolean;
+  /** the built client served on the client port */
+  clientDir: string;
+  /** oldest client version code still accepted */
+  minVersionCode: number;
+  /** the shared settings file the client reads too */
+  settingsFile: string;
+}
+
+/** The values the client and the service must agree on. */
+export interface SharedSettings {
+  serviceHost: string;
+  signatureLetters: string;
+  passwordSliceStart: number;
+  [key: string]: unknown;
+}
+
+const settingsFile = join(rootDir, 'public', 'settings.json');
+
+function readSharedSettings(file: string): SharedSettings {
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const s = parsed as Partial<SharedSettings>;
+  // A wrong table would make every signature fail; better to refuse to start.
+  if (typeof s.signatureLetters !== 'string' || !/^[A-Za-z]{10}$/.test(s.signatureLetters)) {
+    throw new Error(`${file}: signatureLetters must be ten letters`);
+  }
+  const start = s.passwordSliceStart;
+  if (typeof start !== 'number' || !Number.isInteger(start) || start < 0 || start > 48) {
+    throw new Error(`${file}: passwordSliceStart must be an integer from 0 to 48`);
+  }
+  return parsed as SharedSettings;
+}
+
+/** Read once at load: the service and the client boot from the same file. */
+export const sharedSettings: SharedSettings = readSharedSettings(settingsFile);
+
+export function serviceConfig(
+  overrides: Partial<ServiceConfig> = {},
+  env: NodeJS.ProcessEnv = process.env,
+): ServiceConfig {
+  const minVersion = Number(env.SERVICE_MIN_VERSION_CODE);
+  return {
+    host: env.SERVICE_HOST || '127.0.0.1',
+    dbFile: env.SERVICE_DB || join(rootDir, 'service', 'data', 'service.db'),
+    devControls: env.DEV_CONTROLS === '1',
+    clientDir: join(rootDir, 'dist'),
+    minVersionCode: Number.isInteger(minVersion) && minVersion > 0 ? minVersion : 137,
+    settingsFile,
+    ...overrides,
+  };
+}

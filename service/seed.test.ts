@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { scryptSync } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { openDb, type Db } from './db';
+import { passwordMatches } from './passwords';
+import { clientPasswordHash } from './protocol/shared';
+import { demoAccounts, resetToSeed, seed } from './seed';
+
+interface UserRow {
+  id: number;
+  phone: string;
+  nickname: string;
+  pw_salt: string;
+  pw_hash: string;
+  can_work: number;
+  can_life: number;
+}
+
+function seeded(): Db {
+  const db = openDb(':memory:');
+  seed(db);
+  return db;
+}
+
+const user = (db: Db, phone: string) =>
+  db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+
+describe('seed', () => {
+  it.each([
+    { phone: '13800000001', nickname: '张三', can_work: 1, can_life: 1 },
+    { phone: '13800000002', nickname: '李四', can_work: 0, can_life: 1 },
+    { phone: '13800000003', nickname: '王五', can_work: 1, can_life: 0 },
+  ])('seeds $phone $nickname with work $can_work and life $can_life', (expected) => {
+    expect(user(seeded(), expected.phone)).toMatchObject(expected);
+  });
+
+  it('stores a salted scrypt of the client hash, never the hash itself', () => {
+    const db = seeded();
+    const clientHash = clientPasswordHash('123456');
+    const rows = db.prepare('SELECT * FROM users').all() as UserRow[];
+    for (const row of rows) {
+      expect(row.pw_hash).not.toBe(clientHash);
+      expect(row.pw_hash).toBe(scryptSync(clientHash, row.pw_salt, 32).toString('hex'));
+    }
+    expect(new Set(rows.map((r) => r.pw_salt)).size).toBe(rows.length);
+  });
+
+  it.each([
+    { password: '123456', matches: true },
+    { password: '1234567', matches: false },
+  ])('password $password matches the stored record: $matches', ({ password, matches }) => {
+    const row = user(seeded(), '13800000001')!;
+    expect(passwordMatches(clientPasswordHash(password), { salt: row.pw_salt, hash: row.pw_hash })).toBe(
+      matches,
+    );
+  });
+
+  it('leaves a database that already has users untouched', () => {
+    const db = seeded();
+    const before = user(db, '13800000001');
+    db.prepare('DELETE FROM users WHERE phone = ?').run('13800000002');
+    seed(db);
+    expect(user(db, '13800000001')).toEqual(before);
+    expect(user(db, '13800000002')).toBeUndefined();
+  });
+
+  it('resetToSeed drops added users and sessions and restores the demo accounts', () => {
+    const db = seeded();
+    const zhang = user(db, '13800000001')!;
+    db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run('t1', zhang.id, 1);
+    db.prepare('DELETE FROM users WHERE phone = ?').run('13800000003');
+    db.prepare(
+      'INSERT INTO users (phone, nickname, pw_salt, pw_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run('13900000009', 'new', 's', 'h', 1);
+
+    resetToSeed(db);
+
+    const phones = (db.prepare('SELECT phone FROM users ORDER BY phone').all() as UserRow[]).map((r) => r.phone);
+    expect(phones).toEqual(demoAccounts.map((a) => a.phone));
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+  });
+});

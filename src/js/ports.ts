@@ -1,0 +1,2 @@
+/** Fixed ports of the operator's services on the service host. */
+export const PUSH_RELAY_PORT = 14003;

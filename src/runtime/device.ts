@@ -1,0 +1,81 @@
+/**
+ * Device and runtime facts: the operating system, the display, the app id, and what the phone
+ * hands to the system (restart, opening an address, dialling).
+ */
+export interface DeviceInfoFacts {
+  osName: string;
+  osVersion: string;
+  resolution: { width: number; height: number; scale: number };
+}
+
+export interface Device {
+  readonly appId: string;
+  facts(): DeviceInfoFacts;
+  isAndroid(): boolean;
+  /** Opens an http or https address in the system browser; anything else is refused (false). */
+  openURL(url: string): boolean;
+  /** Dials a number; only digits, +, -, * and # reach the dialler. */
+  dial(number: string): boolean;
+  /** Restarts the client at its launch page. The shell supplies how. */
+  restart(): void;
+  onRestartRequest(fn: () => void): void;
+}
+
+export const APP_ID = 'staffclient';
+
+/** Reads the OS from a user agent, as a phone runtime reports it. */
+export function parseOs(ua: string): { osName: string; osVersion: string } {
+  const android = /Android\s+([\d.]+)/.exec(ua);
+  if (android) return { osName: 'Android', osVersion: android[1]! };
+  const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(ua);
+  if (ios) return { osName: 'iOS', osVersion: ios[1]!.replace(/_/g, '.') };
+  if (/Windows/.test(ua)) return { osName: 'Windows', osVersion: /Windows NT ([\d.]+)/.exec(ua)?.[1] ?? '' };
+  if (/Mac OS X/.test(ua)) return { osName: 'macOS', osVersion: (/Mac OS X ([\d_]+)/.exec(ua)?.[1] ?? '').replace(/_/g, '.') };
+  return { osName: 'Linux', osVersion: '' };
+}
+
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+let restartHandler: () => void = () => location.reload();
+
+export const device: Device = {
+  appId: APP_ID,
+  facts() {
+    const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+    return {
+      ...parseOs(ua),
+      resolution: {
+        width: typeof screen !== 'undefined' ? screen.width : 0,
+        height: typeof screen !== 'undefined' ? screen.height : 0,
+        scale: typeof devicePixelRatio !== 'undefined' ? devicePixelRatio : 1,
+      },
+    };
+  },
+  isAndroid() {
+    return this.facts().osName === 'Android';
+  },
+  openURL(url) {
+    if (!isWebAddress(url)) return false;
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+  dial(number) {
+    const clean = number.replace(/[^\d+*#-]/g, '');
+    if (!clean) return false;
+    window.location.href = `tel:${clean}`;
+    return true;
+  },
+  restart() {
+    restartHandler();
+  },
+  onRestartRequest(fn) {
+    restartHandler = fn;
+  },
+};

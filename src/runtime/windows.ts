@@ -1,0 +1,429 @@
+/**
+ * Windows: every screen lives in a window of its own, stacked in the phone viewport.
+ * A window has an id, a page path, extras, insets inside its parent and a DOM root; the page
+ * registry (handed in by the shell) supplies the page that is mounted into the root.
+ */
+export type Extras = Record<string, unknown>;
+export type Handler = (payload: unknown) => void;
+
+export interface OpenOptions {
+  /** Window id; the page path when left out. */
+  id?: string;
+  extras?: Extras;
+  /** Insets in px inside the parent (or the viewport for a top-level window). */
+  top?: number;
+  bottom?: number;
+  /** false creates the window hidden (it still loads its page). Default true. */
+  show?: boolean;
+}
+
+export interface PageWindow {
+  readonly id: string;
+  readonly pagePath: string;
+  readonly extras: Extras;
+  readonly root: HTMLElement;
+  readonly parent: PageWindow | null;
+  readonly children: readonly PageWindow[];
+  /** true once the window has closed: late completions are dropped. */
+  readonly isClosed: boolean;
+  readonly isVisible: boolean;
+  /** Resolves when the page has been mounted (or at once when it already is). */
+  readonly ready: Promise<void>;
+  /** Named events fired at this window; returns the unsubscribe. Stops when the page is torn down. */
+  on(event: string, handler: Handler): () => void;
+  /** A DOM listener that stops when the page is torn down. */
+  listen<K extends keyof HTMLElementEventMap>(target: EventTarget, type: K | string, handler: (e: Event) => void, options?: AddEventListenerOptions): () => void;
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clearTimer(handle: number): void;
+  /** Runs when the page is torn down (close or reload). */
+  onTeardown(fn: () => void): void;
+  /** Wraps a completion so that it does nothing once this window closed or reloaded. */
+  guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+  /** The page's own back-key handler; null gives the default (close this window). */
+  setBackHandler(fn: (() => void) | null): void;
+  /** Opens a window as a child of this one, placed inside it by its insets. */
+  append(pagePath: string, options?: OpenOptions): PageWindow;
+  setInsets(top: number, bottom: number): void;
+  show(): void;
+  hide(): void;
+  reload(): void;
+  close(): void;
+}
+
+export interface PageModule {
+  /** Builds the page into its window; the returned function (if any) undoes it on teardown. */
+  mount(win: PageWindow): void | (() => void);
+}
+
+export type PageLoader = (pagePath: string) => Promise<PageModule> | null;
+
+export interface Windows {
+  /** The container of the phone viewport and the page registry. Called once by the shell. */
+  configure(options: { container: HTMLElement; loadPage: PageLoader; launchId: string; launchPage: string }): void;
+  /** Opens a top-level window; an id that exists is shown instead (open-by-id). */
+  open(pagePath: string, options?: OpenOptions): PageWindow;
+  getById(id: string): PageWindow | null;
+  all(): PageWindow[];
+  /** The top visible top-level window. */
+  top(): PageWindow | null;
+  launch(): PageWindow | null;
+  /** Fires a named event at a window; nothing happens when it does not exist. Delivered asynchronously. */
+  fire(id: string, event: string, payload?: unknown): void;
+  show(id: string): void;
+  hide(id: string): void;
+  reload(id: string): void;
+  close(id: string): void;
+  /** The back key: the top window's own handler, else close it (the last visible window stays). */
+  back(): void;
+  /** Closes every window and opens the launch window again on the launch page. */
+  restart(): void;
+  /** Called after a restart's windows closed, before the launch window opens again. */
+  onRestart(fn: () => void): void;
+}
+
+class WindowImpl implements PageWindow {
+  readonly el: HTMLElement;
+  readonly root: HTMLElement;
+  parent: WindowImpl | null;
+  children: WindowImpl[] = [];
+  isClosed = false;
+  isVisible = false;
+  ready: Promise<void>;
+  z = 0;
+  private resolveReady!: () => void;
+  private generation = 0;
+  private mounted = false;
+  private pending: Array<[string, unknown]> = [];
+  private handlers = new Map<string, Set<Handler>>();
+  private timers = new Set<number>();
+  private teardowns: Array<() => void> = [];
+  backHandler: (() => void) | null = null;
+
+  constructor(
+    private readonly manager: WindowManager,
+    readonly id: string,
+    readonly pagePath: string,
+    readonly extras: Extras,
+    parent: WindowImpl | null,
+    private top_: number,
+    private bottom_: number,
+  ) {
+    this.parent = parent;
+    this.el = document.createElement('section');
+    this.el.className = 'rt-window';
+    this.el.dataset.windowId = id;
+    this.el.dataset.page = pagePath;
+    this.root = document.createElement('div');
+    this.root.className = 'rt-window-root';
+    this.el.append(this.root);
+    this.el.hidden = true;
+    this.placeInsets();
+    this.ready = this.newReady();
+  }
+
+  private newReady(): Promise<void> {
+    return new Promise((resolve) => (this.resolveReady = resolve));
+  }
+
+  private placeInsets(): void {
+    this.el.style.top = `${this.top_}px`;
+    this.el.style.bottom = `${this.bottom_}px`;
+  }
+
+  async load(): Promise<void> {
+    const generation = this.generation;
+    const loaded = this.manager.loadPage(this.pagePath);
+    let mod: PageModule | null = null;
+    try {
+      mod = loaded ? await loaded : null;
+    } catch (err) {
+      console.error(`page ${this.pagePath} failed to load`, err);
+    }
+    if (this.isClosed || generation !== this.generation) return;
+    if (!mod) {
+      console.error(`no page ${this.pagePath}`);
+      this.root.textContent = '';
+    } else {
+      try {
+        const undo = mod.mount(this);
+        if (typeof undo === 'function') this.teardowns.push(undo);
+      } catch (err) {
+        console.error(`page ${this.pagePath} failed to mount`, err);
+      }
+    }
+    this.mounted = true;
+    this.resolveReady();
+    const queued = this.pending;
+    this.pending = [];
+    for (const [event, payload] of queued) this.deliver(event, payload);
+  }
+
+  deliver(event: string, payload: unknown): void {
+    if (this.isClosed) return;
+    if (!this.mounted) {
+      this.pending.push([event, payload]);
+      return;
+    }
+    for (const h of [...(this.handlers.get(event) ?? [])]) {
+      try {
+        h(payload);
+      } catch (err) {
+        console.error(`event ${event} at ${this.id} failed`, err);
+      }
+    }
+  }
+
+  on(event: string, handler: Handler): () => void {
+    let set = this.handlers.get(event);
+    if (!set) this.handlers.set(event, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  listen(target: EventTarget, type: string, handler: (e: Event) => void, options?: AddEventListenerOptions): () => void {
+    target.addEventListener(type, handler, options);
+    const off = () => target.removeEventListener(type, handler, options);
+    this.teardowns.push(off);
+    return off;
+  }
+
+  setTimeout(fn: () => void, ms: number): number {
+    const handle = window.setTimeout(() => {
+      this.timers.delete(handle);
+      fn();
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  setInterval(fn: () => void, ms: number): number {
+    const handle = window.setInterval(fn, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  clearTimer(handle: number): void {
+    window.clearTimeout(handle);
+    window.clearInterval(handle);
+    this.timers.delete(handle);
+  }
+
+  onTeardown(fn: () => void): void {
+    this.teardowns.push(fn);
+  }
+
+  guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    const generation = this.generation;
+    return (...args: A) => {
+      if (this.isClosed || generation !== this.generation) return;
+      fn(...args);
+    };
+  }
+
+  setBackHandler(fn: (() => void) | null): void {
+    this.backHandler = fn;
+  }
+
+  append(pagePath: string, options: OpenOptions = {}): PageWindow {
+    return this.manager.create(pagePath, options, this);
+  }
+
+  setInsets(top: number, bottom: number): void {
+    this.top_ = top;
+    this.bottom_ = bottom;
+    this.placeInsets();
+  }
+
+  show(): void {
+    this.manager.showWindow(this);
+  }
+
+  hide(): void {
+    this.isVisible = false;
+    this.el.hidden = true;
+  }
+
+  /** Stops everything the page started; the DOM root is emptied. */
+  teardown(): void {
+    this.generation++;
+    for (const h of this.timers) {
+      window.clearTimeout(h);
+      window.clearInterval(h);
+    }
+    this.timers.clear();
+    this.handlers.clear();
+    this.backHandler = null;
+    const undo = this.teardowns.splice(0).reverse();
+    for (const fn of undo) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(`teardown of ${this.id} failed`, err);
+      }
+    }
+    this.root.replaceChildren();
+    this.mounted = false;
+    this.pending = [];
+  }
+
+  reload(): void {
+    if (this.isClosed) return;
+    this.teardown();
+    this.ready = this.newReady();
+    void this.load();
+  }
+
+  close(): void {
+    this.manager.closeWindow(this);
+  }
+
+  closeNow(): void {
+    if (this.isClosed) return;
+    for (const child of [...this.children]) child.closeNow();
+    this.teardown();
+    this.isClosed = true;
+    this.isVisible = false;
+    this.el.remove();
+    this.resolveReady();
+  }
+}
+
+class WindowManager implements Windows {
+  private container: HTMLElement | null = null;
+  private loader: PageLoader = () => null;
+  private launchId = '';
+  private launchPage = '';
+  private byId = new Map<string, WindowImpl>();
+  private zCounter = 0;
+  private restartHooks: Array<() => void> = [];
+
+  configure(options: { container: HTMLElement; loadPage: PageLoader; launchId: string; launchPage: string }): void {
+    this.container = options.container;
+    this.loader = options.loadPage;
+    this.launchId = options.launchId;
+    this.launchPage = options.launchPage;
+  }
+
+  loadPage(pagePath: string): Promise<PageModule> | null {
+    return this.loader(pagePath);
+  }
+
+  open(pagePath: string, options: OpenOptions = {}): PageWindow {
+    return this.create(pagePath, options, null);
+  }
+
+  create(pagePath: string, options: OpenOptions, parent: WindowImpl | null): WindowImpl {
+    const id = options.id ?? pagePath;
+    const existing = this.byId.get(id);
+    if (existing) {
+      if (options.show !== false) this.showWindow(existing);
+      return existing;
+    }
+    if (!this.container) throw new Error('windows used before the shell configured them');
+    const win = new WindowImpl(this, id, pagePath, options.extras ?? {}, parent, options.top ?? 0, options.bottom ?? 0);
+    this.byId.set(id, win);
+    if (parent) {
+      parent.children.push(win);
+      parent.el.append(win.el);
+    } else {
+      this.container.append(win.el);
+    }
+    if (options.show !== false) this.showWindow(win);
+    void win.load();
+    return win;
+  }
+
+  showWindow(win: WindowImpl): void {
+    if (win.isClosed) return;
+    win.isVisible = true;
+    win.el.hidden = false;
+    win.z = ++this.zCounter;
+    win.el.style.zIndex = String(win.z);
+  }
+
+  closeWindow(win: WindowImpl): void {
+    if (win.isClosed) return;
+    const all = [win, ...descendants(win)];
+    win.closeNow();
+    for (const w of all) this.byId.delete(w.id);
+    if (win.parent) win.parent.children = win.parent.children.filter((c) => c !== win);
+  }
+
+  getById(id: string): PageWindow | null {
+    return this.byId.get(id) ?? null;
+  }
+
+  all(): PageWindow[] {
+    return [...this.byId.values()];
+  }
+
+  top(): PageWindow | null {
+    let best: WindowImpl | null = null;
+    for (const w of this.byId.values()) {
+      if (w.parent || !w.isVisible) continue;
+      if (!best || w.z > best.z) best = w;
+    }
+    return best;
+  }
+
+  launch(): PageWindow | null {
+    return this.byId.get(this.launchId) ?? null;
+  }
+
+  fire(id: string, event: string, payload?: unknown): void {
+    const win = this.byId.get(id);
+    if (!win) return;
+    queueMicrotask(() => win.deliver(event, payload));
+  }
+
+  show(id: string): void {
+    const w = this.byId.get(id);
+    if (w) this.showWindow(w);
+  }
+
+  hide(id: string): void {
+    this.byId.get(id)?.hide();
+  }
+
+  reload(id: string): void {
+    this.byId.get(id)?.reload();
+  }
+
+  close(id: string): void {
+    const w = this.byId.get(id);
+    if (w) this.closeWindow(w);
+  }
+
+  back(): void {
+    const top = this.top() as WindowImpl | null;
+    if (!top) return;
+    if (top.backHandler) {
+      top.backHandler();
+      return;
+    }
+    const visibleTops = [...this.byId.values()].filter((w) => !w.parent && w.isVisible);
+    // The last visible window stays: on a phone the back key would send the app to the background.
+    if (visibleTops.length > 1) this.closeWindow(top);
+  }
+
+  restart(): void {
+    for (const w of [...this.byId.values()]) if (!w.parent) this.closeWindow(w);
+    for (const fn of this.restartHooks) fn();
+    this.open(this.launchPage, { id: this.launchId });
+  }
+
+  onRestart(fn: () => void): void {
+    this.restartHooks.push(fn);
+  }
+}
+
+function descendants(win: WindowImpl): WindowImpl[] {
+  return win.children.flatMap((c) => [c, ...descendants(c)]);
+}
+
+export function createWindows(): Windows {
+  return new WindowManager();
+}
+
+export const windows: Windows = createWindows();

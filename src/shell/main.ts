@@ -1,0 +1,61 @@
+import './shell.css';
+import { windows } from '../runtime/windows';
+import { dialogs } from '../runtime/dialogs';
+import { device, APP_ID } from '../runtime/device';
+import { runtimeNavigator } from '../runtime/navigator';
+import { push } from '../runtime/push';
+import { runtimeStore } from '../runtime/stores';
+import { http } from '../runtime/http';
+import { files, registerDocServiceWorker } from '../runtime/files';
+import { applySettings } from '../js/settings';
+import { loadPage } from '../pages/index';
+import { PUSH_RELAY_PORT } from '../js/ports';
+
+const LAUNCH_PAGE = 'login';
+
+function byId(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`shell element #${id} missing`);
+  return el;
+}
+
+async function boot(): Promise<void> {
+  const initialUserAgent = runtimeNavigator.getUserAgent();
+  runtimeNavigator.configure({ splash: byId('splash'), statusBar: byId('statusbar') });
+  dialogs.configure(byId('overlays'));
+  windows.configure({ container: byId('windows'), loadPage, launchId: APP_ID, launchPage: LAUNCH_PAGE });
+
+  const loaded = await http.get('/settings.json', { timeoutMs: 5000 });
+  const settings = applySettings(loaded.ok ? loaded.data : null);
+  if (!loaded.ok) console.error('settings.json could not be read; defaults apply');
+
+  await Promise.all([registerDocServiceWorker(), files.ready()]);
+  push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: byId('notices'), store: runtimeStore });
+
+  const onBack = () => {
+    if (!dialogs.handleBack()) windows.back();
+  };
+  byId('backkey').addEventListener('click', onBack);
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onBack();
+    }
+  });
+
+  device.onRestartRequest(() => {
+    dialogs.closeWaiting();
+    runtimeNavigator.setUserAgent(initialUserAgent);
+    runtimeNavigator.showSplash();
+    windows.restart();
+  });
+
+  // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
+  if (new URLSearchParams(location.search).has('debug')) {
+    Object.assign(window, { __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device } });
+  }
+
+  windows.open(LAUNCH_PAGE, { id: APP_ID });
+}
+
+void boot();
