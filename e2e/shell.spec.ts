@@ -6,6 +6,7 @@ declare global {
       windows: import('../src/runtime/windows').Windows;
       dialogs: import('../src/runtime/dialogs').Dialogs;
       files: import('../src/runtime/files').DocFiles;
+      push: import('../src/runtime/push').Push;
     };
   }
 }
@@ -73,4 +74,24 @@ test('a file written to the documents folder is served at its display address, c
     return { text, size: [img.naturalWidth, img.naturalHeight], missing, gone: files.exists('_doc/u1/note.txt') };
   });
   expect(result).toEqual({ text: '你好', size: [3, 2], missing: 404, gone: false });
+});
+
+test('a relayed push notice shows in the notification area and a tap hands its payload to the client', async ({ phone: { page } }) => {
+  await startPhone(page);
+  await expect(windowById(page, 'staffclient')).toBeVisible();
+  const cid = await page.evaluate(async () => {
+    const { push } = window.__runtime;
+    while (!push.getClientInfo().clientid) await new Promise((r) => setTimeout(r, 50));
+    push.addEventListener('click', (msg) => ((window as unknown as { clicked: unknown }).clicked = msg.payload));
+    return push.getClientInfo().clientid;
+  });
+  const res = await page.request.post(new URL('/push/send', page.url().replace(':8080', ':14003')).href, {
+    data: { cid, title: '待办事项', content: '你有一条新的待办', payload: { action: 'work_backlog', userid: '1' } },
+  });
+  expect(res.ok()).toBe(true);
+  const notice = page.getByRole('button', { name: '通知：待办事项' });
+  await expect(notice).toContainText('你有一条新的待办');
+  await notice.tap();
+  await expect(notice).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { clicked: unknown }).clicked)).toEqual({ action: 'work_backlog', userid: '1' });
 });
