@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerClient } from './client-static';
+import { onHost, registerClient } from './client-static';
 import { serviceConfig } from './config';
 import { allowedOrigins } from './hosts';
 import { createApp } from './http-app';
@@ -24,7 +24,14 @@ writeFileSync(join(clientDir, '.env'), secret);
 writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
 writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
 writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), 'console.log(1);');
-writeFileSync(settingsFile, JSON.stringify({ serviceHost: '127.0.0.1', signatureLetters: 'GHIJKLMNOP' }));
+const fileSettings = {
+  serviceHost: '127.0.0.1',
+  signatureLetters: 'GHIJKLMNOP',
+  bookentryUrl: 'http://127.0.0.1:15001/bookentry/index.php',
+  weatherHost: 'http://127.0.0.10:15001/__outside/weather',
+  serviceTelephone: '4008001234',
+};
+writeFileSync(settingsFile, JSON.stringify(fileSettings));
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -90,11 +97,29 @@ describe('built client', () => {
     expect(res.body).not.toContain(secret);
   });
 
-  it('settings.json points at this service and keeps the shared values', async () => {
+  it('settings.json points at this service, moves addresses on 127.0.0.1 with it and keeps the rest', async () => {
     const res = await app.inject({ url: '/settings.json' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.json()).toEqual({ serviceHost: host, signatureLetters: 'GHIJKLMNOP' });
+    expect(res.json()).toEqual({
+      ...fileSettings,
+      serviceHost: host,
+      bookentryUrl: `http://${host}:15001/bookentry/index.php`,
+    });
+  });
+});
+
+describe('onHost', () => {
+  it.each([
+    ['http://127.0.0.1:15001/a', 'http://127.0.0.43:15001/a'],
+    ['ws://127.0.0.1:14001', 'ws://127.0.0.43:14001'],
+    ['http://127.0.0.1/x?y=127.0.0.1', 'http://127.0.0.43/x?y=127.0.0.1'],
+    ['http://127.0.0.10:15001/a', 'http://127.0.0.10:15001/a'],
+    ['http://127.0.0.1.example.com/a', 'http://127.0.0.1.example.com/a'],
+    ['https://example.com/?h=http://127.0.0.1', 'https://example.com/?h=http://127.0.0.1'],
+    ['127.0.0.1', '127.0.0.1'],
+  ])('%s becomes %s', (value, expected) => {
+    expect(onHost(value, host)).toBe(expected);
   });
 });
 

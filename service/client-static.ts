@@ -29,6 +29,13 @@ function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();
 }
 
+const defaultHostAddress = /^([a-z][a-z0-9+.-]*:\/\/)127\.0\.0\.1(?=[:/?#]|$)/i;
+
+/** An address on 127.0.0.1 moves to the given host; every other text stays as it is. */
+export function onHost(value: string, host: string): string {
+  return value.replace(defaultHostAddress, (_m, scheme: string) => scheme + host);
+}
+
 /** The built client on the client port, with settings that point at this service. */
 export function registerClient(app: FastifyInstance, options: ClientOptions): void {
   if (!isDirectory(options.clientDir)) {
@@ -53,6 +60,9 @@ export function registerClient(app: FastifyInstance, options: ClientOptions): vo
     const settings = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
     // a client served by a service on another host must talk to that host
     settings.serviceHost = options.serviceHost;
+    for (const [key, value] of Object.entries(settings)) {
+      if (typeof value === 'string') settings[key] = onHost(value, options.serviceHost);
+    }
     return reply
       .header('cache-control', 'no-cache')
       .type('application/json; charset=utf-8')

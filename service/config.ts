@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { urlHost } from './hosts';
+import { ports } from './ports';
 
 /** Repository root, so paths do not depend on the directory the service was started from. */
 export const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -18,6 +20,10 @@ export interface ServiceConfig {
   minVersionCode: number;
   /** the shared settings file the client reads too */
   settingsFile: string;
+  /** where uploaded files are kept, or ":memory:" */
+  uploadDir: string;
+  /** what an answer "2001" offers instead */
+  newestVersion: { ver: string; size: string; url: string };
 }
 
 /** The values the client and the service must agree on. */
@@ -52,13 +58,18 @@ export function serviceConfig(
   env: NodeJS.ProcessEnv = process.env,
 ): ServiceConfig {
   const minVersion = Number(env.SERVICE_MIN_VERSION_CODE);
+  const host = overrides.host ?? (env.SERVICE_HOST || '127.0.0.1');
+  const dbFile = overrides.dbFile ?? (env.SERVICE_DB || join(rootDir, 'service', 'data', 'service.db'));
   return {
-    host: env.SERVICE_HOST || '127.0.0.1',
-    dbFile: env.SERVICE_DB || join(rootDir, 'service', 'data', 'service.db'),
+    host,
+    dbFile,
     devControls: env.DEV_CONTROLS === '1',
     clientDir: join(rootDir, 'dist'),
     minVersionCode: Number.isInteger(minVersion) && minVersion > 0 ? minVersion : 137,
     settingsFile,
+    // a service whose database lives in memory keeps its uploads there too
+    uploadDir: dbFile === ':memory:' ? ':memory:' : join(rootDir, 'service', 'data', 'uploads'),
+    newestVersion: { ver: '1.3.28', size: '18.6', url: `http://${urlHost(host)}:${ports.client}/` },
     ...overrides,
   };
 }

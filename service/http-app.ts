@@ -11,7 +11,8 @@ export const uploadLimits = { fileSize: 10 * 1024 * 1024, files: 9 } as const;
 
 /** One fastify instance for one port: its own origin, so each gets its own CORS. */
 export function createApp({ origins, hasUploads }: AppOptions): FastifyInstance {
-  const app = Fastify({ logger: false });
+  // closing ends every connection: a client that gave up on a late answer may leave one half-open
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   // The client posts its JSON as text/plain (no preflight); handlers parse the text themselves.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));

@@ -4,12 +4,13 @@ import { ports } from './ports';
 import { demoAccounts } from './seed';
 import { startService, type RunningService } from './server';
 import { existsSync } from 'node:fs';
+import { areas } from './actions/index';
 
 const config = serviceConfig();
 
 let service: RunningService;
 try {
-  service = await startService(config);
+  service = await startService(config, areas);
 } catch (error) {
   console.error(`service did not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

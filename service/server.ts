@@ -7,7 +7,10 @@ import { createApp } from './http-app';
 import { portNames, ports, type PortName } from './ports';
 import { PushRelay, goLive } from './push';
 import { registerClient } from './client-static';
-import { seed } from './seed';
+import { resetToSeed, seed } from './seed';
+import { DevControls } from './dev-controls';
+import { UploadStore } from './uploads';
+import { ActionRegistry } from './protocol/actions';
 
 export type Apps = Record<PortName, FastifyInstance>;
 
@@ -18,6 +21,11 @@ export interface ServiceContext {
   db: Db;
   io: SocketServer;
   push: PushRelay;
+  /** where areas add their actions: `ctx.actions.register(port, path, action, { needsToken }, handler)` */
+  actions: ActionRegistry;
+  /** test controls; areas add what their reset must clear with `dev.onReset` */
+  dev: DevControls;
+  uploads: UploadStore;
 }
 
 /** Adds an area's routes before the ports listen. */
@@ -29,6 +37,9 @@ export interface RunningService {
   apps: Apps;
   io: SocketServer;
   push: PushRelay;
+  actions: ActionRegistry;
+  dev: DevControls;
+  uploads: UploadStore;
   close(): Promise<void>;
 }
 
@@ -58,7 +69,22 @@ export async function startService(
     serviceHost: urlHost(host),
   });
 
-  const ctx: ServiceContext = { config, host, db, io, push };
+  const uploads = new UploadStore(config.uploadDir);
+  const dev = new DevControls(config.devControls, () => {
+    uploads.clear();
+    resetToSeed(db);
+  });
+  dev.register(apps.json);
+  const actions = new ActionRegistry({
+    apps,
+    db,
+    dev,
+    uploads,
+    minVersionCode: config.minVersionCode,
+    newestVersion: config.newestVersion,
+  });
+
+  const ctx: ServiceContext = { config, host, db, io, push, actions, dev, uploads };
   let leave = (): void => {};
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
@@ -92,5 +118,5 @@ export async function startService(
   }
 
   leave = goLive(push);
-  return { host, db, apps, io, push, close };
+  return { host, db, apps, io, push, actions, dev, uploads, close };
 }

@@ -6,6 +6,17 @@ export const signatureLetters: string = sharedSettings.signatureLetters;
 /** Where the 16-character slice of the first password digest starts. */
 export const passwordSliceStart: number = sharedSettings.passwordSliceStart;
 
+/** Result codes of every answer; the client compares them as texts. */
+export const errcodes = {
+  ok: '0',
+  general: '1',
+  invalidToken: '1001',
+  versionOverdue: '2001',
+} as const;
+
+/** Fixed paths of the JSON service and its uploads on the JSON port. */
+export const jsonPaths = { request: '/tf', upload: '/upload.do' } as const;
+
 function sha256hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }

@@ -3,19 +3,38 @@
  */
 export interface Settings {
   serviceHost: string;
+  /** Full address of the client's own account-book service. */
+  bookentryUrl: string;
   serviceTelephone: string;
   /** The signature's digit-to-letter table: the letter for digit d at index d. */
   signatureLetters: string;
   /** Where the 16-character slice of the password hash starts. */
   passwordSliceStart: number;
+  /** Base addresses of the three outside services. */
+  weatherHost: string;
+  geocoderHost: string;
+  headlinesHost: string;
   [key: string]: unknown;
 }
 
+const DEFAULT_HOST = '127.0.0.1';
+
+/** Addresses that live on the service host by default follow the host setting. */
+function hostDefaults(host: string) {
+  return {
+    bookentryUrl: `http://${host}:15001/bookentry/index.php`,
+    weatherHost: `http://${host}:15001/__outside/weather`,
+    geocoderHost: `http://${host}:15001/__outside/geocoder`,
+    headlinesHost: `http://${host}:15001/__outside/headlines`,
+  };
+}
+
 const defaults: Settings = {
-  serviceHost: '127.0.0.1',
+  serviceHost: DEFAULT_HOST,
   serviceTelephone: '',
   signatureLetters: 'GHIJKLMNOP',
   passwordSliceStart: 8,
+  ...hostDefaults(DEFAULT_HOST),
 };
 
 let current: Settings = { ...defaults };
@@ -29,15 +48,21 @@ export function applySettings(raw: unknown): Settings {
   const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const text = (k: string, d: string) => (typeof r[k] === 'string' && r[k] !== '' ? (r[k] as string) : d);
   const letters = text('signatureLetters', defaults.signatureLetters);
+  const serviceHost = text('serviceHost', defaults.serviceHost);
+  const onHost = hostDefaults(serviceHost);
   current = {
     ...r,
-    serviceHost: text('serviceHost', defaults.serviceHost),
+    serviceHost,
+    bookentryUrl: text('bookentryUrl', onHost.bookentryUrl),
     serviceTelephone: typeof r.serviceTelephone === 'string' ? r.serviceTelephone : defaults.serviceTelephone,
     signatureLetters: /^[A-Za-z]{10}$/.test(letters) ? letters : defaults.signatureLetters,
     passwordSliceStart:
       Number.isInteger(r.passwordSliceStart) && (r.passwordSliceStart as number) >= 0 && (r.passwordSliceStart as number) <= 48
         ? (r.passwordSliceStart as number)
         : defaults.passwordSliceStart,
+    weatherHost: text('weatherHost', onHost.weatherHost),
+    geocoderHost: text('geocoderHost', onHost.geocoderHost),
+    headlinesHost: text('headlinesHost', onHost.headlinesHost),
   };
   return current;
 }

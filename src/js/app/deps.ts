@@ -1,0 +1,57 @@
+/**
+ * What module `app` takes from the runtime. An instance is made with the runtime's own; tests hand
+ * in a real HTTP client against the development service, memory stores and recording dialogs.
+ */
+import { device, type Device } from '../../runtime/device';
+import { dialogs, type Dialogs } from '../../runtime/dialogs';
+import { http, type Http } from '../../runtime/http';
+import { push, type Push } from '../../runtime/push';
+import { localStore, runtimeStore, type TextStore } from '../../runtime/stores';
+import { createUpload } from '../../runtime/uploader';
+import type { PageWindow } from '../../runtime/windows';
+import { settings, type Settings } from '../settings';
+import type { ConfigConstants } from './config';
+import { logger, type Logger } from './logger';
+
+export interface AppDeps {
+  http: Pick<Http, 'postJson'>;
+  createUpload: typeof createUpload;
+  localStore: TextStore;
+  runtimeStore: TextStore;
+  dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
+  device: Pick<Device, 'facts' | 'isAndroid' | 'openURL' | 'restart'>;
+  push: Pick<Push, 'clear'>;
+  settings: () => Readonly<Settings>;
+  logger: Logger;
+  now: () => number;
+  random: () => number;
+}
+
+export function runtimeDeps(): AppDeps {
+  return {
+    http,
+    createUpload,
+    localStore,
+    runtimeStore,
+    dialogs,
+    device,
+    push,
+    settings,
+    logger,
+    now: () => Date.now(),
+    random: () => Math.random(),
+  };
+}
+
+/** What every part of one app instance is made with. */
+export interface AppContext {
+  win: PageWindow;
+  deps: AppDeps;
+  config: ConfigConstants;
+}
+
+/**
+ * The completion of every service operation: (result, success[, errcode, subcode, submsg]).
+ * On success `result` is the answer's data (or what the operation says); on failure the text to show.
+ */
+export type ResultCallback = (result: unknown, success: boolean, errcode?: string, subcode?: string, submsg?: string) => void;

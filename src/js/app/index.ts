@@ -1,0 +1,57 @@
+/**
+ * Module `app`: one instance per window, bound to it, as each page of the phone app loads its own
+ * scripts. The instance reads the settings when it is made; its completions run on its window and
+ * are dropped once the window closed or reloaded.
+ */
+import type { PageWindow } from '../../runtime/windows';
+import { answersPart } from './answers';
+import { configConstants } from './config';
+import { runtimeDeps, type AppContext, type AppDeps } from './deps';
+import { envelopePart } from './envelope';
+import { requestPart } from './request';
+import { uploadPart } from './upload';
+import { utilsPart } from './utils';
+
+export type { AppDeps, ResultCallback } from './deps';
+export type { SendInfo } from './request';
+export type { RequestEnvelope, DeviceInfo } from './envelope';
+export type { ResponseEnvelope, NewestVersion } from './answers';
+
+export function createApp(win: PageWindow, deps: AppDeps = runtimeDeps()) {
+  const ctx: AppContext = { win, deps, config: configConstants(deps.settings()) };
+  const envelope = envelopePart(ctx);
+  const answers = answersPart(ctx);
+  const utils = utilsPart(ctx);
+  const request = requestPart(ctx, { envelope, answers });
+  const upload = uploadPart(ctx, { envelope, request, utils });
+
+  const core = {
+    postOther: envelope.postOther,
+    encryption: envelope.encryption,
+    encryPsd: envelope.encryPsd,
+    recvDatadispose: (answer: unknown) => answers.recvDatadispose(answer),
+    invalidToken: () => answers.invalidToken(),
+    clearStorage: answers.clearStorage,
+    GenDataSend: request.GenDataSend,
+    GenUpload: upload.GenUpload,
+    GenFileName: utils.GenFileName,
+    buttonSwitch: utils.buttonSwitch,
+  };
+
+  // Later parts (catalogue, openers, session operations) are made here from ctx and the parts
+  // above, and spread into the object below.
+  return Object.freeze({
+    ...ctx.config,
+    ...core,
+  });
+}
+
+export type App = ReturnType<typeof createApp>;
+
+const instances = new WeakMap<PageWindow, App>();
+
+export function appFor(win: PageWindow): App {
+  let app = instances.get(win);
+  if (!app) instances.set(win, (app = createApp(win)));
+  return app;
+}

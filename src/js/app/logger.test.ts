@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatLine, logger, MASK, maskText, maskValue } from './logger';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('masking', () => {
+  it.each([
+    { label: 'top level', value: { action: 'x', token: 'T0K', data: {} }, expected: { action: 'x', token: MASK, data: {} } },
+    { label: 'in data', value: { data: { phone: '138', password: 'abc' } }, expected: { data: { phone: '138', password: MASK } } },
+    {
+      label: 'deep in arrays',
+      value: { data: [{ list: [{ token: 1, password: null, name: 'n' }] }] },
+      expected: { data: [{ list: [{ token: MASK, password: MASK, name: 'n' }] }] },
+    },
+    {
+      label: 'inside a JSON text member',
+      value: { postkey: '{"action":"up","token":"T0K"}' },
+      expected: { postkey: `{"action":"up","token":"${MASK}"}` },
+    },
+    { label: 'not in look-alike names', value: { tokens: 'a', mytoken: 'b', Token: 'c' }, expected: { tokens: 'a', mytoken: 'b', Token: 'c' } },
+  ])('masks $label', ({ value, expected }) => {
+    expect(maskValue(value)).toEqual(expected);
+  });
+
+  it('leaves the logged object itself alone', () => {
+    const envelope = { token: 'T0K', data: { password: 'p' } };
+    maskValue(envelope);
+    expect(envelope).toEqual({ token: 'T0K', data: { password: 'p' } });
+  });
+
+  it.each([
+    { label: 'a JSON answer text', text: '{"errcode":"0","data":{"token":"T0K","n":[{"password":"p"}]}}' },
+    { label: 'a cut-off JSON text', text: '{"errcode":"0","token":"T0K","data":{"password":"p' },
+    { label: 'JSON inside other text', text: 'answer: {"token" : "T0K", "password":12345}' },
+  ])('masks $label', ({ text }) => {
+    const masked = maskText(text);
+    expect(masked).not.toMatch(/T0K|"p"|12345/);
+    expect(masked).toContain(MASK);
+  });
+
+  it('keeps texts without secrets exactly', () => {
+    expect(maskText('<html>token expired</html>')).toBe('<html>token expired</html>');
+    expect(maskText('{"errcode":"0"}')).toBe('{"errcode":"0"}');
+  });
+});
+
+describe('log lines', () => {
+  it('join their parts as they are, so a label and its JSON form one line', () => {
+    expect(formatLine(['发送(登录):', { action: 'login', data: { password: 'h' } }])).toBe(
+      `发送(登录):{"action":"login","data":{"password":"${MASK}"}}`,
+    );
+  });
+
+  it('reach the console masked', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logger.log('接受(up):', '{"token":"T0K"}');
+    logger.logError('failed: ', new Error('{"password":"p"}'));
+    expect(out).toHaveBeenCalledWith(`接受(up):{"token":"${MASK}"}`);
+    expect(err).toHaveBeenCalledWith(`failed: {"password":"${MASK}"}`);
+  });
+});
