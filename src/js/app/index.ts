@@ -5,6 +5,8 @@
  */
 import type { PageWindow } from '../../runtime/windows';
 import { answersPart } from './answers';
+import { cataloguePart } from './catalogue-run';
+import { codeTables } from './code-tables';
 import { configConstants } from './config';
 import { runtimeDeps, type AppContext, type AppDeps } from './deps';
 import { envelopePart } from './envelope';
@@ -43,6 +45,8 @@ export function createApp(win: PageWindow, deps: AppDeps = runtimeDeps()) {
   return Object.freeze({
     ...ctx.config,
     ...core,
+    ...cataloguePart(ctx, { request, envelope }),
+    ...codeTables,
   });
 }
 
