@@ -1,13 +1,137 @@
-import { definePage } from '../js/page';
+/**
+ * The first screen, in the launch window: a silent login with the stored token while the splash
+ * is still up, else the form. A successful login hides this window and opens the main screen; the
+ * splash then stays until the my tab closes it.
+ */
+import { useEffect, useRef } from 'preact/hooks';
+import { appFor } from '../js/app/index';
+import { createLogin, loginFormProblem, type LoginOutcome, type TabPermissions } from '../js/app/login';
+import { easydomFor } from '../js/easydom';
+import { bindInputBoxes, InputBox } from '../js/input-box';
+import { definePage, type PageProps } from '../js/page';
+import { dialogs } from '../runtime/dialogs';
 import { runtimeNavigator } from '../runtime/navigator';
-import { useEffect } from 'preact/hooks';
+import { localStore, runtimeStore } from '../runtime/stores';
+import { windows } from '../runtime/windows';
 import styles from './login.module.css';
 
-function Login() {
-  useEffect(() => runtimeNavigator.closeSplashscreen(), []);
+/** Screens of the login that open as windows of their own, under their page path. */
+const openScreen = (page: string) => () => void windows.open(page, { id: page });
+
+function Login({ win }: PageProps) {
+  const phone = useRef<HTMLInputElement>(null);
+  const password = useRef<HTMLInputElement>(null);
+  const login = useRef<ReturnType<typeof createLogin> | null>(null);
+
+  function waiting() {
+    const handle = dialogs.showWaiting();
+    win.onTeardown(() => handle.close());
+    return handle;
+  }
+
+  function enterMainScreen(permissions: TabPermissions): void {
+    win.hide();
+    if (password.current) password.current.value = '';
+    windows.open('webform/tab-main', { id: 'tab-main', extras: { permissions } });
+  }
+
+  function toastFailure(outcome: Extract<LoginOutcome, { ok: false }>): void {
+    // after "2001" the text is empty and the new-version dialog speaks instead
+    if (outcome.text) dialogs.toast(outcome.text);
+  }
+
+  useEffect(() => {
+    login.current = createLogin({ app: appFor(win), localStore, runtimeStore, navigator: runtimeNavigator });
+    runtimeNavigator.lockOrientation('portrait-primary');
+    if (phone.current) phone.current.value = localStore.get('$username') ?? '';
+    bindInputBoxes(win);
+
+    const token = login.current.storedToken();
+    if (!token) {
+      runtimeNavigator.closeSplashscreen();
+      return;
+    }
+    const wait = waiting();
+    login.current.silentLogin(token, (outcome) => {
+      if (outcome.ok) {
+        enterMainScreen(outcome.permissions);
+      } else {
+        toastFailure(outcome);
+        runtimeNavigator.closeSplashscreen();
+      }
+      wait.close();
+    });
+  }, []);
+
+  function onTapLogin(): void {
+    easydomFor(win).closeKeybord();
+    const phoneText = phone.current?.value ?? '';
+    const passwordText = password.current?.value ?? '';
+    const problem = loginFormProblem(phoneText, passwordText);
+    if (problem) {
+      dialogs.toast(problem);
+      return;
+    }
+    const wait = waiting();
+    login.current?.formLogin(phoneText, passwordText, (outcome) => {
+      if (outcome.ok) enterMainScreen(outcome.permissions);
+      else toastFailure(outcome);
+      wait.close();
+    });
+  }
+
   return (
     <main class={styles.page}>
-      <h1 class={styles.title}>登 录</h1>
+      <div class={styles.avatar} aria-hidden="true">
+        <svg viewBox="0 0 64 64" width="84" height="84">
+          <circle cx="32" cy="32" r="32" fill="#d6e8f8" />
+          <circle cx="32" cy="25" r="11" fill="#1a7fd4" />
+          <path d="M12 54c3-11 11-16 20-16s17 5 20 16a30 30 0 0 1-40 0z" fill="#1a7fd4" />
+        </svg>
+      </div>
+      <div class={styles.form}>
+        <div class={styles.row}>
+          <InputBox
+            inputRef={phone}
+            boxClass={styles.box}
+            fieldClass={styles.field}
+            type="tel"
+            inputMode="tel"
+            autoComplete="username"
+            maxLength={11}
+            placeholder="手机号码"
+            aria-label="手机号码"
+          />
+        </div>
+        <div class={styles.row}>
+          <InputBox
+            inputRef={password}
+            boxClass={styles.box}
+            fieldClass={styles.field}
+            type="password"
+            autoComplete="current-password"
+            placeholder="密码"
+            aria-label="密码"
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onTapLogin();
+            }}
+          />
+        </div>
+      </div>
+      <button type="button" class={styles.login} onClick={onTapLogin}>
+        登 录
+      </button>
+      <div class={styles.links}>
+        <button type="button" class={styles.link} onClick={openScreen('reg_getphonevercode')}>
+          注册
+        </button>
+        <button type="button" class={styles.link} onClick={openScreen('forget_getphonevercode')}>
+          忘记密码
+        </button>
+      </div>
+      <button type="button" class={styles.agreement} onClick={openScreen('registration_protocol')}>
+        阅读协议
+      </button>
     </main>
   );
 }

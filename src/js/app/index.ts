@@ -10,7 +10,9 @@ import { codeTables } from './code-tables';
 import { configConstants } from './config';
 import { runtimeDeps, type AppContext, type AppDeps } from './deps';
 import { envelopePart } from './envelope';
+import { openersPart } from './openers';
 import { requestPart } from './request';
+import { sessionOpsPart } from './session-ops';
 import { uploadPart } from './upload';
 import { utilsPart } from './utils';
 
@@ -45,8 +47,10 @@ export function createApp(win: PageWindow, deps: AppDeps = runtimeDeps()) {
   return Object.freeze({
     ...ctx.config,
     ...core,
+    ...openersPart(ctx),
     ...cataloguePart(ctx, { request, envelope }),
     ...codeTables,
+    ...sessionOpsPart(ctx, { request, envelope }),
   });
 }
 

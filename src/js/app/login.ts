@@ -1,0 +1,140 @@
+/**
+ * The two logins of the login screen: silent with the stored session token, or from the form.
+ * Both mark the web views' user agent with the token and keep the session keys; the screen only
+ * shows the outcome and opens the main screen.
+ */
+import type { RuntimeNavigator } from '../../runtime/navigator';
+import type { TextStore } from '../../runtime/stores';
+import { ValPhonenumber1, ValPsd } from '../regexp';
+import type { ResultCallback } from './deps';
+import type { SendInfo } from './request';
+
+export const UA_MARKER = ' KelvaroToken(';
+
+export const BAD_PHONE = '请输入正确的手机号码';
+export const BAD_PASSWORD = '密码不能为空，且不少于6个字符';
+
+/** The user agent cut before an earlier marker, with the marker of this token appended: never two. */
+export function markedUserAgent(userAgent: string, token: string): string {
+  const at = userAgent.indexOf(UA_MARKER);
+  const bare = at < 0 ? userAgent : userAgent.slice(0, at);
+  return `${bare}${UA_MARKER}${token})`;
+}
+
+export interface TabPermissions {
+  work: boolean;
+  life: boolean;
+}
+
+/** A missing record or member takes its default: no work tab, a life tab. */
+export function completePermissions(permissions: unknown): TabPermissions {
+  const p = typeof permissions === 'object' && permissions !== null ? (permissions as Record<string, unknown>) : {};
+  return {
+    work: typeof p.work === 'boolean' ? p.work : false,
+    life: typeof p.life === 'boolean' ? p.life : true,
+  };
+}
+
+/** The toast of a form that must not be sent, or null when it may go. */
+export function loginFormProblem(phone: string, password: string): string | null {
+  if (!ValPhonenumber1(phone)) return BAD_PHONE;
+  if (!ValPsd(password)) return BAD_PASSWORD;
+  return null;
+}
+
+export interface LoginDeps {
+  app: { GenDataSend(sendInfo: SendInfo, callback: ResultCallback): void; encryPsd(password: string): string; connectUrl: string };
+  localStore: TextStore;
+  runtimeStore: TextStore;
+  navigator: Pick<RuntimeNavigator, 'getUserAgent' | 'setUserAgent' | 'removeSessionCookie'>;
+}
+
+export type LoginOutcome = { ok: true; permissions: TabPermissions } | { ok: false; text: string };
+
+type Fields = Record<string, unknown>;
+
+function fields(value: unknown): Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+const textOf = (value: unknown): string | null =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+
+export function createLogin({ app, localStore, runtimeStore, navigator }: LoginDeps) {
+  function markUserAgent(token: string): void {
+    navigator.setUserAgent(markedUserAgent(navigator.getUserAgent(), token));
+  }
+
+  /** `$userid` and the two outside-service codes; a member the answer lacks leaves its key as it was. */
+  function storeAnswerData(data: Fields): void {
+    const userid = textOf(data.userid);
+    if (userid !== null) localStore.set('$userid', userid);
+    const info = fields(data.info);
+    const mapKey = textOf(fields(info.baidu).baidumapak);
+    const appcode = textOf(fields(info.aliyun).appcode);
+    if (mapKey !== null) runtimeStore.set('info_baidu_baidumapak', mapKey);
+    if (appcode !== null) runtimeStore.set('info_aliyun_appcode', appcode);
+  }
+
+  function failed(text: unknown, done: (outcome: LoginOutcome) => void): void {
+    localStore.remove('$userid');
+    done({ ok: false, text: textOf(text) ?? '' });
+  }
+
+  /** The stored session token, or null when there is none (an empty one counts as none). */
+  function storedToken(): string | null {
+    const token = localStore.get('$TOKEN');
+    return token ? token : null;
+  }
+
+  /** Logs in with the stored token, which stays as it is whatever the answer says. */
+  function silentLogin(token: string, done: (outcome: LoginOutcome) => void): void {
+    app.GenDataSend(
+      {
+        action: 'login',
+        url: app.connectUrl,
+        text: '自动登录',
+        token: false,
+        crossDomain: false,
+        sendData: { username: '', password: '', token },
+      },
+      (result, success) => {
+        if (!success) return failed(result, done);
+        const data = fields(result);
+        markUserAgent(token);
+        storeAnswerData(data);
+        done({ ok: true, permissions: completePermissions(data.permissions) });
+      },
+    );
+  }
+
+  /** Logs in with the typed phone number and password; the caller has checked the form. */
+  function formLogin(phone: string, password: string, done: (outcome: LoginOutcome) => void): void {
+    app.GenDataSend(
+      {
+        action: 'login',
+        url: app.connectUrl,
+        text: '登录',
+        token: false,
+        crossDomain: false,
+        receiveRawData: true,
+        sendData: { username: phone, password: app.encryPsd(password), token: '' },
+      },
+      (result, success) => {
+        if (!success) return failed(result, done);
+        const answer = fields(result);
+        const token = textOf(answer.token) ?? '';
+        const data = fields(answer.data);
+        markUserAgent(token);
+        navigator.removeSessionCookie();
+        storeAnswerData(data);
+        localStore.set('$TOKEN', token);
+        runtimeStore.set('token', token);
+        localStore.set('$username', phone);
+        done({ ok: true, permissions: completePermissions(data.permissions) });
+      },
+    );
+  }
+
+  return { storedToken, silentLogin, formLogin };
+}

@@ -1,0 +1,16 @@
+/** A screen's 45 px header: the back arrow, which closes the window, and the title. */
+import type { PageWindow } from '../runtime/windows';
+import styles from './back-header.module.css';
+
+export function BackHeader({ win, title }: { win: PageWindow; title: string }) {
+  return (
+    <header class={styles.header}>
+      <button type="button" class={styles.back} aria-label="返回" onClick={() => win.close()}>
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path d="M15 5l-7 7 7 7" />
+        </svg>
+      </button>
+      <h1 class={styles.title}>{title}</h1>
+    </header>
+  );
+}

@@ -1,0 +1,4 @@
+import { flows } from '../js/account-flows';
+import { stepPage } from '../js/account-steps';
+
+export default stepPage(flows.changepsd, 'code');

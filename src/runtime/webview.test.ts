@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { runtimeNavigator } from './navigator';
+import { answerBridge, createWebView, isServiceOrigin } from './webview';
+
+const request = { channel: 'runtime-bridge', id: 1, call: 'getUserAgent' };
+const at = (origin: string) => ({ origin, windowId: 'xfj_gen' });
+
+describe('the web view bridge', () => {
+  it.each([
+    ['http://127.0.0.14:15002', true],
+    ['http://127.0.0.14:15003', true],
+    ['http://127.0.0.14', true],
+    ['https://127.0.0.14:8443', true],
+    ['http://127.0.0.15:15002', false],
+    ['http://127.0.0.14.example.com', false],
+    ['null', false],
+    ['file://', false],
+  ])('%s is an origin of the service host 127.0.0.14: %s', (origin, expected) => {
+    expect(isServiceOrigin(origin, '127.0.0.14')).toBe(expected);
+  });
+
+  it('hands a service page the user agent with the session marker', () => {
+    runtimeNavigator.setUserAgent('Mozilla/5.0 Phone KelvaroToken(abc)');
+    expect(answerBridge(request, at('http://127.0.0.14:15002'), '127.0.0.14')).toEqual({
+      channel: 'runtime-bridge',
+      id: 1,
+      ok: true,
+      result: 'Mozilla/5.0 Phone KelvaroToken(abc)',
+    });
+  });
+
+  it.each([
+    ['a page of another host', request, 'http://127.0.0.58:40000'],
+    ['a page with an opaque origin', request, 'null'],
+    ['a message that is not a bridge request', { call: 'getUserAgent', id: 1 }, 'http://127.0.0.14:15002'],
+  ])('%s gets no answer at all', (_name, data, origin) => {
+    expect(answerBridge(data, at(origin), '127.0.0.14')).toBeNull();
+  });
+
+  it.each(['openWindow', 'toString', '__proto__', 'constructor'])('a call %j that is not in the table is refused', (call) => {
+    const reply = answerBridge({ ...request, call }, at('http://127.0.0.14:15003'), '127.0.0.14');
+    expect(reply).toMatchObject({ ok: false, id: 1 });
+  });
+
+  it('a call that fails answers its error instead of breaking the bridge', () => {
+    const calls = { boom: () => { throw new Error('broken'); } };
+    expect(answerBridge({ ...request, call: 'boom' }, at('http://127.0.0.14:15003'), '127.0.0.14', calls)).toEqual({
+      channel: 'runtime-bridge', id: 1, ok: false, error: 'broken',
+    });
+  });
+});
+
+describe('createWebView', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'about:blank', ''])('refuses to load %j', (url) => {
+    const container = document.createElement('div');
+    const view = createWebView({ container, serviceHost: '127.0.0.14', windowId: 'w' });
+    expect(view.load(url)).toBe(false);
+    expect(view.frame.getAttribute('src')).toBeNull();
+    view.destroy();
+    expect(container.querySelector('iframe')).toBeNull();
+  });
+});
