@@ -6,7 +6,7 @@ export const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.7';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
