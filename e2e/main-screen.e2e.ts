@@ -156,8 +156,10 @@ test('signing out from the my tab ends the session at the service and comes back
 test('an expired session alerts and restarts the client at the login form', async ({ phone: { page } }) => {
   await startPhone(page);
   await signInToMain(page, '13800000001');
+  // scoped to this phone's session: other tests sign in as the same user meanwhile
+  const token = await page.evaluate(() => localStorage.getItem('ls:$TOKEN'));
   const res = await page.request.post(`${service(page, 8016)}/__dev/faults`, {
-    data: JSON.stringify({ action: 'logout', errcode: '1001', errmsg: '令牌无效' }),
+    data: JSON.stringify({ action: 'logout', token, errcode: '1001', errmsg: '令牌无效' }),
     headers: { 'content-type': 'text/plain' },
   });
   expect(res.ok()).toBe(true);

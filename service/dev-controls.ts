@@ -4,6 +4,8 @@ import { bodyText } from './http-app';
 /** A test-set stand-in for the next answer(s) to one action. */
 export interface Fault {
   action: string;
+  /** only envelopes of this session get the fault (the token, or a logout's data.token), so tests sharing a service keep apart */
+  token?: string;
   errcode?: string | number;
   errmsg?: string;
   subcode?: string;
@@ -30,10 +32,10 @@ export function parseFault(text: string): Fault | string {
     return 'body is not JSON';
   }
   if (!isObject(body)) return 'body must be an object';
-  const { action, errcode, errmsg, subcode, submsg, newestversion, delayMs, status, raw, times = 1 } = body;
+  const { action, token, errcode, errmsg, subcode, submsg, newestversion, delayMs, status, raw, times = 1 } = body;
   if (typeof action !== 'string' || action === '') return 'action required';
   if (errcode !== undefined && typeof errcode !== 'string' && typeof errcode !== 'number') return 'errcode must be a text or number';
-  for (const [name, v] of Object.entries({ errmsg, subcode, submsg, raw })) {
+  for (const [name, v] of Object.entries({ token, errmsg, subcode, submsg, raw })) {
     if (v !== undefined && typeof v !== 'string') return `${name} must be a text`;
   }
   if (newestversion !== undefined && !isObject(newestversion)) return 'newestversion must be an object';
@@ -42,6 +44,7 @@ export function parseFault(text: string): Fault | string {
   if (!(Number.isInteger(times) && (times as number) >= 1)) return 'times must be a whole number from 1';
   return {
     action,
+    token: token as string | undefined,
     errcode,
     errmsg: errmsg as string | undefined,
     subcode: subcode as string | undefined,
@@ -78,9 +81,9 @@ export class DevControls {
   }
 
   /** The fault for this answer to the action, used up once per answer. */
-  takeFault(action: string): Fault | null {
+  takeFault(action: string, token?: unknown): Fault | null {
     if (!this.enabled) return null;
-    const i = this.faults.findIndex((f) => f.action === action);
+    const i = this.faults.findIndex((f) => f.action === action && (f.token === undefined || f.token === token));
     if (i < 0) return null;
     const fault = this.faults[i];
     if (--fault.times <= 0) this.faults.splice(i, 1);

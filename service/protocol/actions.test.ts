@@ -168,6 +168,13 @@ describe('with dev controls', () => {
       expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
     });
 
+    it('given a token, stand in only for the envelopes that carry it', async () => {
+      await setFault({ action: '__open', token: 'tok-a', errcode: '1001' });
+      expect((await post(envelope('__open', { token: 'tok-b' }))).answer.errcode).toBe('0');
+      expect((await post(envelope('__open', { token: 'tok-a' }))).answer.errcode).toBe('1001');
+      expect((await post(envelope('__open', { token: 'tok-a' }))).answer.errcode).toBe('0');
+    });
+
     it('DELETE clears them', async () => {
       await setFault({ action: '__open', errcode: '1' });
       await fetch(`${base}/__dev/faults`, { method: 'DELETE' });

@@ -70,6 +70,12 @@ async function readIncoming(req: FastifyRequest): Promise<Incoming> {
 
 
 /** Waits, but no longer than the client stays connected (a closing service ends every connection). */
+/** The session an envelope speaks for: its own token, or for a logout the one in its data. */
+function sessionTokenOf(envelope: Envelope): unknown {
+  const { data } = envelope;
+  return envelope.token ?? (typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined);
+}
+
 function wait(ms: number, reply: FastifyReply): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
@@ -114,7 +120,7 @@ export class ActionRegistry {
       envelope.action,
       incoming.isUpload ? { ...envelope, parts: incoming.files.map((f) => ({ name: f.field, filename: f.filename })) } : envelope,
     );
-    const fault = dev.takeFault(envelope.action);
+    const fault = dev.takeFault(envelope.action, sessionTokenOf(envelope));
     if (fault?.delayMs) {
       await wait(fault.delayMs, reply);
       // the client gave up meanwhile: nobody is left to answer
