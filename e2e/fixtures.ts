@@ -34,3 +34,23 @@ export async function startPhone(page: Page, query = '?debug'): Promise<void> {
 }
 
 export const windowById = (page: Page, id: string) => page.locator(`section.rt-window[data-window-id="${id}"]`);
+
+export type Point = { x: number; y: number };
+
+/**
+ * A finger drag from one point to another, as the touch screen reports it. Afterwards it waits a
+ * moment, as a finger would before the next tap: a window slides out or back after a swipe, and
+ * Chromium drops a tap that lands within a few dozen ms of a drag whose touches the page cancelled.
+ */
+export async function drag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(250);
+}

@@ -127,6 +127,9 @@ test('the form checks the number and the password before anything is sent', asyn
   const login = loginWindow(page);
   await signIn(page, '12345678');
   await expect(toast(page)).toHaveText('请输入正确的手机号码');
+  // a number one digit too long is refused as typed, not cut to a valid one
+  await signIn(page, '138000000011');
+  await expect(toast(page)).toHaveText('请输入正确的手机号码');
   await signIn(page, '123456789', '12345');
   await expect(toast(page)).toHaveText('密码不能为空，且不少于6个字符');
   await expect(login).toBeVisible();

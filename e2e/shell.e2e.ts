@@ -38,6 +38,19 @@ test('the back key closes a second window and leaves the launch window', async (
   await expect(windowById(page, 'staffclient')).toBeVisible();
 });
 
+test("the browser's own back is the back key and never leaves the client", async ({ phone: { page } }) => {
+  await startPhone(page);
+  await expect(windowById(page, 'staffclient')).toBeVisible();
+  await page.evaluate(() => void window.__runtime.windows.open('login', { id: 'second' }));
+  await expect(windowById(page, 'second')).toBeVisible();
+  await page.goBack();
+  await expect(windowById(page, 'second')).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+  await expect(windowById(page, 'staffclient')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('a toast shows and a confirm answers the button that was tapped', async ({ phone: { page } }) => {
   await startPhone(page);
   await expect(windowById(page, 'staffclient')).toBeVisible();

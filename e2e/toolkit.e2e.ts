@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, drag } from './fixtures';
 
 // The widgets' own test page, served from the sources by a development server of this worker.
 let server: ViteDevServer;
@@ -35,22 +35,6 @@ test.afterAll(async () => {
 async function openToolkit(page: Page) {
   await page.goto(pageUrl);
   await expect(page.locator('section.rt-window[data-window-id="toolkit"]')).toBeVisible();
-}
-
-/** A finger drag from one point to another, as the touch screen reports it. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  // A finger takes a moment to reach the next control; Chromium drops a tap that lands within
-  // a few dozen ms of a drag whose touches the page cancelled (as the cropper does).
-  await page.waitForTimeout(250);
 }
 
 /** Swipes across the middle of an element by `dx` px. */

@@ -39,6 +39,9 @@ export const flows: Readonly<Record<'reg' | 'changepsd', AccountFlow>> = {
 
 export const AGREEMENT_UNREAD = '请先阅读协议';
 
+/** How the steps and the agreement open and close. */
+export const STEP_WINDOW = { animation: 'pop-in', swipeBack: true } as const;
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The callback's text; the empty text (a new version is offered instead) is not toasted. */
@@ -60,7 +63,7 @@ export function requestCode(win: PageWindow, flow: AccountFlow, phonenumber: str
   appFor(win).getPhonevercode(phonenumber, flow.purpose, (result, success) => {
     waiting.close();
     say(result);
-    if (success) windows.open(flow.steps.code, { id: flow.steps.code, extras: { phonenumber } });
+    if (success) windows.open(flow.steps.code, { id: flow.steps.code, extras: { phonenumber }, ...STEP_WINDOW });
   });
 }
 
@@ -71,7 +74,7 @@ export function checkCode(win: PageWindow, flow: AccountFlow, code: string): voi
   appFor(win).valPhonevercode(phonenumber, code, flow.purpose, (result, success) => {
     waiting.close();
     say(result);
-    if (success) windows.open(flow.steps.password, { id: flow.steps.password, extras: { username: phonenumber } });
+    if (success) windows.open(flow.steps.password, { id: flow.steps.password, extras: { username: phonenumber }, ...STEP_WINDOW });
   });
 }
 

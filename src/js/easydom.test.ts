@@ -76,6 +76,7 @@ describe('CompressImage', () => {
     ['both sizes are taken as given', { src: '_doc/a.png', dst: '_doc/out.jpg', width: '200', height: '100' }, 'image/jpeg:200x100:q0.4'],
     ['the caller quality replaces the default', { src: '_doc/a.png', dst: '_doc/out.jpg', quality: 80 }, 'image/jpeg:4000x3000:q0.8'],
     ['"auto" on both sides is the own size', { src: '_doc/a.png', dst: '_doc/out.jpg', width: 'auto', height: 'auto' }, 'image/jpeg:4000x3000:q0.4'],
+    ['a quality given as undefined keeps the default', { src: '_doc/a.png', dst: '_doc/out.jpg', quality: undefined }, 'image/jpeg:4000x3000:q0.4'],
   ])('%s', async (_name, options, written) => {
     const { files, compress } = fixture();
     await files.write('_doc/a.png', 'img:4000x3000');

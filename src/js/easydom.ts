@@ -59,7 +59,9 @@ export function createEasydom(win: EasydomOwner, deps: EasydomDeps = runtimeEasy
 
   function CompressImage(options: CompressImageOptions, done: CompressImageDone, further: { delOldFile?: boolean } = {}): void {
     const finish = win.guard(done);
-    const request: CompressRequest = { quality: 40, overwrite: true, format: 'jpg', ...options };
+    // a member given as undefined keeps its default
+    const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as CompressImageOptions;
+    const request: CompressRequest = { quality: 40, overwrite: true, format: 'jpg', ...given };
     void deps.images.compress(request).then(async (result) => {
       if (!result.ok) {
         logger.logError('CompressImage: ', result.reason);

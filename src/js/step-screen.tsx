@@ -22,7 +22,7 @@ export interface StepScreenProps {
 }
 
 const fieldAttributes = {
-  phone: { type: 'tel', inputMode: 'tel', autoComplete: 'tel', maxLength: 11 },
+  phone: { type: 'tel', inputMode: 'tel', autoComplete: 'tel', maxLength: undefined },
   code: { type: 'text', inputMode: 'text', autoComplete: 'one-time-code', maxLength: undefined },
   password: { type: 'password', inputMode: 'text', autoComplete: 'new-password', maxLength: undefined },
 } as const;

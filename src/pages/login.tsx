@@ -16,7 +16,7 @@ import { windows } from '../runtime/windows';
 import styles from './login.module.css';
 
 /** Screens of the login that open as windows of their own, under their page path. */
-const openScreen = (page: string) => () => void windows.open(page, { id: page });
+const openScreen = (page: string) => () => void windows.open(page, { id: page, animation: 'pop-in', swipeBack: true });
 
 function Login({ win }: PageProps) {
   const phone = useRef<HTMLInputElement>(null);
@@ -98,7 +98,6 @@ function Login({ win }: PageProps) {
             type="tel"
             inputMode="tel"
             autoComplete="username"
-            maxLength={11}
             placeholder="手机号码"
             aria-label="手机号码"
           />

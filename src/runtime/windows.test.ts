@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWindows, type PageModule, type PageWindow, type Windows } from './windows';
 
 interface Mounted {
@@ -149,5 +149,131 @@ describe('windows', () => {
     await w.ready;
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+  });
+});
+
+const elementOf = (w: PageWindow) => w.root.parentElement as HTMLElement;
+
+describe('open animations', () => {
+  let env: ReturnType<typeof setup>;
+  beforeEach(() => (env = setup()));
+
+  it.each(['pop-in', 'fade-in'] as const)('a %s plays on the first show only, not when the window is shown again', (animation) => {
+    const a = env.ws.open('a', { animation });
+    const el = elementOf(a);
+    expect(el.classList.contains(`rt-window-${animation}`)).toBe(true);
+    // the page's own animations bubble up and must not end the window's
+    a.root.append(document.createElement('i'));
+    a.root.firstElementChild!.dispatchEvent(new Event('animationend', { bubbles: true }));
+    expect(el.classList.contains(`rt-window-${animation}`)).toBe(true);
+    el.dispatchEvent(new Event('animationend'));
+    expect(el.classList.contains(`rt-window-${animation}`)).toBe(false);
+    env.ws.open('b');
+    env.ws.open('a', { animation });
+    a.hide();
+    a.show();
+    expect(el.className).toBe('rt-window');
+  });
+
+  it('a window opened hidden plays its animation when it first shows; hiding it mid-way ends it', () => {
+    const w = env.ws.open('a', { animation: 'pop-in', show: false });
+    const el = elementOf(w);
+    expect(el.classList.contains('rt-window-pop-in')).toBe(false);
+    w.show();
+    expect(el.classList.contains('rt-window-pop-in')).toBe(true);
+    w.hide();
+    w.show();
+    expect(el.classList.contains('rt-window-pop-in')).toBe(false);
+  });
+
+  it('children ignore the animation', () => {
+    const child = env.ws.open('main').append('tab', { id: 'tab-a', animation: 'fade-in' });
+    expect(elementOf(child).className).toBe('rt-window');
+  });
+});
+
+describe('swipe back', () => {
+  let env: ReturnType<typeof setup>;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    env = setup();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A window 390 px wide at x 0 of the viewport. */
+  function place(w: PageWindow) {
+    const el = elementOf(w);
+    el.getBoundingClientRect = () => ({ left: 0, top: 0, right: 390, bottom: 800, width: 390, height: 800, x: 0, y: 0 }) as DOMRect;
+    return el;
+  }
+
+  type Step = [dx: number, dy: number];
+  /** A drag from (x, 300) through the steps, `msPerStep` apart; the target is inside the window's page. */
+  function drag(w: PageWindow, x: number, steps: Step[], msPerStep: number, pointerType = 'touch') {
+    const target = document.createElement('p');
+    w.root.append(target);
+    const at = ([dx, dy]: Step) => ({ pointerId: 7, pointerType, isPrimary: true, button: 0, clientX: x + dx, clientY: 300 + dy, bubbles: true });
+    target.dispatchEvent(new PointerEvent('pointerdown', at([0, 0])));
+    for (const step of steps) {
+      vi.advanceTimersByTime(msPerStep);
+      target.dispatchEvent(new PointerEvent('pointermove', at(step)));
+    }
+    target.dispatchEvent(new PointerEvent('pointerup', at(steps[steps.length - 1]!)));
+    return target;
+  }
+
+  const slowly = (to: number): Step[] => Array.from({ length: 10 }, (_, i) => [((i + 1) * to) / 10, 0]);
+
+  it.each<[string, number, Step[], number, string, boolean]>([
+    ['past a third of the width, slowly', 5, slowly(140), 40, 'touch', true],
+    ['a short slow drag', 5, slowly(120), 40, 'touch', false],
+    ['a short quick flick', 10, slowly(60), 8, 'touch', true],
+    ['with the mouse', 0, slowly(200), 40, 'mouse', true],
+    ['past a third, then back short of it', 5, [...slowly(200), [150, 0], [60, 0]], 40, 'touch', false],
+    ['from further than 20 px from the edge', 25, slowly(250), 40, 'touch', false],
+    ['going down before going right', 5, [[2, 12], [60, 30], [250, 40]], 40, 'touch', false],
+    ['going left', 5, [[-12, 0], [200, 0]], 40, 'touch', false],
+  ])('%s: the window closes: %s', (_name, x, steps, ms, pointerType, closes) => {
+    env.ws.open('login', { id: 'app' });
+    const w = env.ws.open('step', { swipeBack: true });
+    const el = place(w);
+    drag(w, x, steps, ms, pointerType);
+    vi.advanceTimersByTime(300);
+    expect(w.isClosed).toBe(closes);
+    if (!closes) expect(el.style.transform).toBe('');
+    expect(env.ws.top()?.id).toBe(closes ? 'app' : 'step');
+  });
+
+  it('the page under the finger does not see the moves of a drag the window took', () => {
+    const w = env.ws.open('step', { swipeBack: true });
+    place(w);
+    const seen = vi.fn();
+    w.root.addEventListener('pointermove', seen);
+    drag(w, 5, slowly(100), 40);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('the click that ends a mouse drag is dropped; the next click gets through', () => {
+    const w = env.ws.open('step', { swipeBack: true });
+    place(w);
+    const target = drag(w, 0, slowly(60), 40, 'mouse');
+    const clicked = vi.fn();
+    target.addEventListener('click', clicked);
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    vi.advanceTimersByTime(300);
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(clicked).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (ws: Windows) => PageWindow]>([
+    ['a window opened without it', (ws) => ws.open('step')],
+    ['a child window', (ws) => ws.open('main', { id: 'main' }).append('tab', { id: 'tab', swipeBack: true })],
+  ])('%s does not follow the gesture', (_name, open) => {
+    const w = open(env.ws);
+    place(w);
+    drag(w, 5, slowly(300), 40);
+    vi.advanceTimersByTime(300);
+    expect(w.isClosed).toBe(false);
+    expect(elementOf(w).style.transform).toBe('');
   });
 });

@@ -3,6 +3,8 @@
  * A window has an id, a page path, extras, insets inside its parent and a DOM root; the page
  * registry (handed in by the shell) supplies the page that is mounted into the root.
  */
+import { attachSwipeBack } from './swipe-back';
+
 export type Extras = Record<string, unknown>;
 export type Handler = (payload: unknown) => void;
 
@@ -15,6 +17,10 @@ export interface OpenOptions {
   bottom?: number;
   /** false creates the window hidden (it still loads its page). Default true. */
   show?: boolean;
+  /** How a top-level window comes in the first time it shows; none when left out. Children ignore it. */
+  animation?: 'pop-in' | 'fade-in';
+  /** A top-level window that a drag from its left edge to the right closes. Children ignore it. */
+  swipeBack?: boolean;
 }
 
 export interface PageWindow {
@@ -99,6 +105,10 @@ class WindowImpl implements PageWindow {
   private timers = new Set<number>();
   private teardowns: Array<() => void> = [];
   backHandler: (() => void) | null = null;
+  /** Played on the first show only: a window shown again by id comes back as it is. */
+  openAnimation: OpenOptions['animation'] | null = null;
+  hasBeenShown = false;
+  detachSwipeBack: (() => void) | null = null;
 
   constructor(
     private readonly manager: WindowManager,
@@ -118,6 +128,12 @@ class WindowImpl implements PageWindow {
     this.root.className = 'rt-window-root';
     this.el.append(this.root);
     this.el.hidden = true;
+    // the animation events of the page's own elements bubble up here as well
+    const onAnimationDone = (e: Event) => {
+      if (e.target === this.el) this.endOpenAnimation();
+    };
+    this.el.addEventListener('animationend', onAnimationDone);
+    this.el.addEventListener('animationcancel', onAnimationDone);
     this.placeInsets();
     this.ready = this.newReady();
   }
@@ -242,6 +258,17 @@ class WindowImpl implements PageWindow {
   hide(): void {
     this.isVisible = false;
     this.el.hidden = true;
+    // a CSS animation left on the element would play again when it is shown again
+    this.endOpenAnimation();
+  }
+
+  playOpenAnimation(): void {
+    if (!this.openAnimation) return;
+    this.el.classList.add(`rt-window-${this.openAnimation}`);
+  }
+
+  endOpenAnimation(): void {
+    this.el.classList.remove('rt-window-pop-in', 'rt-window-fade-in');
   }
 
   /** Stops everything the page started; the DOM root is emptied. */
@@ -281,6 +308,7 @@ class WindowImpl implements PageWindow {
   closeNow(): void {
     if (this.isClosed) return;
     for (const child of [...this.children]) child.closeNow();
+    this.detachSwipeBack?.();
     this.teardown();
     this.isClosed = true;
     this.isVisible = false;
@@ -323,6 +351,10 @@ class WindowManager implements Windows {
     if (!this.container) throw new Error('windows used before the shell configured them');
     const win = new WindowImpl(this, id, pagePath, options.extras ?? {}, parent, options.top ?? 0, options.bottom ?? 0);
     this.byId.set(id, win);
+    if (!parent) {
+      win.openAnimation = options.animation ?? null;
+      if (options.swipeBack) win.detachSwipeBack = attachSwipeBack(win.el, { onStart: () => win.endOpenAnimation(), close: () => win.close() });
+    }
     if (parent) {
       parent.children.push(win);
       parent.el.append(win.el);
@@ -338,6 +370,10 @@ class WindowManager implements Windows {
     if (win.isClosed) return;
     win.isVisible = true;
     win.el.hidden = false;
+    if (!win.hasBeenShown) {
+      win.hasBeenShown = true;
+      win.playOpenAnimation();
+    }
     win.z = ++this.zCounter;
     win.el.style.zIndex = String(win.z);
   }

@@ -36,6 +36,13 @@ async function boot(): Promise<void> {
     if (!dialogs.handleBack()) windows.back();
   };
   byId('backkey').addEventListener('click', onBack);
+  // The browser's own back (a phone's back button, an edge swipe) is the back key too: one entry
+  // of our own stays ahead, so going back never leaves the client.
+  history.pushState({ backKey: true }, '');
+  addEventListener('popstate', () => {
+    history.pushState({ backKey: true }, '');
+    onBack();
+  });
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') {
       e.preventDefault();

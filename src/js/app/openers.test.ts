@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWindows, type PageWindow } from '../../runtime/windows';
 import { configConstants } from './config';
-import { openersPart, resolvePagePath, PAGE_EXISTS } from './openers';
+import { openersPart, resolvePagePath, PAGE_EXISTS, type OpenersPart } from './openers';
 import { testDeps } from './test-support';
 
 function setup(callerPage = 'webform/life/life-home', now = () => 1_700_000_000_000) {
@@ -73,6 +73,23 @@ describe('window openers', () => {
     expect(talk.pagePath).toBe('webform/chat/chat-talk');
     expect(talk.extras).toEqual({ userId: '9', nickName: '张三' });
     expect(wins.all().filter((w) => w.id.startsWith('im-'))).toHaveLength(1);
+  });
+});
+
+describe('how the openers open their windows', () => {
+  it.each<[string, (o: OpenersPart) => void]>([
+    ['Chat_NewTalk', (o) => o.Chat_NewTalk('9', '张三', 'chat-talk.html')],
+    ['MADO_OpenGoods', (o) => o.MADO_OpenGoods('77', 'shop/goods.html')],
+    ['enterShop', (o) => o.enterShop({ sellerUserId: '5', shopName: '老王的店', url: 'shop.html' })],
+    ['openHtml', (o) => o.openHtml({ genPageUrl: '../general.html', htmlPageUrl: 'http://127.0.0.1:15002/xfj' })],
+  ])('%s opens a window that a swipe back closes, with no animation of its own', (_name, call) => {
+    const { wins, openers } = setup();
+    const open = vi.spyOn(wins, 'open');
+    call(openers);
+    expect(open).toHaveBeenCalledOnce();
+    const options = open.mock.calls[0]![1];
+    expect(options).toMatchObject({ swipeBack: true });
+    expect(options).not.toHaveProperty('animation');
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * The window openers of `app`: a conversation, a goods item, a shop and the service's own web
- * pages, so that every screen opens them under the same id, with the same extras and reuse rule.
+ * pages, so that every screen opens them under the same id, with the same extras and reuse rule;
+ * a swipe back from the window's left edge closes each of them.
  * Page addresses are given relative to the caller's page and resolve to page paths.
  */
 import { windows as runtimeWindows, type Windows } from '../../runtime/windows';
@@ -105,7 +106,7 @@ export function openersPart({ win, deps }: AppContext, wins: OpenerWindows = run
     const page = pageOf(url);
     if (!page) return;
     const extras: ConversationExtras = { userId: String(userId), nickName: String(nickName) };
-    wins.open(page, { id: `im-${userId}`, extras });
+    wins.open(page, { id: `im-${userId}`, extras, swipeBack: true });
   }
 
   /** Every call opens a new goods window. */
@@ -116,7 +117,7 @@ export function openersPart({ win, deps }: AppContext, wins: OpenerWindows = run
     // two taps in one millisecond would otherwise meet the first window under the same id
     while (wins.getById(`goods_${goodsId}_${ms}`)) ms++;
     const extras: GoodsExtras = { goodsId: String(goodsId) };
-    wins.open(page, { id: `goods_${goodsId}_${ms}`, extras });
+    wins.open(page, { id: `goods_${goodsId}_${ms}`, extras, swipeBack: true });
   }
 
   /** The shop `mado_shop_<sellerUserId>`; an open one is shown, not reloaded. */
@@ -129,7 +130,7 @@ export function openersPart({ win, deps }: AppContext, wins: OpenerWindows = run
     const page = pageOf(request.url);
     if (!page) return;
     const extras: ShopExtras = { sellerUserId: String(request.sellerUserId), shopName: String(request.shopName) };
-    wins.open(page, { id, extras });
+    wins.open(page, { id, extras, swipeBack: true });
   }
 
   /** A service page in the host window, with the session and client version in its query. */
@@ -150,7 +151,7 @@ export function openersPart({ win, deps }: AppContext, wins: OpenerWindows = run
       webtitle: request.genPageTitle ?? '',
       havePara: true,
     };
-    wins.open(page, { id, extras });
+    wins.open(page, { id, extras, swipeBack: true });
   }
 
   return { Chat_NewTalk, MADO_OpenGoods, enterShop, openHtml };
