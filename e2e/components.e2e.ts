@@ -93,3 +93,30 @@ test('twenty lazily loaded pictures fetch only those near the view, and the rest
   await expect.poll(() => [...fetched].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i));
   await expect(page.getByAltText('图片19')).toHaveJSProperty('complete', true);
 });
+
+test('a picture downloaded into the documents folder is compressed to a smaller JPEG on the canvas', async ({ phone: { page, allow } }) => {
+  allow(/404/);
+  await page.route('**/gone/none.png', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await page.goto(`${server.url}?page=pulldown`);
+  const outcome = await page.evaluate(async () => {
+    const { downloader, files, images } = window.__components.runtime;
+    await files.ready();
+    const fetchTo = (url: string, target: string) =>
+      new Promise<[number, string]>((resolve) =>
+        downloader.createDownload({ url, target, retry: 0 }, (task, status) => resolve([status, task.filename])).start(),
+      );
+    const picture = await fetchTo(new URL('/images/weather/day/00.png', location.href).href, '_doc/dl/');
+    const missing = await fetchTo(new URL('/gone/none.png', location.href).href, '_doc/dl/none.png');
+    const info = await images.getInfo(picture[1]);
+    const small = await images.compress({ src: picture[1], dst: '_doc/dl/small.jpg', quality: 50, width: '24', height: 'auto', overwrite: true, format: 'jpg' });
+    const head = new Uint8Array(await (await files.read('_doc/dl/small.jpg'))!.slice(0, 3).arrayBuffer());
+    return { picture, missing, missingStored: files.exists('_doc/dl/none.png'), info, small, head: [...head] };
+  });
+  expect(outcome.picture).toEqual([200, '_doc/dl/00.png']);
+  // a failed download leaves nothing at its target
+  expect(outcome.missing[0]).toBe(404);
+  expect(outcome.missingStored).toBe(false);
+  expect(outcome.info!.width).toBeGreaterThan(24);
+  expect(outcome.small).toMatchObject({ ok: true, image: { target: '_doc/dl/small.jpg', width: 24, height: Math.round((24 * outcome.info!.height) / outcome.info!.width) } });
+  expect(outcome.head).toEqual([0xff, 0xd8, 0xff]);
+});

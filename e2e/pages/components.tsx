@@ -8,15 +8,20 @@ import { definePage, type PageProps } from '../../src/js/page';
 import { windows, type PageModule } from '../../src/runtime/windows';
 import { vesk_pullDown } from '../../src/libs/vesk-pulldown';
 import { vesk_lazyLoad } from '../../src/libs/vesk-lazyload';
+import { downloader } from '../../src/runtime/downloader';
+import { files } from '../../src/runtime/files';
+import { images } from '../../src/runtime/images';
 
 export interface ComponentsProbe {
   refreshes: number;
   root: HTMLElement | null;
   pull: vesk_pullDown | null;
   lazy: vesk_lazyLoad | null;
+  /** the runtime's own pieces over the browser's storage and canvas */
+  runtime: { downloader: typeof downloader; files: typeof files; images: typeof images };
 }
 
-const probe: ComponentsProbe = { refreshes: 0, root: null, pull: null, lazy: null };
+const probe: ComponentsProbe = { refreshes: 0, root: null, pull: null, lazy: null, runtime: { downloader, files, images } };
 Object.assign(window, { __components: probe });
 
 const params = new URLSearchParams(location.search);

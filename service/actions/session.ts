@@ -239,12 +239,20 @@ export function sessionArea(options: SessionAreaOptions = {}): Configure {
       revokeTokensOf(db, userId);
     }
 
-    on('reg', false, ({ data }) => {
+    /** The number and new password hash of a set-password request, or the refusal of them. */
+    function newCredentials(data: unknown): { phone: string; password: string } | Answer {
       const d = record(data);
       const phone = text(d.username);
       const password = text(d.password);
       if (!isPhone(phone)) return fail(errcodes.general, sessionTexts.badPhone);
       if (!isClientHash(password)) return fail(errcodes.general, sessionTexts.badPassword);
+      return { phone, password };
+    }
+
+    on('reg', false, ({ data }) => {
+      const given = newCredentials(data);
+      if ('errcode' in given) return given;
+      const { phone, password } = given;
       return db.transaction((): Answer => {
         if (q.userByPhone(phone)) return fail(errcodes.general, sessionTexts.registered);
         if (!takeProof(phone, 'reg', null)) return fail(errcodes.general, sessionTexts.notVerified);
@@ -255,11 +263,9 @@ export function sessionArea(options: SessionAreaOptions = {}): Configure {
     });
 
     on('changepsd_setpsd', false, ({ data }) => {
-      const d = record(data);
-      const phone = text(d.username);
-      const password = text(d.password);
-      if (!isPhone(phone)) return fail(errcodes.general, sessionTexts.badPhone);
-      if (!isClientHash(password)) return fail(errcodes.general, sessionTexts.badPassword);
+      const given = newCredentials(data);
+      if ('errcode' in given) return given;
+      const { phone, password } = given;
       return db.transaction((): Answer => {
         const user = q.userByPhone(phone);
         if (!user) return fail(errcodes.general, sessionTexts.notRegistered);

@@ -19,7 +19,3 @@ const registry: Record<string, () => Promise<PageModule>> = {
 };
 
 export const loadPage: PageLoader = (pagePath) => registry[pagePath]?.() ?? null;
-
-export function hasPage(pagePath: string): boolean {
-  return pagePath in registry;
-}

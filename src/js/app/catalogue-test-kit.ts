@@ -6,7 +6,6 @@
 import { expect } from 'vitest';
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
-import { issueToken } from '../../../service/protocol/tokens';
 import { startService, type Configure, type RunningService } from '../../../service/server';
 import { http } from '../../runtime/http';
 import type { UploadOptions } from '../../runtime/uploader';
@@ -17,7 +16,7 @@ import type { AppContext, ResultCallback } from './deps';
 import { envelopePart } from './envelope';
 import { createApp, type App } from './index';
 import { requestPart } from './request';
-import { stubWindow, testDeps, type TestDeps } from './test-support';
+import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 
 /** The routes the catalogue reaches; the answers themselves come from the test controls. */
 const routes: Configure = (_apps, ctx) => {
@@ -76,10 +75,7 @@ export async function makeKit(host: string, service: RunningService): Promise<Ki
     task.addFile = (path, o) => (seen.added.push(path), addFile(path, o));
     return task;
   };
-  const token = issueToken(service.db, 1);
-  deps.localStore.set('$TOKEN', token);
-  deps.localStore.set('$userid', '1');
-  deps.localStore.set('$username', '13800000001');
+  const token = storeSession(deps, service.db);
 
   const win = stubWindow().win;
   const app = createApp(win, deps);

@@ -73,29 +73,6 @@ export interface UploadRow extends RowBase {
 
 export type Row = JsonRow | UploadRow;
 
-/** What the sign-in screen hands over: position, street, kind of sign-in and the optional photo. */
-export interface SignInPosition {
-  location: { longitude: string; latitude: string };
-  locationTimestamp: string;
-  street: string;
-  /** "1" start of work, "2" end of work */
-  type: string;
-  /** "0" without photo, "1" with photo */
-  photoquantity: string;
-  coordtype: string;
-  photourl?: string;
-}
-
-export interface GoodsPictures {
-  mainPicPath: string;
-  detailPicUrl?: string[];
-}
-
-export interface SellerApplyImage {
-  imgUrl: string;
-  filename: string;
-}
-
 const work = { kind: 'json', endpoint: 'connectUrl', token: 'stored', colon: ':' } as const;
 const workUpload = {
   kind: 'upload',

@@ -40,8 +40,6 @@ export function endpoints(host: string) {
   };
 }
 
-export type Endpoints = ReturnType<typeof endpoints>;
-
 /** The constants of one app instance, read from the settings when the instance is made. */
 export function configConstants(s: { serviceHost: string; bookentryUrl: string }) {
   return {

@@ -2,13 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
-import { issueToken } from '../../../service/protocol/tokens';
 import { startService, type Configure, type RunningService } from '../../../service/server';
 import { clientRestarted, EXPIRED_ALERT } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { MASK } from './logger';
-import { stubWindow, testDeps, type TestDeps } from './test-support';
+import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 
 const host = '127.0.0.21';
 const dev = `http://${host}:8016/__dev`;
@@ -32,10 +31,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   deps = testDeps(host);
-  deps.localStore.set('$TOKEN', issueToken(service.db, 1));
-  deps.localStore.set('$userid', '1');
-  deps.localStore.set('$username', '13800000001');
-  deps.runtimeStore.set('token', deps.localStore.get('$TOKEN')!);
+  deps.runtimeStore.set('token', storeSession(deps, service.db));
   app = createApp(stubWindow().win, deps);
 });
 afterEach(() => {

@@ -2,6 +2,8 @@
  * Stand-ins for tests of module `app`: a window without a DOM, memory stores, recording dialogs
  * and device, and an upload transport over fetch (plain Node has no XMLHttpRequest).
  */
+import type { Db } from '../../../service/db';
+import { issueToken } from '../../../service/protocol/tokens';
 import type { DeviceInfoFacts } from '../../runtime/device';
 import { createMemoryFiles, type DocFiles } from '../../runtime/files';
 import { http } from '../../runtime/http';
@@ -105,4 +107,13 @@ export function testDeps(host: string, overrides: Partial<AppDeps> = {}): TestDe
     ...overrides,
   };
   return deps;
+}
+
+/** Stores a fresh session of demo user 1 (13800000001) as a login leaves it; answers its token. */
+export function storeSession(deps: TestDeps, db: Db): string {
+  const token = issueToken(db, 1);
+  deps.localStore.set('$TOKEN', token);
+  deps.localStore.set('$userid', '1');
+  deps.localStore.set('$username', '13800000001');
+  return token;
 }

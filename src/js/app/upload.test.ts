@@ -2,13 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
-import { issueToken } from '../../../service/protocol/tokens';
 import { startService, type Configure, type RunningService } from '../../../service/server';
 import { clientRestarted, EXPIRED_ALERT } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { MASK } from './logger';
-import { stubWindow, testDeps, type TestDeps } from './test-support';
+import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 import { extensionOf } from './upload';
 
 const host = '127.0.0.22';
@@ -34,9 +33,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   deps = testDeps(host);
-  deps.localStore.set('$TOKEN', issueToken(service.db, 1));
-  deps.localStore.set('$userid', '1');
-  deps.localStore.set('$username', '13800000001');
+  storeSession(deps, service.db);
   await deps.files.write('_doc/camera/a.photo.jpg', 'JPEGDATA');
   await deps.files.write('_doc/1/voice/v.amr', new Uint8Array([1, 2, 3]));
   app = createApp(stubWindow().win, deps);
