@@ -1,6 +1,7 @@
 import type { Configure } from '../server';
 import { hostedPagesArea } from '../pages/index';
 import { agreementPage } from '../pages/agreement';
+import { bookentryArea } from './bookentry';
 import { sessionArea } from './session';
 
 /** The service's areas, each adding its actions with `ctx.actions.register(...)`. */
@@ -8,4 +9,5 @@ export const areas: readonly Configure[] = [
   hostedPagesArea,
   sessionArea(),
   agreementPage,
+  bookentryArea(),
 ];

@@ -100,6 +100,72 @@ export interface PasswordStepExtras {
 }
 export const readPasswordStepExtras: ExtrasReader<PasswordStepExtras> = (raw) => ({ username: text(raw.username) });
 
+/** A book as the account book hands it to its editor and detail. */
+export interface AccountBookRef {
+  id: string;
+  name: string;
+}
+
+/** The book list's record for the bill editor in new mode. */
+export interface NewBillInfo {
+  accountBooks: AccountBookRef[];
+  /** the index of the book chosen in the list */
+  selectBookIndex: number;
+}
+
+/** The book list's record for the bill detail; the detail adds the bill's fields once it has loaded. */
+export interface EditBillInfo extends NewBillInfo {
+  billId: string;
+  type1?: string;
+  type2?: string;
+  price?: string;
+  /** "yyyy-MM-dd" */
+  date?: string;
+  /** only when the bill has one */
+  remark?: string;
+}
+
+function readBooks(value: unknown): AccountBookRef[] {
+  return Array.isArray(value) ? value.map((b) => ({ id: text(record(b).id), name: text(record(b).name) })) : [];
+}
+
+function readIndex(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+export function readNewBillInfo(value: unknown): NewBillInfo {
+  const r = record(value);
+  return { accountBooks: readBooks(r.accountBooks), selectBookIndex: readIndex(r.selectBookIndex) };
+}
+
+export function readEditBillInfo(value: unknown): EditBillInfo {
+  const r = record(value);
+  const optional = (key: 'type1' | 'type2' | 'price' | 'date' | 'remark') => (r[key] !== undefined ? { [key]: text(r[key]) } : {});
+  return {
+    ...readNewBillInfo(r),
+    billId: text(r.billId),
+    ...optional('type1'),
+    ...optional('type2'),
+    ...optional('price'),
+    ...optional('date'),
+    ...optional('remark'),
+  };
+}
+
+/** The bill editor: a new bill from the book list, or a change of the bill the detail shows. */
+export type BillEditorExtras = { type: 'new'; newBillInfo: NewBillInfo } | { type: 'edit'; editBillInfo: EditBillInfo };
+export const readBillEditorExtras: ExtrasReader<BillEditorExtras> = (raw) =>
+  raw.type === 'edit' ? { type: 'edit', editBillInfo: readEditBillInfo(raw.editBillInfo) } : { type: 'new', newBillInfo: readNewBillInfo(raw.newBillInfo) };
+
+export interface BillDetailExtras {
+  billId: string;
+  editBillInfo: EditBillInfo;
+}
+export const readBillDetailExtras: ExtrasReader<BillDetailExtras> = (raw) => ({
+  billId: text(raw.billId),
+  editBillInfo: readEditBillInfo(raw.editBillInfo),
+});
+
 /** Page path -> the reader of its extras. Every file under src/pages/ that is a page has a line here. */
 export const pageExtras = {
   login: noExtras,
@@ -116,6 +182,10 @@ export const pageExtras = {
   'webform/tab-subpage-company': noExtras,
   'webform/life/life-home': noExtras,
   'webform/tab-subpage-my': noExtras,
+  'webform/my/bookentry/bookentry': noExtras,
+  'webform/my/bookentry/newbill': readBillEditorExtras,
+  'webform/my/bookentry/billdetails': readBillDetailExtras,
+  'webform/my/bookentry/statistics': noExtras,
 } satisfies Record<string, ExtrasReader<object>>;
 
 export type PagePath = keyof typeof pageExtras;
