@@ -16,6 +16,10 @@ const registry: Record<string, () => Promise<PageModule>> = {
   'webform/life/life-home': () => import('./webform/life/life-home').then((m) => m.default),
   'webform/tab-subpage-my': () => import('./webform/tab-subpage-my').then((m) => m.default),
   'webform/general': () => import('./webform/general').then((m) => m.default),
+  'webform/my/bookentry/bookentry': () => import('./webform/my/bookentry/bookentry').then((m) => m.default),
+  'webform/my/bookentry/newbill': () => import('./webform/my/bookentry/newbill').then((m) => m.default),
+  'webform/my/bookentry/billdetails': () => import('./webform/my/bookentry/billdetails').then((m) => m.default),
+  'webform/my/bookentry/statistics': () => import('./webform/my/bookentry/statistics').then((m) => m.default),
 };
 
 export const loadPage: PageLoader = (pagePath) => registry[pagePath]?.() ?? null;

@@ -1,0 +1,14 @@
+/**
+ * Tells every open book list that its month changed, whatever id its opener gave it: a new or
+ * deleted bill would otherwise stay out of (or in) the list until the next pull-down.
+ */
+import { windows } from '../../runtime/windows';
+import { fireAt, givenWindowId, type PagePath } from '../contract';
+
+export const BOOK_LIST_PAGE: PagePath = 'webform/my/bookentry/bookentry';
+
+export function refreshBookLists(): void {
+  for (const win of windows.all()) {
+    if (win.pagePath === BOOK_LIST_PAGE) fireAt(givenWindowId(win.id), 'reLoadPage', undefined);
+  }
+}

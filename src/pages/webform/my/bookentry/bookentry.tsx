@@ -1,0 +1,349 @@
+/**
+ * The account book: one book's bills of one month, grouped by day, with the month's totals; a side
+ * menu of books; the yearly and monthly overviews; a pull-down that reloads the month.
+ * No screen opens it: it starts from its address.
+ */
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { appFor } from '../../../../js/app/index';
+import {
+  decodeAccountBooks,
+  decodeAllBookOverview,
+  decodeBookOverview,
+  decodeMonthBills,
+  type AccountBook,
+  type BillRow,
+  type MonthBills,
+} from '../../../../js/app/bookentry-answers';
+import { UNPARSABLE } from '../../../../js/app/request';
+import { isBookName, monthDigits, monthText, overviewQuery } from '../../../../js/bookentry/book-rules';
+import { BooksMenu } from '../../../../js/bookentry/books-menu';
+import { MonthList } from '../../../../js/bookentry/month-list';
+import { OverviewCard } from '../../../../js/bookentry/overview-card';
+import { isNetworkFailure, OFFLINE_NOTE, toastFailure, useRetryWhileFailed, waitingFor } from '../../../../js/bookentry/screen-kit';
+import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../../js/contract';
+import { BackHeader } from '../../../../js/back-header';
+import { definePage, type PageProps } from '../../../../js/page';
+import { vesk_pullDown } from '../../../../libs/vesk-pulldown';
+import { dialogs } from '../../../../runtime/dialogs';
+import { DatePicker } from '../../../../toolkit/date-picker';
+import styles from './bookentry.module.css';
+
+const NAME_RULE = '账本名称不能为空，长度不能超过6个字符';
+const MENU_SLIDE_MS = 200;
+
+type Overlay = { title: string; lines: string[]; remark?: string } | null;
+/** What waits to be loaded again once the network is back. */
+type Pending = 'start' | 'month' | null;
+
+function Bookentry({ win }: PageProps) {
+  const app = appFor(win);
+  const [month, setMonth] = useState(() => monthText(new Date()));
+  /** where the month picker opens: the last chosen month, the picker's default the first time */
+  const [pickerMonth, setPickerMonth] = useState<string | undefined>(undefined);
+  const [isPicking, setPicking] = useState(false);
+  const [books, setBooks] = useState<AccountBook[] | null>(null);
+  const [hasStarted, setStarted] = useState(false);
+  const [chosen, setChosen] = useState({ id: '', index: 0 });
+  const [shown, setShown] = useState<MonthBills | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [menu, setMenu] = useState<'closed' | 'open' | 'closing'>('closed');
+  const [isEditing, setEditing] = useState(false);
+  const [overlay, setOverlay] = useState<Overlay>(null);
+  const [pending, setPending] = useState<Pending>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const msgBox = useRef<HTMLDivElement>(null);
+  const pull = useRef<vesk_pullDown | null>(null);
+  const isBusy = useRef(false);
+  // the pull-down's handler is made once; it reads the chosen book and month from here
+  const now = useRef({ month, chosen, hasStarted });
+  now.current = { month, chosen, hasStarted };
+
+  /** A failed load: its text as a toast, and for want of a network a retry once it is back. */
+  function failed(result: unknown, what: Exclude<Pending, null>): void {
+    toastFailure(result);
+    if (isNetworkFailure(result)) setPending(what);
+  }
+
+  function start(done?: () => void): void {
+    isBusy.current = true;
+    app.getAccountBooks((result, success) => {
+      isBusy.current = false;
+      setLoading(false);
+      const answer = success ? decodeAccountBooks(result) : null;
+      if (!answer) {
+        failed(success ? UNPARSABLE : result, 'start');
+      } else {
+        setPending(null);
+        setBooks(answer.accountbooks);
+        if (answer.accountbooks && answer.accountbooks.length > 0) setChosen({ id: answer.accountbooks[0]!.id, index: 0 });
+        setShown(answer.month);
+        setStarted(true);
+      }
+      done?.();
+    });
+  }
+
+  /** The chosen book's bills of the chosen month; `done` runs whatever the outcome. */
+  function loadMonth(bookid: string, yearmonth: string, done?: () => void): void {
+    // without a book there is no month to ask for
+    if (bookid === '') {
+      setLoading(false);
+      done?.();
+      return;
+    }
+    isBusy.current = true;
+    app.getBills({ bookid, yearmonth }, (result, success) => {
+      isBusy.current = false;
+      setLoading(false);
+      const bills = success ? decodeMonthBills(result) : null;
+      if (bills) {
+        setPending(null);
+        setShown(bills);
+      } else {
+        failed(success ? UNPARSABLE : result, 'month');
+      }
+      done?.();
+    });
+  }
+
+  /** The pull-down's and `reLoadPage`'s reload; a start that never succeeded is tried again instead. */
+  function reloadMonth(done: () => void): void {
+    const { month: m, chosen: c, hasStarted: started } = now.current;
+    if (!started) start(done);
+    else loadMonth(c.id, m, done);
+  }
+
+  useLayoutEffect(() => {
+    start();
+    const p = new vesk_pullDown(win);
+    p.init({ contentDom: { dom: content.current! }, msgDom: { dom: msgBox.current! }, callBack: () => reloadMonth(() => p.endPullUp()) });
+    pull.current = p;
+  }, []);
+
+  useWindowEvent(win, 'reLoadPage', () => {
+    const p = pull.current;
+    if (p) p.refreshNow(() => reloadMonth(() => p.endPullUpAutoMode()));
+  });
+
+  useRetryWhileFailed(
+    win,
+    pending === null
+      ? null
+      : () => {
+          if (isBusy.current) return;
+          if (pending === 'start') start();
+          else loadMonth(now.current.chosen.id, now.current.month);
+        },
+  );
+
+  function onPickMonth(picked: string): void {
+    setPicking(false);
+    setMonth(picked);
+    setPickerMonth(picked);
+    setShown((s) => (s ? { ...s, bills: [] } : s));
+    setLoading(true);
+    loadMonth(chosen.id, picked);
+  }
+
+  function closeMenu(): void {
+    setEditing(false);
+    setMenu('closing');
+    win.setTimeout(() => setMenu((m) => (m === 'closing' ? 'closed' : m)), MENU_SLIDE_MS);
+  }
+
+  function onTapBook(book: AccountBook, index: number): void {
+    if (book.id === '') return;
+    setChosen({ id: book.id, index });
+    setShown((s) => (s ? { ...s, bills: [] } : s));
+    setLoading(true);
+    closeMenu();
+    loadMonth(book.id, month);
+  }
+
+  /** Runs a change of the books behind the waiting dialog; success toasts and starts the window afresh. */
+  function changeBooks(send: (done: (result: unknown, success: boolean) => void) => void, successText: string): void {
+    const waiting = waitingFor(win, '正在操作', { back: 'none' });
+    send((result, success) => {
+      waiting.close();
+      if (!success) {
+        toastFailure(result);
+        return;
+      }
+      dialogs.toast(successText);
+      win.reload();
+    });
+  }
+
+  /** Asks for a book name; an acceptable one goes to `use`. */
+  function askName(message: string, use: (name: string) => void): void {
+    dialogs.prompt(
+      message,
+      ({ index, value }) => {
+        if (index !== 0) return;
+        if (!isBookName(value)) {
+          dialogs.toast(NAME_RULE);
+          return;
+        }
+        use(value);
+      },
+      '',
+      '',
+      ['确定', '取消'],
+    );
+  }
+
+  function onTapAdd(e: MouseEvent): void {
+    // the prompt keeps its text input only when the tap's own handling is stopped
+    e.preventDefault();
+    askName('请输入账本名称', (name) => changeBooks((done) => app.newAccountBook(name, done), '新建账本成功！'));
+  }
+
+  function onTapDelete(book: AccountBook): void {
+    dialogs.confirm('删除账本将丢失该账本内所有的账！', '', ['确定', '取消'], (index) => {
+      if (index === 0) changeBooks((done) => app.deleteAccountBook(book.id, done), '删除账本成功！');
+    });
+  }
+
+  function onTapRename(book: AccountBook, e: MouseEvent): void {
+    e.preventDefault();
+    askName('请输入新的账本名', (newname) =>
+      changeBooks((done) => app.editAccountBook({ type: 'newname', id: book.id, newname }, done), '修改账本名成功！'),
+    );
+  }
+
+  /** An overview request behind a waiting dialog without text; a refusal shows nothing. */
+  function overview(action: string, label: string, sendData: object, show: (data: unknown) => Overlay): void {
+    const waiting = waitingFor(win);
+    app.GenDataSend({ action, url: app.bookentryUrl, text: label, sendData }, (result, success) => {
+      waiting.close();
+      if (success) setOverlay(show(result));
+      // a missing network is still said in words
+      else if (isNetworkFailure(result)) toastFailure(result);
+    });
+  }
+
+  function onTapYearOverview(): void {
+    const today = monthText(new Date());
+    const year = today.slice(0, 4);
+    overview('get_allbookoverview', '记账本获取所有账本总览', { yearandmonth: today }, (data) => {
+      const o = decodeAllBookOverview(data);
+      return o && { title: `年度总览(${year}年)`, lines: [`今年总支出:${o.thisyearcost}`, `今年总收入:${o.thisyearincome}`], remark: `数据来自${year}年的所有账本` };
+    });
+  }
+
+  function onTapTotals(): void {
+    const query = overviewQuery(chosen.id, month);
+    overview('get_onebookoverview', '获取一个账本的总览', query, (data) => {
+      const o = decodeBookOverview(data);
+      return (
+        o && {
+          title: `${query.year}年`,
+          lines: [
+            `当前账本总支出:${o.thisyearcost}`,
+            `当前账本总收入:${o.thisyearincome}`,
+            `${query.year}年${query.month}月`,
+            `所有账本总支出:${o.allbookthismonthcosttotal}`,
+            `所有账本总收入:${o.allbookthismonthincometotal}`,
+          ],
+        }
+      );
+    });
+  }
+
+  const accountBooks = books ?? [];
+
+  function onTapNewBill(): void {
+    if (accountBooks.length === 0) {
+      dialogs.toast('请至少创建一个账本');
+      return;
+    }
+    const newBillInfo: NewBillInfo = { accountBooks, selectBookIndex: chosen.index };
+    openPage('webform/my/bookentry/newbill', { id: 'newbill', extras: { type: 'new', newBillInfo }, swipeBack: true, animation: 'pop-in' });
+  }
+
+  function onTapBill(bill: BillRow): void {
+    const editBillInfo: EditBillInfo = { accountBooks, selectBookIndex: chosen.index, billId: bill.id };
+    openPage('webform/my/bookentry/billdetails', {
+      id: 'billdetails',
+      extras: { billId: bill.id, editBillInfo },
+      swipeBack: true,
+      animation: 'pop-in',
+    });
+  }
+
+  const totals = shown ?? { costprice: '0', incomeprice: '0' };
+  return (
+    <div class={styles.page}>
+      <div class={styles.top}>
+        <BackHeader win={win} title="记账本" />
+        <div class={styles.summary}>
+          <button type="button" class={styles.month} aria-label="选择月份" onClick={() => setPicking(true)}>
+            {monthDigits(month)}月<small>▼</small>
+          </button>
+          <button type="button" class={styles.totals} aria-label="本月总览" onClick={onTapTotals}>
+            <span class={styles.total}>
+              <b data-total="cost">{totals.costprice}元</b>
+              <small>支出</small>
+            </span>
+            <span class={styles.total}>
+              <b data-total="income">{totals.incomeprice}元</b>
+              <small>收入</small>
+            </span>
+          </button>
+        </div>
+      </div>
+      <div ref={msgBox} class={styles.msgBox} />
+      <div ref={content} class={styles.content}>
+        {pending && (
+          <p class={styles.offline} role="status">
+            {OFFLINE_NOTE}
+          </p>
+        )}
+        {isLoading && (
+          <p class={styles.loading} role="status">
+            加载中...
+          </p>
+        )}
+        <MonthList days={shown?.bills ?? []} labelOf={app.selectBillType2} onTapBill={onTapBill} />
+      </div>
+      {hasStarted && (
+        <footer class={styles.bar}>
+          <button type="button" class={styles.newBill} onClick={onTapNewBill}>
+            记笔账
+          </button>
+          <button type="button" class={styles.booksButton} onClick={() => setMenu('open')}>
+            账本
+          </button>
+        </footer>
+      )}
+      <BooksMenu
+        isOpen={menu !== 'closed'}
+        isClosing={menu === 'closing'}
+        books={books}
+        chosenIndex={chosen.index}
+        isEditing={isEditing}
+        root={win.root}
+        onTapMask={closeMenu}
+        onTapEdit={() => setEditing((e) => !e)}
+        onTapAdd={onTapAdd}
+        onTapYearOverview={onTapYearOverview}
+        onTapBook={onTapBook}
+        onTapDelete={onTapDelete}
+        onTapRename={onTapRename}
+      />
+      {overlay && <OverviewCard {...overlay} root={win.root} onHide={() => setOverlay(null)} />}
+      {isPicking && (
+        <DatePicker
+          mode="month"
+          value={pickerMonth}
+          range={{ end: `${new Date().getFullYear() + 1}-12` }}
+          root={win.root}
+          onSelect={onPickMonth}
+          onCancel={() => setPicking(false)}
+        />
+      )}
+    </div>
+  );
+}
+
+export default definePage(Bookentry);
