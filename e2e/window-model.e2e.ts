@@ -55,3 +55,32 @@ test('the window under a step is out of reach of Tab until the step closes', asy
   await login.getByPlaceholder('手机号码').focus();
   await expect(login.getByPlaceholder('手机号码')).toBeFocused();
 });
+
+type Tops = { windows: { top(): { id: string } | null } };
+const topId = (page: Page) => page.evaluate(() => (window as unknown as { __runtime: Tops }).__runtime.windows.top()?.id);
+
+test('a page path in the address opens in its own window once the user has signed in, and back leads to the main screen', async ({ phone: { page } }) => {
+  await startPhone(page, '?debug&page=registration_protocol');
+  await signIn(page, '13800000001');
+  const screen = windowById(page, 'registration_protocol');
+  await expect(screen.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect.poll(() => topId(page)).toBe('registration_protocol');
+  await page.getByRole('button', { name: '返回键' }).tap();
+  await expect(screen).toHaveCount(0);
+  await expect(windowById(page, 'tab-main').getByRole('tablist')).toBeVisible();
+  await expect.poll(() => topId(page)).toBe('tab-main');
+  // a new start with the stored session signs in silently and opens it again
+  await page.reload();
+  await expect(screen.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect.poll(() => topId(page)).toBe('registration_protocol');
+});
+
+for (const path of ['webform/nothing', 'webform/tab-main', '../shell/main']) {
+  test(`the address page ${path} opens the main screen as usual`, async ({ phone: { page } }) => {
+    await startPhone(page, `?debug&page=${encodeURIComponent(path)}`);
+    await signIn(page, '13800000001');
+    await expect(windowById(page, 'tab-main').getByRole('tablist')).toBeVisible();
+    await page.waitForTimeout(200);
+    expect(await topId(page)).toBe('tab-main');
+  });
+}
