@@ -1,7 +1,7 @@
 /**
  * Module `badges`: the work badges per user (new notices, pending approvals), kept in the runtime
  * store so they survive restarts, and sent as `setBadges` to the windows that show them.
- * One instance per window; the user id is read once, when the window loads the module.
+ * One instance per load of a window; the user id is read when the window loads the module.
  */
 import { localStore, runtimeStore, type TextStore } from '../runtime/stores';
 import type { PageWindow } from '../runtime/windows';
@@ -44,13 +44,7 @@ export function createBadges(deps: BadgeDeps) {
 
 export type Badges = ReturnType<typeof createBadges>;
 
-const instances = new WeakMap<PageWindow, Badges>();
-
+/** This load's instance: a reload reads the user id anew. */
 export function badgesFor(win: PageWindow): Badges {
-  let badges = instances.get(win);
-  if (!badges) {
-    badges = createBadges({ localStore, runtimeStore, fire: fireAt });
-    instances.set(win, badges);
-  }
-  return badges;
+  return win.perLoad(badgesFor, () => createBadges({ localStore, runtimeStore, fire: fireAt }));
 }

@@ -10,6 +10,7 @@ import { LOCAL_KEYS, openPage, TAB_MAIN, type TabPermissions } from '../js/contr
 import { easydomFor } from '../js/easydom';
 import { bindInputBoxes, InputBox } from '../js/input-box';
 import { definePage, type PageProps } from '../js/page';
+import { announceSessionStart } from '../js/session-start';
 import { dialogs } from '../runtime/dialogs';
 import { runtimeNavigator } from '../runtime/navigator';
 import { localStore, runtimeStore } from '../runtime/stores';
@@ -34,6 +35,7 @@ function Login({ win }: PageProps) {
     win.hide();
     if (password.current) password.current.value = '';
     openPage('webform/tab-main', { id: TAB_MAIN, extras: { permissions } });
+    announceSessionStart();
   }
 
   function toastFailure(outcome: Extract<LoginOutcome, { ok: false }>): void {
