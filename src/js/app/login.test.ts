@@ -140,7 +140,7 @@ describe('the logins against the service', () => {
     await fetch(`http://${host}:8016/__dev/faults`, { method: 'POST', body: JSON.stringify({ action: 'login', status: 502 }) });
     deps.localStore.set('$TOKEN', 'tok');
     deps.localStore.set('$userid', '7');
-    expect(await silent('tok')).toEqual({ ok: false, text: 'error' });
+    expect(await silent('tok')).toEqual({ ok: false, text: '服务器繁忙，请稍后重试' });
     expect(keys()).toMatchObject({ $TOKEN: 'tok', $userid: null });
   });
 
