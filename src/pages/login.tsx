@@ -5,10 +5,11 @@
  */
 import { useEffect, useRef } from 'preact/hooks';
 import { appFor } from '../js/app/index';
-import { createLogin, loginFormProblem, type LoginOutcome, type TabPermissions } from '../js/app/login';
+import { createLogin, loginFormProblem, type TabPermissions } from '../js/app/login';
 import { easydomFor } from '../js/easydom';
 import { bindInputBoxes, InputBox } from '../js/input-box';
 import { definePage, type PageProps } from '../js/page';
+import { openStep, showWaitingOn, toastResult } from '../js/screen/index';
 import { dialogs } from '../runtime/dialogs';
 import { runtimeNavigator } from '../runtime/navigator';
 import { localStore, runtimeStore } from '../runtime/stores';
@@ -16,28 +17,17 @@ import { windows } from '../runtime/windows';
 import styles from './login.module.css';
 
 /** Screens of the login that open as windows of their own, under their page path. */
-const openScreen = (page: string) => () => void windows.open(page, { id: page, animation: 'pop-in', swipeBack: true });
+const openScreen = (page: string) => () => void openStep(page);
 
 function Login({ win }: PageProps) {
   const phone = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
   const login = useRef<ReturnType<typeof createLogin> | null>(null);
 
-  function waiting() {
-    const handle = dialogs.showWaiting();
-    win.onTeardown(() => handle.close());
-    return handle;
-  }
-
   function enterMainScreen(permissions: TabPermissions): void {
     win.hide();
     if (password.current) password.current.value = '';
     windows.open('webform/tab-main', { id: 'tab-main', extras: { permissions } });
-  }
-
-  function toastFailure(outcome: Extract<LoginOutcome, { ok: false }>): void {
-    // after "2001" the text is empty and the new-version dialog speaks instead
-    if (outcome.text) dialogs.toast(outcome.text);
   }
 
   useEffect(() => {
@@ -51,12 +41,12 @@ function Login({ win }: PageProps) {
       runtimeNavigator.closeSplashscreen();
       return;
     }
-    const wait = waiting();
+    const wait = showWaitingOn(win);
     login.current.silentLogin(token, (outcome) => {
       if (outcome.ok) {
         enterMainScreen(outcome.permissions);
       } else {
-        toastFailure(outcome);
+        toastResult(outcome.text);
         runtimeNavigator.closeSplashscreen();
       }
       wait.close();
@@ -72,10 +62,10 @@ function Login({ win }: PageProps) {
       dialogs.toast(problem);
       return;
     }
-    const wait = waiting();
+    const wait = showWaitingOn(win);
     login.current?.formLogin(phoneText, passwordText, (outcome) => {
       if (outcome.ok) enterMainScreen(outcome.permissions);
-      else toastFailure(outcome);
+      else toastResult(outcome.text);
       wait.close();
     });
   }

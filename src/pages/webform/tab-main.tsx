@@ -6,6 +6,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { definePage, type PageProps } from '../../js/page';
 import type { BadgeUpdate } from '../../js/badges';
+import { decodeTabPermissions, type TabPermissions } from '../../js/app/decoders/index';
 import { windows } from '../../runtime/windows';
 import styles from './tab-main.module.css';
 
@@ -31,17 +32,6 @@ const TABS: readonly Tab[] = [
 
 /** Created at start in this order: the last one lies on top, so the chat tab shows first. */
 const START_ORDER: readonly TabName[] = ['my', 'work', 'msg'];
-
-interface TabPermissions {
-  work: boolean;
-  life: boolean;
-}
-
-function permissionsOf(extras: Record<string, unknown>): TabPermissions {
-  const p = extras.permissions;
-  const r = p && typeof p === 'object' ? (p as Record<string, unknown>) : {};
-  return { work: r.work === true, life: r.life !== false };
-}
 
 function isShown(tab: Tab, permissions: TabPermissions): boolean {
   if (tab.name === 'work') return permissions.work;
@@ -82,7 +72,7 @@ function WorkBadge({ value }: { value: string }) {
 }
 
 function TabMain({ win }: PageProps) {
-  const [permissions] = useState(() => permissionsOf(win.extras));
+  const [permissions] = useState(() => decodeTabPermissions(win.extras.permissions));
   const tabs = TABS.filter((t) => isShown(t, permissions));
   const [selected, setSelected] = useState<TabName>('msg');
   const [title, setTitle] = useState('消息');
