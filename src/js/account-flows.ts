@@ -6,16 +6,20 @@ import { dialogs } from '../runtime/dialogs';
 import { windows } from '../runtime/windows';
 import type { PageWindow } from '../runtime/windows';
 import { appFor } from './app/index';
+import { extrasOf } from './contract';
 import { ValPsd } from './regexp';
 import { openStep, showWaitingOn, toastResult } from './screen/index';
-import { textOr } from './values';
 
 export interface AccountFlow {
   title: string;
   purpose: 'reg' | 'changepsd';
   passwordAction: 'reg' | 'changepsd_setpsd';
   /** the page paths (and window ids) of the three steps */
-  steps: { phone: string; code: string; password: string };
+  steps: {
+    phone: 'reg_getphonevercode' | 'forget_getphonevercode';
+    code: 'reg_valphonevercode' | 'forget_valphonevercode';
+    password: 'reg_setpsd' | 'forget_setpsd';
+  };
   badPassword: string;
   succeeded: string;
 }
@@ -62,7 +66,7 @@ export const requestCode: StepAction = (win, flow, phonenumber) =>
 /** Step 2: check the typed code for the number of the extras, then go on to step 3. */
 export const checkCode: StepAction = (win, flow, code) =>
   new Promise((settle) => {
-    const phonenumber = textOr(win.extras.phonenumber);
+    const { phonenumber } = extrasOf(win, flow.steps.code);
     const waiting = showWaitingOn(win);
     appFor(win).valPhonevercode(phonenumber, code, flow.purpose, (result, success) => {
       waiting.close();
@@ -80,7 +84,7 @@ export const setPassword: StepAction = (win, flow, password) => {
   }
   return new Promise((settle) => {
     const waiting = showWaitingOn(win);
-    appFor(win).regSetpsd(textOr(win.extras.username), password, flow.passwordAction, (result, success) => {
+    appFor(win).regSetpsd(extrasOf(win, flow.steps.password).username, password, flow.passwordAction, (result, success) => {
       waiting.close();
       settle();
       if (!success) {

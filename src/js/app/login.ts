@@ -7,10 +7,11 @@ import type { RuntimeNavigator } from '../../runtime/navigator';
 import type { TextStore } from '../../runtime/stores';
 import { ValPhonenumber1, ValPsd } from '../regexp';
 import { textOr } from '../values';
-import { decodeLoginAnswer, decodeLoginData, type LoginData, type TabPermissions } from './decoders/index';
+import { decodeLoginAnswer, decodeLoginData, type LoginData } from './decoders/index';
 import type { ResultCallback } from './deps';
 import type { SendInfo } from './request';
 import { UNPARSABLE } from './transport-texts';
+import type { TabPermissions } from '../contract';
 
 export type { TabPermissions };
 

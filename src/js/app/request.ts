@@ -96,7 +96,7 @@ export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; an
     logger.log(`发送(${req.label})${colon}`, envelope);
     const epoch = sessionEpoch();
     const crossDomain = deps.device.isAndroid() ? false : req.crossDomain ?? true;
-    void deps.http.postJson(req.url, body, { timeoutMs: config.timeOut, crossDomain }).then((res) => {
+    void deps.http.postJson(req.url, body, { timeoutMs: config.timeOut, crossDomain, signal: win.signal }).then((res) => {
       if (!res.ok) {
         // the log keeps the HTTP client's kind; the person reads a sentence
         logger.logError(`接收(${req.label})${colon}`, res.kind);

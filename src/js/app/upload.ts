@@ -73,7 +73,8 @@ export function uploadPart(
     logger.log(sentLine, envelope);
     const epoch = sessionEpoch();
 
-    const task = deps.createUpload(req.url, req.options, (t, status) => {
+    // a window that closes aborts its upload
+    const task = deps.createUpload(req.url, { ...req.options, signal: ctx.win.signal }, (t, status) => {
       if (status !== 200) {
         logger.logError(answerLine, `HTTP ${status}`);
         done(UPLOAD_FAILED + status, false);

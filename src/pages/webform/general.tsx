@@ -6,12 +6,12 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { definePage, type PageProps } from '../../js/page';
 import { settings } from '../../js/settings';
 import { logError } from '../../js/app/logger';
-import { textOr } from '../../js/values';
+import { extrasOf } from '../../js/contract';
 import { createWebView, type WebView } from '../../runtime/webview';
 import styles from './general.module.css';
 
 function General({ win }: PageProps) {
-  const weburl = textOr(win.extras.weburl);
+  const [{ weburl, webid, webtitle }] = useState(() => extrasOf(win, 'webform/general'));
   const body = useRef<HTMLDivElement>(null);
   const view = useRef<WebView | null>(null);
   const [title, setTitle] = useState('');
@@ -19,7 +19,7 @@ function General({ win }: PageProps) {
   const [hasNavigated, setNavigated] = useState(false);
 
   useEffect(() => {
-    setTitle(textOr(win.extras.webtitle));
+    setTitle(webtitle);
     const v = createWebView({
       container: body.current!,
       serviceHost: settings().serviceHost,
@@ -43,7 +43,7 @@ function General({ win }: PageProps) {
   }
 
   return (
-    <div class={styles.page} data-webid={textOr(win.extras.webid)}>
+    <div class={styles.page} data-webid={webid}>
       <header class={styles.header}>
         <div class={styles.nav}>
           <button type="button" class={styles.back} onClick={onTapBack}>

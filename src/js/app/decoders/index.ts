@@ -3,5 +3,4 @@
  * (`unknown`) and give a typed value, or null when the answer cannot be read. Screens read answers
  * only through them. One file per answer record, tested with whole, partial and wrong answers.
  */
-export { decodeTabPermissions, type TabPermissions } from './tab-permissions';
 export { decodeLoginAnswer, decodeLoginData, type LoginAnswer, type LoginData } from './login-answer';

@@ -1,5 +1,5 @@
 import { isRecord, readObject, readText } from '../../values';
-import { decodeTabPermissions, type TabPermissions } from './tab-permissions';
+import { readTabPermissions, type TabPermissions } from '../../contract';
 
 /** The `data` of a successful "login"; a member the answer lacks is null, so its key stays as it was. */
 export interface LoginData {
@@ -26,7 +26,7 @@ export function decodeLoginData(value: unknown): LoginData {
     userid: readText(data.userid),
     baidumapak: readText(readObject(info.baidu).baidumapak),
     appcode: readText(readObject(info.aliyun).appcode),
-    permissions: decodeTabPermissions(data.permissions),
+    permissions: readTabPermissions(data.permissions),
   };
 }
 
