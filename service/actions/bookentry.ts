@@ -10,7 +10,7 @@ import { ports, portNames, type PortName } from '../ports';
 import { sharedSettings } from '../config';
 import type { Configure } from '../server';
 import type { ActionCall } from '../protocol/actions';
-import { yuanText } from '../../src/js/bookentry/money';
+import { yuanText } from '../../src/shared/money';
 import { isCalendarDate, monthBills, priceCents, shownDate, totalsOf, type BillSide, type LedgerBill } from './bookentry-ledger';
 
 export const bookTexts = {

@@ -4,7 +4,7 @@
  */
 import { useRef } from 'preact/hooks';
 import { Mask } from '../../toolkit/mask';
-import type { AccountBook } from '../app/bookentry-answers';
+import type { AccountBook } from '../app/decoders/index';
 import styles from './books-menu.module.css';
 
 export interface BooksMenuProps {

@@ -1,5 +1,5 @@
 /** The bills of a month as the book list shows them: one block per day, one row per bill. */
-import type { BillRow, DayBills } from '../app/bookentry-answers';
+import type { BillRow, DayBills } from '../app/decoders/index';
 import { BillIcon } from './bill-icon';
 import { dayDigits } from './book-rules';
 import styles from './month-list.module.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeYearBill } from '../app/bookentry-answers';
+import { decodeYearBill } from '../app/decoders/index';
 import { yearLabel, yearSummary, yearTexts } from './year-bill';
 
 const summaryOf = (answer: unknown) => yearSummary(decodeYearBill(answer)!);

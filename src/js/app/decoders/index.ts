@@ -4,3 +4,7 @@
  * only through them. One file per answer record, tested with whole, partial and wrong answers.
  */
 export { decodeLoginAnswer, decodeLoginData, type LoginAnswer, type LoginData } from './login-answer';
+export { decodeAccountBooks, decodeMonthBills, type AccountBook, type AccountBooksAnswer, type BillRow, type DayBills, type MonthBills } from './account-books';
+export { decodeBillDetail, type BillDetail } from './bill-detail';
+export { decodeAllBookOverview, decodeBookOverview, type AllBookOverview, type BookOverview } from './book-overviews';
+export { decodeYearBill, type YearBill, type YearBillEntry } from './year-bill';

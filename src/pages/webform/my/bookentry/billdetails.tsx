@@ -1,14 +1,15 @@
 /** One bill of the account book: its date, kind, amount and remark, with "编辑" and "删除". */
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
-import { decodeBillDetail, type BillDetail } from '../../../../js/app/bookentry-answers';
-import { UNPARSABLE } from '../../../../js/app/request';
+import { decodeBillDetail, type BillDetail } from '../../../../js/app/decoders/index';
+import { UNPARSABLE } from '../../../../js/app/transport-texts';
 import { BackHeader } from '../../../../js/back-header';
 import { BillIcon } from '../../../../js/bookentry/bill-icon';
 import { refreshBookLists } from '../../../../js/bookentry/book-list-refresh';
-import { isNetworkFailure, OFFLINE_NOTE, toastFailure, useRetryWhileFailed, waitingFor } from '../../../../js/bookentry/screen-kit';
+import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../../js/bookentry/screen-kit';
 import { extrasOf, openPage, useWindowEvent, type EditBillInfo } from '../../../../js/contract';
 import { definePage, type PageProps } from '../../../../js/page';
+import { showWaitingOn, toastResult } from '../../../../js/screen/index';
 import { dialogs } from '../../../../runtime/dialogs';
 import styles from './billdetails.module.css';
 
@@ -22,14 +23,14 @@ function Billdetails({ win }: PageProps) {
 
   function load(): void {
     setLoading(true);
-    const waiting = waitingFor(win);
+    const waiting = showWaitingOn(win);
     app.getBillDetails({ billid: billId }, (result, success) => {
       waiting.close();
       setLoading(false);
       const detail = success ? decodeBillDetail(result) : null;
       setOffline(!detail && isNetworkFailure(result));
       if (detail) setBill(detail);
-      else toastFailure(success ? UNPARSABLE : result);
+      else toastResult(success ? UNPARSABLE : result);
     });
   }
 
@@ -59,12 +60,12 @@ function Billdetails({ win }: PageProps) {
     dialogs.confirm('确定要删除吗？', '', ['确定', '取消'], (index) => {
       if (index !== 0 || isDeleting) return;
       setDeleting(true);
-      const waiting = waitingFor(win);
+      const waiting = showWaitingOn(win);
       app.deleteBill({ billid: billId }, (result, success) => {
         waiting.close();
         setDeleting(false);
         if (!success) {
-          toastFailure(result);
+          toastResult(result);
           return;
         }
         refreshBookLists();

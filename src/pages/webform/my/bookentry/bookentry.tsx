@@ -13,16 +13,17 @@ import {
   type AccountBook,
   type BillRow,
   type MonthBills,
-} from '../../../../js/app/bookentry-answers';
-import { UNPARSABLE } from '../../../../js/app/request';
+} from '../../../../js/app/decoders/index';
+import { UNPARSABLE } from '../../../../js/app/transport-texts';
 import { isBookName, monthDigits, monthText, overviewQuery } from '../../../../js/bookentry/book-rules';
 import { BooksMenu } from '../../../../js/bookentry/books-menu';
 import { MonthList } from '../../../../js/bookentry/month-list';
 import { OverviewCard } from '../../../../js/bookentry/overview-card';
-import { isNetworkFailure, OFFLINE_NOTE, toastFailure, useRetryWhileFailed, waitingFor } from '../../../../js/bookentry/screen-kit';
+import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../../js/bookentry/screen-kit';
 import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../../js/contract';
 import { BackHeader } from '../../../../js/back-header';
 import { definePage, type PageProps } from '../../../../js/page';
+import { showWaitingOn, toastResult } from '../../../../js/screen/index';
 import { vesk_pullDown } from '../../../../libs/vesk-pulldown';
 import { dialogs } from '../../../../runtime/dialogs';
 import { DatePicker } from '../../../../toolkit/date-picker';
@@ -60,7 +61,7 @@ function Bookentry({ win }: PageProps) {
 
   /** A failed load: its text as a toast, and for want of a network a retry once it is back. */
   function failed(result: unknown, what: Exclude<Pending, null>): void {
-    toastFailure(result);
+    toastResult(result);
     if (isNetworkFailure(result)) setPending(what);
   }
 
@@ -162,11 +163,11 @@ function Bookentry({ win }: PageProps) {
 
   /** Runs a change of the books behind the waiting dialog; success toasts and starts the window afresh. */
   function changeBooks(send: (done: (result: unknown, success: boolean) => void) => void, successText: string): void {
-    const waiting = waitingFor(win, '正在操作', { back: 'none' });
+    const waiting = showWaitingOn(win, '正在操作', { back: 'none' });
     send((result, success) => {
       waiting.close();
       if (!success) {
-        toastFailure(result);
+        toastResult(result);
         return;
       }
       dialogs.toast(successText);
@@ -213,12 +214,12 @@ function Bookentry({ win }: PageProps) {
 
   /** An overview request behind a waiting dialog without text; a refusal shows nothing. */
   function overview(action: string, label: string, sendData: object, show: (data: unknown) => Overlay): void {
-    const waiting = waitingFor(win);
+    const waiting = showWaitingOn(win);
     app.GenDataSend({ action, url: app.bookentryUrl, text: label, sendData }, (result, success) => {
       waiting.close();
       if (success) setOverlay(show(result));
       // a missing network is still said in words
-      else if (isNetworkFailure(result)) toastFailure(result);
+      else if (isNetworkFailure(result)) toastResult(result);
     });
   }
 

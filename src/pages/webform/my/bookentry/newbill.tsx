@@ -4,14 +4,15 @@
  */
 import { useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
+import type { BillForm } from '../../../../js/app/catalogue-args';
 import { BillIcon } from '../../../../js/bookentry/bill-icon';
 import { costGridPages, incomeGrid, instalments, isBillSide, type BillSide } from '../../../../js/bookentry/bill-kinds';
 import { refreshBookLists } from '../../../../js/bookentry/book-list-refresh';
 import { dayText } from '../../../../js/bookentry/book-rules';
 import { CostSlider, IncomeGrid } from '../../../../js/bookentry/kind-grid';
-import { toastFailure, waitingFor } from '../../../../js/bookentry/screen-kit';
 import { extrasOf, fireAt, type AccountBookRef, type BillEditorExtras } from '../../../../js/contract';
 import { definePage, type PageProps } from '../../../../js/page';
+import { showWaitingOn, toastResult } from '../../../../js/screen/index';
 import { ValPrice } from '../../../../js/regexp';
 import { dialogs } from '../../../../runtime/dialogs';
 import { DatePicker } from '../../../../toolkit/date-picker';
@@ -68,7 +69,7 @@ function Newbill({ win }: PageProps) {
       dialogs.toast('请输入正确的金额！');
       return;
     }
-    const form = {
+    const form: BillForm = {
       type: isEdit ? 'edit' : 'new',
       price,
       accountbookid: book?.id ?? '',
@@ -80,12 +81,12 @@ function Newbill({ win }: PageProps) {
       ...(isEdit ? { billid: start.billId } : {}),
     };
     setSending(true);
-    const waiting = waitingFor(win, '正在记账...');
+    const waiting = showWaitingOn(win, '正在记账...');
     app.newBill(form, (result, success) => {
       waiting.close();
       setSending(false);
       if (!success) {
-        toastFailure(result);
+        toastResult(result);
         return;
       }
       setPrice('');

@@ -1,12 +1,13 @@
 /** The yearly statistics "收支情况": this or last year's income and cost of all books and of each. */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
-import { decodeYearBill } from '../../../../js/app/bookentry-answers';
-import { UNPARSABLE } from '../../../../js/app/request';
+import { decodeYearBill } from '../../../../js/app/decoders/index';
+import { UNPARSABLE } from '../../../../js/app/transport-texts';
 import { BackHeader } from '../../../../js/back-header';
-import { isNetworkFailure, OFFLINE_NOTE, toastFailure, useRetryWhileFailed, waitingFor } from '../../../../js/bookentry/screen-kit';
+import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../../js/bookentry/screen-kit';
 import { yearLabel, yearSummary, yearTexts, type ShownYear, type YearSummary } from '../../../../js/bookentry/year-bill';
 import { definePage, type PageProps } from '../../../../js/page';
+import { showWaitingOn, toastResult } from '../../../../js/screen/index';
 import styles from './statistics.module.css';
 
 function Statistics({ win }: PageProps) {
@@ -19,7 +20,7 @@ function Statistics({ win }: PageProps) {
   function load(year: ShownYear): void {
     if (isLoading.current) return;
     isLoading.current = true;
-    const waiting = waitingFor(win);
+    const waiting = showWaitingOn(win);
     app.GenDataSend({ action: 'get_yearbill', url: app.bookentryUrl, text: yearLabel(year), sendData: { year } }, (result, success) => {
       waiting.close();
       isLoading.current = false;
@@ -27,7 +28,7 @@ function Statistics({ win }: PageProps) {
       // only a first load that never arrived is tried again; a failed switch keeps the year shown
       setOffline(!bill && shown === null && isNetworkFailure(result));
       if (bill) setShown({ year, summary: yearSummary(bill) });
-      else toastFailure(success ? UNPARSABLE : result);
+      else toastResult(success ? UNPARSABLE : result);
     });
   }
 

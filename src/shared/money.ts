@@ -1,4 +1,5 @@
 /**
+ * Pure, read by the client and the development service alike.
  * Amounts of the account book in whole cents: sums of decimal texts never pick up binary
  * fractions (0.1 + 0.2), and every total is shown with exactly two decimals.
  */
