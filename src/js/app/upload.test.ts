@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
 import { startService, type Configure, type RunningService } from '../../../service/server';
-import { clientRestarted, EXPIRED_ALERT } from './answers';
+import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { MASK } from './logger';
@@ -131,7 +131,7 @@ describe('GenUpload', () => {
     expect([deps.localStore.get('$TOKEN'), deps.localStore.get('$username'), deps.alerts, deps.restarts]).toEqual([
       null,
       '13800000001',
-      [EXPIRED_ALERT],
+      ['登录已经过期，请重新登录！'],
       1,
     ]);
   });
