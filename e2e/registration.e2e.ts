@@ -1,36 +1,11 @@
 import type { Page, Request } from '@playwright/test';
-import { E2E_HOST } from '../playwright.config';
-import { clientPasswordHash, signatureFor } from '../service/protocol/shared';
 import { test, expect, startPhone, windowById } from './fixtures';
-import { signIn } from './session';
+import { freshPhone, newestCode, registerDirectly, signIn } from './session';
 
 type Runtime = { windows: { all(): Array<{ id: string; parent: unknown }>; getById(id: string): { extras: Record<string, unknown> } | null } };
 
 
 const toast = (page: Page) => page.getByRole('status');
-const jsonService = `http://${E2E_HOST}:8016`;
-/** A number no other test uses: tests run side by side against one service. */
-const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-async function newestCode(phone: string, purpose: string): Promise<string> {
-  const res = await fetch(`${jsonService}/__dev/vercode?phone=${phone}&purpose=${purpose}`);
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { code: string }).code;
-}
-
-/** An account made through the service's own protocol, for a test that needs one to exist. */
-async function registerDirectly(phone: string, password: string): Promise<void> {
-  const call = async (action: string, data: unknown) => {
-    const timestamp = String(Math.floor(Date.now() / 1000));
-    const body = { action, data, signature: signatureFor(action, timestamp), timestamp, deviceinfo: { osname: 'Linux', osversion: '', appversion: '1.3.27', version: { code: '137', name: '1.3.27' } } };
-    const answer = (await (await fetch(`${jsonService}/tf`, { method: 'POST', body: JSON.stringify(body) })).json()) as { errcode: string };
-    expect(answer.errcode, action).toBe('0');
-  };
-  await call('get_phone_vercode', { purpose: 'reg', phonenumber: phone });
-  await call('val_phone_vercode', { purpose: 'reg', phonenumber: phone, phone_vercode: await newestCode(phone, 'reg') });
-  await call('reg', { username: phone, password: clientPasswordHash(password) });
-}
-
 const topWindowIds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __runtime: Runtime }).__runtime.windows.all().filter((w) => !w.parent).map((w) => w.id));
 

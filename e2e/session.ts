@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { E2E_HOST } from '../playwright.config';
+import { clientPasswordHash, signatureFor } from '../service/protocol/shared';
 
 /** Signs in through the real login form: types the phone number and password and taps "登 录". */
 export async function signIn(page: Page, phone: string, password = '123456'): Promise<void> {
@@ -7,4 +9,43 @@ export async function signIn(page: Page, phone: string, password = '123456'): Pr
   await login.getByPlaceholder('密码').fill(password);
   // waits for the splash to be gone: the button takes the tap only once the form shows
   await login.getByRole('button', { name: '登 录' }).tap();
+}
+
+export const jsonService = `http://${E2E_HOST}:8016`;
+
+/** A number no other test uses: tests run side by side against one service. */
+export const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+export async function newestCode(phone: string, purpose: string): Promise<string> {
+  const res = await fetch(`${jsonService}/__dev/vercode?phone=${phone}&purpose=${purpose}`);
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { code: string }).code;
+}
+
+export interface ServiceAnswer {
+  errcode: string;
+  errmsg: string;
+  data?: unknown;
+}
+
+/** One signed request to the service, as a client would send it. */
+export async function callService(url: string, action: string, data: unknown, token?: string): Promise<ServiceAnswer> {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const body = {
+    action,
+    ...(token === undefined ? {} : { token }),
+    data,
+    signature: signatureFor(action, timestamp),
+    timestamp,
+    deviceinfo: { osname: 'Linux', osversion: '', appversion: '1.3.27', version: { code: '137', name: '1.3.27' } },
+  };
+  return (await (await fetch(url, { method: 'POST', body: JSON.stringify(body) })).json()) as ServiceAnswer;
+}
+
+/** An account made through the service's own protocol, for a test that needs one to exist. */
+export async function registerDirectly(phone: string, password: string): Promise<void> {
+  const call = async (action: string, data: unknown) => expect((await callService(`${jsonService}/tf`, action, data)).errcode, action).toBe('0');
+  await call('get_phone_vercode', { purpose: 'reg', phonenumber: phone });
+  await call('val_phone_vercode', { purpose: 'reg', phonenumber: phone, phone_vercode: await newestCode(phone, 'reg') });
+  await call('reg', { username: phone, password: clientPasswordHash(password) });
 }

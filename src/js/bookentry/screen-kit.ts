@@ -17,8 +17,10 @@ export function isNetworkFailure(result: unknown): boolean {
 export const OFFLINE_NOTE = '网络连接失败，网络恢复后将自动重新加载';
 
 const RETRY_MS = 5000;
+/** The phone reports the network before its first request gets through. */
+const SETTLE_MS = 500;
 
-/** While `retry` is given, calls it again when the network comes back and every few seconds; the latest `retry` is called. */
+/** While `retry` is given, calls it every few seconds, and soon after the network is reported back; the latest `retry` is called. */
 export function useRetryWhileFailed(win: Pick<PageWindow, 'setTimeout' | 'clearTimer'>, retry: (() => void) | null): void {
   const latest = useRef(retry);
   latest.current = retry;
@@ -26,12 +28,15 @@ export function useRetryWhileFailed(win: Pick<PageWindow, 'setTimeout' | 'clearT
   useEffect(() => {
     if (!isWaiting) return;
     const again = () => latest.current?.();
-    const off = network.onChange((isOnline) => {
-      if (isOnline) again();
-    });
     let timer = 0;
+    const off = network.onChange((isOnline) => {
+      if (!isOnline) return;
+      win.clearTimer(timer);
+      timer = win.setTimeout(tick, SETTLE_MS);
+    });
+    // the phone's own "offline" is not trusted to end: a try offline fails at once and costs little
     const tick = () => {
-      if (network.isOnline()) again();
+      again();
       timer = win.setTimeout(tick, RETRY_MS);
     };
     timer = win.setTimeout(tick, RETRY_MS);
