@@ -74,6 +74,18 @@ describe('GenUpload', () => {
     expect(envelope).toMatchObject({ action: '__upload', token: deps.localStore.get('$TOKEN'), parts: files.map((f) => ({ name: f.field, filename: f.field })) });
   });
 
+  it('posts to the given address with no retry, a time-out of 60 s and the uploader\'s block size and priority', async () => {
+    const seen: Array<{ url: string; options: unknown }> = [];
+    const create = deps.createUpload;
+    deps.createUpload = (url, opts, done) => {
+      const task = create(url, opts, done);
+      seen.push({ url, options: task.options });
+      return task;
+    };
+    expect((await upload({ action: '__upload', url: app.uploadPictureUrl, fileArry }))[1]).toBe(true);
+    expect(seen).toEqual([{ url: app.uploadPictureUrl, options: { method: 'POST', retry: 0, timeoutMs: 60000, blocksize: 102400, priority: 100 } }]);
+  });
+
   it('keeps the order of an array of paths', async () => {
     const [result] = await upload({ action: '__upload', url: app.uploadPictureUrl, fileArry: [fileArry.voice, fileArry.pic] });
     expect((result as { files: Array<{ field: string }> }).files.map((f) => extensionOf(f.field))).toEqual(['amr', 'jpg']);
