@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionArea, sessionTexts } from '../../../service/actions/session';
 import { serviceConfig } from '../../../service/config';
-import { userOfToken } from '../../../service/protocol/tokens';
+import { userOfToken } from '../../../service/tokens';
 import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import { createApp } from './index';
@@ -71,7 +71,7 @@ describe('the logins against the service', () => {
   });
   afterAll(() => service.close());
   beforeEach(async () => {
-    await fetch(`http://${host}:8016/__dev/reset`, { method: 'POST' });
+    await fetch(`http://${host}:8016/__dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
     clientRestarted();
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
@@ -137,7 +137,7 @@ describe('the logins against the service', () => {
   });
 
   it('a silent login that fails without an answer removes $userid and keeps the token', async () => {
-    await fetch(`http://${host}:8016/__dev/faults`, { method: 'POST', body: JSON.stringify({ action: 'login', status: 502 }) });
+    await fetch(`http://${host}:8016/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ action: 'login', status: 502 }) });
     deps.localStore.set('$TOKEN', 'tok');
     deps.localStore.set('$userid', '7');
     expect(await silent('tok')).toEqual({ ok: false, text: 'error' });
