@@ -6,7 +6,7 @@
  * against the bench's own sums of the bills it recorded.
  */
 import { devices, type Page } from 'playwright-core';
-import { clientPasswordHash } from '../service/protocol/shared';
+import { clientPasswordHash } from '../service/testing/envelope';
 import { callService } from '../e2e/session';
 import { launchChromium, median, startService } from './harness';
 

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { E2E_HOST } from '../playwright.config';
-import { clientPasswordHash, signatureFor } from '../service/protocol/shared';
+import { clientPasswordHash, envelope } from '../service/testing/envelope';
 
 /** Signs in through the real login form: types the phone number and password and taps "登 录". */
 export async function signIn(page: Page, phone: string, password = '123456'): Promise<void> {
@@ -30,15 +30,7 @@ export interface ServiceAnswer {
 
 /** One signed request to the service, as a client would send it. */
 export async function callService(url: string, action: string, data: unknown, token?: string): Promise<ServiceAnswer> {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const body = {
-    action,
-    ...(token === undefined ? {} : { token }),
-    data,
-    signature: signatureFor(action, timestamp),
-    timestamp,
-    deviceinfo: { osname: 'Linux', osversion: '', appversion: '1.3.27', version: { code: '137', name: '1.3.27' } },
-  };
+  const body = envelope(action, { ...(token === undefined ? {} : { token }), data });
   return (await (await fetch(url, { method: 'POST', body: JSON.stringify(body) })).json()) as ServiceAnswer;
 }
 

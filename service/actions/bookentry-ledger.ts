@@ -2,7 +2,7 @@
  * The account book's arithmetic, apart from the database: a month's bills grouped by day with
  * the day and month totals, all in whole cents and sent as yuan with two decimals.
  */
-import { yuanText } from '../../src/shared/money';
+import { yuanText } from '../../shared/money';
 
 export type BillSide = 'income' | 'cost';
 

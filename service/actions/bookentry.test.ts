@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceConfig } from '../config';
-import { signatureFor } from '../protocol/shared';
-import { issueToken } from '../protocol/tokens';
+import { devControls, envelope } from '../testing/envelope';
+import { issueToken } from '../tokens';
 import { startService, type RunningService } from '../server';
 import { bookentryArea, bookentryEndpoint, bookTexts } from './bookentry';
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await fetch(`http://${host}:8016/__dev/reset`, { method: 'POST' });
+  await devControls(`http://${host}:8016`).reset();
   const ids = service.db.prepare('SELECT id FROM users ORDER BY id').all() as Array<{ id: number }>;
   alice = issueToken(service.db, ids[0]!.id);
   bob = issueToken(service.db, ids[1]!.id);
@@ -32,16 +32,8 @@ beforeEach(async () => {
 type Answer = { errcode: string; errmsg: string; data?: any };
 
 async function call(token: string | undefined, action: string, data?: unknown): Promise<Answer> {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const envelope = {
-    action,
-    token,
-    data,
-    signature: signatureFor(action, timestamp),
-    timestamp,
-    deviceinfo: { osname: 'iOS', osversion: '17', appversion: '1.3.27', version: { code: '137', name: '1.3.27' } },
-  };
-  return (await (await fetch(url, { method: 'POST', body: JSON.stringify(envelope) })).json()) as Answer;
+  const body = envelope(action, { token, data });
+  return (await (await fetch(url, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer;
 }
 
 async function newBook(token: string, name: string): Promise<string> {

@@ -1,16 +1,15 @@
 /**
  * The client's own account book: books, bills, overviews and yearly bills per user. Amounts are
  * kept in whole cents, so every total is an exact integer sum; they travel as yuan texts.
- * Every action needs a session and touches only the books of its user.
+ * Every action needs a session and touches only the books of its user. The actions listen where
+ * the client's `bookentryUrl` setting sends them.
  */
+import { errcodes, ports, type PortName } from '../../shared/constants';
+import { yuanText } from '../../shared/money';
+import { defineArea, fail, ok, signedIn, type ActionSpec, type Area, type Fields } from '../area-kit';
+import { readSharedSettings } from '../config';
 import type { Db } from '../db';
-import { fail, ok, type Answer } from '../protocol/answers';
-import { errcodes } from '../protocol/shared';
-import { ports, portNames, type PortName } from '../ports';
-import { sharedSettings } from '../config';
-import type { Configure } from '../server';
-import type { ActionCall } from '../protocol/actions';
-import { yuanText } from '../../src/shared/money';
+import type { Answer } from '../protocol/answers';
 import { isCalendarDate, monthBills, priceCents, shownDate, totalsOf, type BillSide, type LedgerBill } from './bookentry-ledger';
 
 export const bookTexts = {
@@ -52,20 +51,16 @@ CREATE INDEX IF NOT EXISTS bills_book_date ON bills(book_id, date);
 `;
 
 /** Where the client sends its account-book requests: the port and path of the `bookentryUrl` setting. */
-export function bookentryEndpoint(url: unknown = sharedSettings.bookentryUrl): { port: PortName; path: string } {
+export function bookentryEndpoint(url: unknown = readSharedSettings().bookentryUrl): { port: PortName; path: string } {
   const fallback = { port: 'mall' as PortName, path: '/bookentry/index.php' };
   if (typeof url !== 'string') return fallback;
   try {
     const u = new URL(url);
-    const port = portNames.find((name) => String(ports[name]) === u.port);
+    const port = (Object.keys(ports) as PortName[]).find((name) => String(ports[name]) === u.port);
     return port ? { port, path: u.pathname } : fallback;
   } catch {
     return fallback;
   }
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 /** An id as the client sends it back: the decimal text the service gave, or the number. */
@@ -149,59 +144,87 @@ export interface BookentryAreaOptions {
   now?: () => number;
 }
 
-export function bookentryArea(options: BookentryAreaOptions = {}): Configure {
-  const now = options.now ?? Date.now;
-  const { port, path } = bookentryEndpoint();
+export interface BookentryAreaOptions {
+  now?: () => number;
+}
 
-  return (_apps, ctx) => {
-    const { db, actions, dev } = ctx;
-    db.exec(schema);
-    // before the users they belong to
-    dev.onReset(() => db.exec('DELETE FROM bills; DELETE FROM account_books;'));
-    const q = queries(db);
-    const on = (action: string, handler: (call: ActionCall & { userId: number }) => Answer) =>
-      actions.register(port, path, action, { needsToken: true }, (call) => handler({ ...call, userId: call.user!.id }));
+/** The kit keeps the tables (created, emptied on a reset); the actions go to the setting's endpoint. */
+export function bookentryArea(options: BookentryAreaOptions = {}): Area {
+  const tables = defineArea({ name: 'bookentry', schema });
+  return {
+    name: 'bookentry',
+    install(host) {
+      tables.install(host);
+      const { port, path } = bookentryEndpoint();
+      const now = options.now ?? (() => host.context.now());
+      for (const [action, spec] of Object.entries(bookentryActions(host.context.db, now))) {
+        host.actions.register(port, path, action, { needsToken: spec.needsToken }, spec.handler);
+      }
+    },
+  };
+}
 
-    const monthAnswer = (bookId: number, month: string) => monthBills(q.monthBills(bookId, month));
+function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec> {
+  const q = queries(db);
+  const monthAnswer = (bookId: number, month: string) => monthBills(q.monthBills(bookId, month));
+  const refuse = (text: string) => fail(errcodes.general, text);
 
-    on('get_accountbooks', ({ data, userId }) => {
-      const books = q.books(userId);
+  /** The fields of a bill as sent, or the refusal of them. */
+  function billFields(d: Fields, userId: number): BillFields | Answer {
+    const cents = priceCents(d.raw('price'));
+    if (cents === null) return refuse(bookTexts.badPrice);
+    const date = d.raw('date');
+    if (!isCalendarDate(date)) return refuse(bookTexts.badDate);
+    const type1 = d.raw('type1');
+    const type2 = d.text('type2');
+    if ((type1 !== 'income' && type1 !== 'cost') || !KIND.test(type2)) return refuse(bookTexts.badType);
+    const remark = d.raw('remark') ?? '';
+    if (typeof remark !== 'string' || remark.length > REMARK_MAX) return refuse(bookTexts.badRemark);
+    const amortize = d.raw('amortize') === undefined ? '0' : String(d.raw('amortize'));
+    if (!AMORTIZE.test(amortize)) return refuse(bookTexts.badAmortize);
+    const bookId = idOf(d.raw('accountbookid'));
+    if (bookId === null || !q.ownsBook(bookId, userId)) return refuse(bookTexts.noBook);
+    return { bookId, date, type1, type2, cents, remark, amortize };
+  }
+
+  return {
+    get_accountbooks: signedIn(({ fields: d, user }) => {
+      const books = q.books(user.id);
       if (books.length === 0) return ok({ accountbooks: null });
       const list = books.map((b) => ({ id: String(b.id), name: b.name }));
-      return ok({ accountbooks: list, ...(record(data).showextra === true ? monthAnswer(books[0]!.id, monthOf(now())) : {}) });
-    });
+      return ok({ accountbooks: list, ...(d.raw('showextra') === true ? monthAnswer(books[0]!.id, monthOf(now())) : {}) });
+    }),
 
-    on('new_accountbook', ({ data, userId }) => {
-      const name = record(data).name;
-      if (!isBookName(name)) return fail(errcodes.general, bookTexts.badName);
-      return ok({ id: String(q.addBook(userId, name)) });
-    });
+    new_accountbook: signedIn(({ fields: d, user }) => {
+      const name = d.raw('name');
+      return isBookName(name) ? ok({ id: String(q.addBook(user.id, name)) }) : refuse(bookTexts.badName);
+    }),
 
-    on('delete_accountbook', ({ data, userId }) => {
-      const id = idOf(record(data).id);
-      return id !== null && q.deleteBook(id, userId) ? ok() : fail(errcodes.general, bookTexts.noBook);
-    });
+    delete_accountbook: signedIn(({ fields: d, user }) => {
+      const id = idOf(d.raw('id'));
+      return id !== null && q.deleteBook(id, user.id) ? ok() : refuse(bookTexts.noBook);
+    }),
 
-    on('edit_accountbook', ({ data, userId }) => {
-      const d = record(data);
-      const id = idOf(d.id);
-      if (d.type !== 'newname') return fail(errcodes.general, bookTexts.badType);
-      if (!isBookName(d.newname)) return fail(errcodes.general, bookTexts.badName);
-      return id !== null && q.renameBook(id, userId, d.newname) ? ok() : fail(errcodes.general, bookTexts.noBook);
-    });
+    edit_accountbook: signedIn(({ fields: d, user }) => {
+      const id = idOf(d.raw('id'));
+      const newname = d.raw('newname');
+      if (d.raw('type') !== 'newname') return refuse(bookTexts.badType);
+      if (!isBookName(newname)) return refuse(bookTexts.badName);
+      return id !== null && q.renameBook(id, user.id, newname) ? ok() : refuse(bookTexts.noBook);
+    }),
 
-    on('get_bills', ({ data, userId }) => {
-      const d = record(data);
-      const bookId = idOf(d.bookid);
-      if (typeof d.yearmonth !== 'string' || !YEAR_MONTH.test(d.yearmonth)) return fail(errcodes.general, bookTexts.badMonth);
-      if (bookId === null || !q.ownsBook(bookId, userId)) return fail(errcodes.general, bookTexts.noBook);
-      return ok(monthAnswer(bookId, d.yearmonth));
-    });
+    get_bills: signedIn(({ fields: d, user }) => {
+      const bookId = idOf(d.raw('bookid'));
+      const month = d.text('yearmonth');
+      if (!YEAR_MONTH.test(month)) return refuse(bookTexts.badMonth);
+      if (bookId === null || !q.ownsBook(bookId, user.id)) return refuse(bookTexts.noBook);
+      return ok(monthAnswer(bookId, month));
+    }),
 
-    on('get_billdetails', ({ data, userId }) => {
-      const id = idOf(record(data).billid);
-      const bill = id === null ? undefined : q.bill(id, userId);
-      if (!bill) return fail(errcodes.general, bookTexts.noBill);
+    get_billdetails: signedIn(({ fields: d, user }) => {
+      const id = idOf(d.raw('billid'));
+      const bill = id === null ? undefined : q.bill(id, user.id);
+      if (!bill) return refuse(bookTexts.noBill);
       return ok({
         date: shownDate(bill.date),
         billdate: bill.date,
@@ -211,78 +234,60 @@ export function bookentryArea(options: BookentryAreaOptions = {}): Configure {
         remark: bill.remark,
         amortize: bill.amortize,
       });
-    });
+    }),
 
-    on('delete_bill', ({ data, userId }) => {
-      const id = idOf(record(data).billid);
-      if (id === null || !q.bill(id, userId)) return fail(errcodes.general, bookTexts.noBill);
+    delete_bill: signedIn(({ fields: d, user }) => {
+      const id = idOf(d.raw('billid'));
+      if (id === null || !q.bill(id, user.id)) return refuse(bookTexts.noBill);
       q.deleteBill(id);
       return ok();
-    });
+    }),
 
-    /** The fields of a bill as sent, or the refusal of them. */
-    function billFields(d: Record<string, unknown>, userId: number): BillFields | Answer {
-      const cents = priceCents(d.price);
-      if (cents === null) return fail(errcodes.general, bookTexts.badPrice);
-      if (!isCalendarDate(d.date)) return fail(errcodes.general, bookTexts.badDate);
-      if ((d.type1 !== 'income' && d.type1 !== 'cost') || typeof d.type2 !== 'string' || !KIND.test(d.type2)) {
-        return fail(errcodes.general, bookTexts.badType);
-      }
-      const remark = d.remark === undefined || d.remark === null ? '' : d.remark;
-      if (typeof remark !== 'string' || remark.length > REMARK_MAX) return fail(errcodes.general, bookTexts.badRemark);
-      const amortize = d.amortize === undefined ? '0' : String(d.amortize);
-      if (!AMORTIZE.test(amortize)) return fail(errcodes.general, bookTexts.badAmortize);
-      const bookId = idOf(d.accountbookid);
-      if (bookId === null || !q.ownsBook(bookId, userId)) return fail(errcodes.general, bookTexts.noBook);
-      return { bookId, date: d.date, type1: d.type1, type2: d.type2, cents, remark, amortize };
-    }
-
-    on('new_bill', ({ data, userId }) => {
-      const d = record(data);
-      const fields = billFields(d, userId);
-      if ('errcode' in fields) return fields;
-      if (d.type !== 'edit') return ok({ billid: String(q.addBill(fields)) });
-      const id = idOf(d.billid);
-      if (id === null || !q.bill(id, userId)) return fail(errcodes.general, bookTexts.noBill);
-      q.changeBill(id, fields);
+    new_bill: signedIn(({ fields: d, user }) => {
+      const bill = billFields(d, user.id);
+      if ('errcode' in bill) return bill;
+      if (d.raw('type') !== 'edit') return ok({ billid: String(q.addBill(bill)) });
+      const id = idOf(d.raw('billid'));
+      if (id === null || !q.bill(id, user.id)) return refuse(bookTexts.noBill);
+      q.changeBill(id, bill);
       return ok({ billid: String(id) });
-    });
+    }),
 
-    on('get_allbookoverview', ({ data, userId }) => {
-      const month = record(data).yearandmonth;
-      if (typeof month !== 'string' || !YEAR_MONTH.test(month)) return fail(errcodes.general, bookTexts.badMonth);
+    get_allbookoverview: signedIn(({ fields: d, user }) => {
+      const month = d.text('yearandmonth');
+      if (!YEAR_MONTH.test(month)) return refuse(bookTexts.badMonth);
       const year = month.slice(0, 4);
-      const t = q.userTotals(userId, `${year}-01-01`, `${year}-12-31`);
+      const t = q.userTotals(user.id, `${year}-01-01`, `${year}-12-31`);
       return ok({ thisyearcost: yuanText(t.cost), thisyearincome: yuanText(t.income) });
-    });
+    }),
 
-    on('get_onebookoverview', ({ data, userId }) => {
-      const d = record(data);
-      const bookId = idOf(d.bookid);
-      const month = `${String(d.year)}-${String(d.month)}`;
-      if (typeof d.year !== 'string' || typeof d.month !== 'string' || !YEAR_MONTH.test(month)) return fail(errcodes.general, bookTexts.badMonth);
-      if (bookId === null || !q.ownsBook(bookId, userId)) return fail(errcodes.general, bookTexts.noBook);
-      const year = q.bookTotals(bookId, `${d.year}-01-01`, `${d.year}-12-31`);
-      const all = q.userTotals(userId, `${month}-01`, `${month}-31`);
+    get_onebookoverview: signedIn(({ fields: d, user }) => {
+      const bookId = idOf(d.raw('bookid'));
+      const year = d.text('year');
+      const month = `${year}-${d.text('month')}`;
+      if (!YEAR_MONTH.test(month)) return refuse(bookTexts.badMonth);
+      if (bookId === null || !q.ownsBook(bookId, user.id)) return refuse(bookTexts.noBook);
+      const ofYear = q.bookTotals(bookId, `${year}-01-01`, `${year}-12-31`);
+      const ofMonth = q.userTotals(user.id, `${month}-01`, `${month}-31`);
       return ok({
-        thisyearcost: yuanText(year.cost),
-        thisyearincome: yuanText(year.income),
-        allbookthismonthcosttotal: yuanText(all.cost),
-        allbookthismonthincometotal: yuanText(all.income),
+        thisyearcost: yuanText(ofYear.cost),
+        thisyearincome: yuanText(ofYear.income),
+        allbookthismonthcosttotal: yuanText(ofMonth.cost),
+        allbookthismonthincometotal: yuanText(ofMonth.income),
       });
-    });
+    }),
 
-    on('get_yearbill', ({ data, userId }) => {
-      const which = record(data).year;
-      if (which !== 'thisyear' && which !== 'lastyear') return fail(errcodes.general, bookTexts.badYear);
+    get_yearbill: signedIn(({ fields: d, user }) => {
+      const which = d.raw('year');
+      if (which !== 'thisyear' && which !== 'lastyear') return refuse(bookTexts.badYear);
       const year = new Date(now()).getFullYear() - (which === 'lastyear' ? 1 : 0);
       const income: Record<string, { name: string; price: string }> = {};
       const cost: Record<string, { price: string }> = {};
-      for (const b of q.yearByBook(userId, year)) {
+      for (const b of q.yearByBook(user.id, year)) {
         income[String(b.id)] = { name: b.name, price: yuanText(b.income) };
         cost[String(b.id)] = { price: yuanText(b.cost) };
       }
       return ok({ income, cost });
-    });
+    }),
   };
 }

@@ -1,6 +1,6 @@
 /** The yearly statistics: the sums over all books, in cents, and each book's figures as received. */
 import type { YearBill } from '../app/decoders/index';
-import { sumCents, yuanText } from '../../shared/money';
+import { sumCents, yuanText } from '../../../shared/money';
 
 export interface YearSummary {
   /** the sums of all books, two decimals */

@@ -3,7 +3,7 @@
  * them as received); a total that is no decimal amount makes the whole answer unreadable rather
  * than showing a wrong figure.
  */
-import { centsOf } from '../../../shared/money';
+import { centsOf } from '../../../../shared/money';
 import { isRecord, readText } from '../../values';
 
 export type Fields = Record<string, unknown>;
