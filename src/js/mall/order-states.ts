@@ -21,7 +21,7 @@ export function orderTypeText(type: unknown, role: OrderRole): string {
 /** The buyer's list filter, in the order of its action sheet. */
 export const buyerOrderTypes = typeTexts.map((text, type) => ({ type, text }));
 
-/** Part of a text; the buyer's texts set "退款" and "退货" off in colour. */
+/** A run of a text; the buyer's texts set "退款" and "退货" off in colour. */
 export interface TextPart {
   text: string;
   isMarked: boolean;
