@@ -6,6 +6,7 @@ import { dialogs } from '../runtime/dialogs';
 import { windows } from '../runtime/windows';
 import type { PageWindow } from '../runtime/windows';
 import { appFor } from './app/index';
+import { extrasOf, openPage } from './contract';
 import { ValPsd } from './regexp';
 
 export interface AccountFlow {
@@ -13,7 +14,11 @@ export interface AccountFlow {
   purpose: 'reg' | 'changepsd';
   passwordAction: 'reg' | 'changepsd_setpsd';
   /** the page paths (and window ids) of the three steps */
-  steps: { phone: string; code: string; password: string };
+  steps: {
+    phone: 'reg_getphonevercode' | 'forget_getphonevercode';
+    code: 'reg_valphonevercode' | 'forget_valphonevercode';
+    password: 'reg_setpsd' | 'forget_setpsd';
+  };
   badPassword: string;
   succeeded: string;
 }
@@ -63,18 +68,18 @@ export function requestCode(win: PageWindow, flow: AccountFlow, phonenumber: str
   appFor(win).getPhonevercode(phonenumber, flow.purpose, (result, success) => {
     waiting.close();
     say(result);
-    if (success) windows.open(flow.steps.code, { id: flow.steps.code, extras: { phonenumber }, ...STEP_WINDOW });
+    if (success) openPage(flow.steps.code, { id: flow.steps.code, extras: { phonenumber }, ...STEP_WINDOW });
   });
 }
 
 /** Step 2: check the typed code for the number of the extras, then go on to step 3. */
 export function checkCode(win: PageWindow, flow: AccountFlow, code: string): void {
-  const phonenumber = text(win.extras.phonenumber);
+  const { phonenumber } = extrasOf(win, flow.steps.code);
   const waiting = waitOn(win);
   appFor(win).valPhonevercode(phonenumber, code, flow.purpose, (result, success) => {
     waiting.close();
     say(result);
-    if (success) windows.open(flow.steps.password, { id: flow.steps.password, extras: { username: phonenumber }, ...STEP_WINDOW });
+    if (success) openPage(flow.steps.password, { id: flow.steps.password, extras: { username: phonenumber }, ...STEP_WINDOW });
   });
 }
 
@@ -85,7 +90,7 @@ export function setPassword(win: PageWindow, flow: AccountFlow, password: string
     return;
   }
   const waiting = waitOn(win);
-  appFor(win).regSetpsd(text(win.extras.username), password, flow.passwordAction, (result, success) => {
+  appFor(win).regSetpsd(extrasOf(win, flow.steps.password).username, password, flow.passwordAction, (result, success) => {
     waiting.close();
     if (!success) {
       say(result);

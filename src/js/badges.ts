@@ -1,22 +1,19 @@
 /**
  * Module `badges`: the work badges per user (new notices, pending approvals), kept in the runtime
  * store so they survive restarts, and sent as `setBadges` to the windows that show them.
- * One instance per window; the user id is read once, when the window loads the module.
+ * One instance per load of a window; the user id is read when the window loads the module.
  */
 import { localStore, runtimeStore, type TextStore } from '../runtime/stores';
-import { windows, type PageWindow } from '../runtime/windows';
+import type { PageWindow } from '../runtime/windows';
+import { fireAt, LOCAL_KEYS, TAB_MAIN, TAB_WORK, userRuntimeKeys, type BadgeUpdate, type WindowId } from './contract';
 
-export interface BadgeUpdate {
-  type: 'work' | 'backlog';
-  /** "" for no badge, "circle" for a dot, any other text for a numeric badge */
-  number: string;
-}
+export type { BadgeUpdate } from './contract';
 
 export interface BadgeDeps {
   localStore: Pick<TextStore, 'get'>;
   runtimeStore: Pick<TextStore, 'get' | 'set'>;
   /** fires at a window by id; a window that does not exist gets nothing */
-  fire(id: string, event: string, payload: BadgeUpdate): void;
+  fire(id: WindowId, event: 'setBadges', payload: BadgeUpdate): void;
 }
 
 /** The work item's value: a pending count hides the notice dot. */
@@ -26,9 +23,9 @@ export function combinedWorkValue(backlog: string, notice: string): string {
 }
 
 export function createBadges(deps: BadgeDeps) {
-  const userId = deps.localStore.get('$userid') ?? '';
-  const noticeKey = `userid:${userId}:work:badges:notice`;
-  const backlogKey = `userid:${userId}:work:badges:backlog`;
+  const userId = deps.localStore.get(LOCAL_KEYS.userId) ?? '';
+  const noticeKey = userRuntimeKeys.workBadgesNotice(userId);
+  const backlogKey = userRuntimeKeys.workBadgesBacklog(userId);
   const read = (key: string) => deps.runtimeStore.get(key) ?? '';
 
   return Object.freeze({
@@ -37,23 +34,17 @@ export function createBadges(deps: BadgeDeps) {
     getWorkBadgesNotice: () => read(noticeKey),
     getWorkBadgesBacklog: () => read(backlogKey),
     refreshBadges(): void {
-      deps.fire('tab-main', 'setBadges', { type: 'work', number: combinedWorkValue(read(backlogKey), read(noticeKey)) });
+      deps.fire(TAB_MAIN, 'setBadges', { type: 'work', number: combinedWorkValue(read(backlogKey), read(noticeKey)) });
     },
     refreshBadgesWorkBacklog(): void {
-      deps.fire('tab-work', 'setBadges', { type: 'backlog', number: read(backlogKey) });
+      deps.fire(TAB_WORK, 'setBadges', { type: 'backlog', number: read(backlogKey) });
     },
   });
 }
 
 export type Badges = ReturnType<typeof createBadges>;
 
-const instances = new WeakMap<PageWindow, Badges>();
-
+/** This load's instance: a reload reads the user id anew. */
 export function badgesFor(win: PageWindow): Badges {
-  let badges = instances.get(win);
-  if (!badges) {
-    badges = createBadges({ localStore, runtimeStore, fire: (id, event, payload) => windows.fire(id, event, payload) });
-    instances.set(win, badges);
-  }
-  return badges;
+  return win.perLoad(badgesFor, () => createBadges({ localStore, runtimeStore, fire: fireAt }));
 }

@@ -105,10 +105,7 @@ export function createEasydom(win: EasydomOwner, deps: EasydomDeps = runtimeEasy
 
 export type Easydom = ReturnType<typeof createEasydom>;
 
-const instances = new WeakMap<EasydomOwner, Easydom>();
-
+/** This load's instance: a reload makes a new one. */
 export function easydomFor(win: PageWindow): Easydom {
-  let e = instances.get(win);
-  if (!e) instances.set(win, (e = createEasydom(win)));
-  return e;
+  return win.perLoad(easydomFor, () => createEasydom(win));
 }

@@ -1,21 +1,14 @@
 import type { PageLoader, PageModule } from '../runtime/windows';
 
-/** Page path -> lazily loaded page, so the first screen loads only what it needs. */
-const registry: Record<string, () => Promise<PageModule>> = {
-  login: () => import('./login').then((m) => m.default),
-  reg_getphonevercode: () => import('./reg_getphonevercode').then((m) => m.default),
-  reg_valphonevercode: () => import('./reg_valphonevercode').then((m) => m.default),
-  reg_setpsd: () => import('./reg_setpsd').then((m) => m.default),
-  forget_getphonevercode: () => import('./forget_getphonevercode').then((m) => m.default),
-  forget_valphonevercode: () => import('./forget_valphonevercode').then((m) => m.default),
-  forget_setpsd: () => import('./forget_setpsd').then((m) => m.default),
-  registration_protocol: () => import('./registration_protocol').then((m) => m.default),
-  'webform/tab-main': () => import('./webform/tab-main').then((m) => m.default),
-  'webform/chat/chat-main': () => import('./webform/chat/chat-main').then((m) => m.default),
-  'webform/tab-subpage-company': () => import('./webform/tab-subpage-company').then((m) => m.default),
-  'webform/life/life-home': () => import('./webform/life/life-home').then((m) => m.default),
-  'webform/tab-subpage-my': () => import('./webform/tab-subpage-my').then((m) => m.default),
-  'webform/general': () => import('./webform/general').then((m) => m.default),
-};
+/**
+ * Page path -> lazily loaded page, made from the files under this folder: the page path is the
+ * file's path without ".tsx", and each page is a chunk of its own, so the first screen loads only
+ * what it needs. Every .tsx file here but a test is a page.
+ */
+const files = import.meta.glob<PageModule>(['./**/*.tsx', '!./**/*.test.tsx'], { import: 'default' });
 
-export const loadPage: PageLoader = (pagePath) => registry[pagePath]?.() ?? null;
+export const pagePaths: readonly string[] = Object.keys(files).map((file) => file.slice(2, -'.tsx'.length));
+
+const registry = new Map(pagePaths.map((path) => [path, files[`./${path}.tsx`]!]));
+
+export const loadPage: PageLoader = (pagePath) => registry.get(pagePath)?.() ?? null;

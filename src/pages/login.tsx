@@ -5,18 +5,20 @@
  */
 import { useEffect, useRef } from 'preact/hooks';
 import { appFor } from '../js/app/index';
-import { createLogin, loginFormProblem, type LoginOutcome, type TabPermissions } from '../js/app/login';
+import { createLogin, loginFormProblem, type LoginOutcome } from '../js/app/login';
+import { LOCAL_KEYS, openPage, TAB_MAIN, type TabPermissions } from '../js/contract';
 import { easydomFor } from '../js/easydom';
 import { bindInputBoxes, InputBox } from '../js/input-box';
 import { definePage, type PageProps } from '../js/page';
+import { announceSessionStart } from '../js/session-start';
 import { dialogs } from '../runtime/dialogs';
 import { runtimeNavigator } from '../runtime/navigator';
 import { localStore, runtimeStore } from '../runtime/stores';
-import { windows } from '../runtime/windows';
 import styles from './login.module.css';
 
 /** Screens of the login that open as windows of their own, under their page path. */
-const openScreen = (page: string) => () => void windows.open(page, { id: page, animation: 'pop-in', swipeBack: true });
+const openScreen = (page: 'reg_getphonevercode' | 'forget_getphonevercode' | 'registration_protocol') => () =>
+  void openPage(page, { id: page, animation: 'pop-in', swipeBack: true });
 
 function Login({ win }: PageProps) {
   const phone = useRef<HTMLInputElement>(null);
@@ -32,7 +34,8 @@ function Login({ win }: PageProps) {
   function enterMainScreen(permissions: TabPermissions): void {
     win.hide();
     if (password.current) password.current.value = '';
-    windows.open('webform/tab-main', { id: 'tab-main', extras: { permissions } });
+    openPage('webform/tab-main', { id: TAB_MAIN, extras: { permissions } });
+    announceSessionStart();
   }
 
   function toastFailure(outcome: Extract<LoginOutcome, { ok: false }>): void {
@@ -43,7 +46,7 @@ function Login({ win }: PageProps) {
   useEffect(() => {
     login.current = createLogin({ app: appFor(win), localStore, runtimeStore, navigator: runtimeNavigator });
     runtimeNavigator.lockOrientation('portrait-primary');
-    if (phone.current) phone.current.value = localStore.get('$username') ?? '';
+    if (phone.current) phone.current.value = localStore.get(LOCAL_KEYS.userName) ?? '';
     bindInputBoxes(win);
 
     const token = login.current.storedToken();

@@ -1,9 +1,9 @@
 import { useRef } from 'preact/hooks';
 import { AGREEMENT_UNREAD, flows, requestCode, STEP_WINDOW } from '../js/account-flows';
+import { openPage } from '../js/contract';
 import { definePage, type PageProps } from '../js/page';
 import { StepScreen } from '../js/step-screen';
 import { dialogs } from '../runtime/dialogs';
-import { windows } from '../runtime/windows';
 import styles from './reg_getphonevercode.module.css';
 
 const flow = flows.reg;
@@ -34,7 +34,7 @@ function RegGetPhoneVercode({ win }: PageProps) {
     >
       <div class={styles.agree}>
         <input ref={agreed} type="checkbox" class={styles.check} aria-label="阅读协议" />
-        <button type="button" class={styles.link} onClick={() => windows.open('registration_protocol', { id: 'registration_protocol', ...STEP_WINDOW })}>
+        <button type="button" class={styles.link} onClick={() => openPage('registration_protocol', { id: 'registration_protocol', ...STEP_WINDOW })}>
           阅读协议
         </button>
       </div>

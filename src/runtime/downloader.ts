@@ -11,6 +11,8 @@ export interface DownloadOptions {
   retry?: number;
   retryIntervalMs?: number;
   onProgress?: (downloaded: number, total: number) => void;
+  /** Aborts the task when aborted (its window closed). */
+  signal?: AbortSignal;
 }
 
 export type DownloadState = 'waiting' | 'downloading' | 'completed' | 'failed' | 'aborted';
@@ -235,7 +237,13 @@ class Task implements DownloadTask {
 export function createDownloader(deps: Deps): Downloader {
   const full: Required<Deps> = { files: deps.files, fetch: deps.fetch ?? ((input, init) => fetch(input, init)) };
   return {
-    createDownload: (options, completion) => new Task(full, options, completion),
+    createDownload(options, completion) {
+      const task = new Task(full, options, completion);
+      const signal = options.signal;
+      if (signal?.aborted) task.abort();
+      else signal?.addEventListener('abort', () => task.abort(), { once: true });
+      return task;
+    },
   };
 }
 

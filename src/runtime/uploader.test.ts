@@ -103,6 +103,18 @@ describe('upload task', () => {
     expect(sends.every((s) => s.cancelled)).toBe(true);
   });
 
+  it('a task given a signal is aborted with it: its request is cancelled and it never completes', async () => {
+    const { transport, sends } = fakeTransport();
+    const owner = new AbortController();
+    const done = vi.fn();
+    const task = makeUploader({ files: docs, transport })('u', { signal: owner.signal }, done);
+    task.start();
+    await flush();
+    owner.abort();
+    sends[0].answer(200, '{}');
+    expect([task.state, sends[0].cancelled, done.mock.calls.length]).toEqual(['aborted', true, 0]);
+  });
+
   it('abort after completion changes nothing', async () => {
     const { transport, sends } = fakeTransport();
     const task = makeUploader({ files: docs, transport })('u', {}, () => undefined);

@@ -8,6 +8,11 @@ export interface UploadOptions {
   priority?: number;
 }
 
+/** A task given a signal aborts when it is aborted (its window closed). */
+export interface UploadStartOptions extends UploadOptions {
+  signal?: AbortSignal;
+}
+
 export type UploadState = 'new' | 'running' | 'done' | 'aborted';
 
 export interface UploadTask {
@@ -52,7 +57,7 @@ function optionsOf(opts: UploadOptions): Required<UploadOptions> {
 
 /** The uploader over a given folder and transport; tests hand in their own. */
 export function makeUploader(deps: { files: DocFiles; transport: UploadTransport }) {
-  return function createUpload(url: string, opts: UploadOptions, onComplete: (task: UploadTask, status: number) => void): UploadTask {
+  return function createUpload(url: string, opts: UploadStartOptions, onComplete: (task: UploadTask, status: number) => void): UploadTask {
     const options = optionsOf(opts ?? {});
     const parts: Part[] = [];
     const listeners: Array<(sent: number, total: number) => void> = [];
@@ -150,6 +155,9 @@ export function makeUploader(deps: { files: DocFiles; transport: UploadTransport
         cancel = null;
       },
     };
+    const signal = opts?.signal;
+    if (signal?.aborted) task.abort();
+    else signal?.addEventListener('abort', () => task.abort(), { once: true });
     return task;
   };
 }
@@ -185,6 +193,6 @@ export const xhrTransport: UploadTransport = {
 
 const defaultUploader = makeUploader({ files, transport: xhrTransport });
 
-export function createUpload(url: string, opts: UploadOptions, onComplete: (task: UploadTask, status: number) => void): UploadTask {
+export function createUpload(url: string, opts: UploadStartOptions, onComplete: (task: UploadTask, status: number) => void): UploadTask {
   return defaultUploader(url, opts, onComplete);
 }

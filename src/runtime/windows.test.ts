@@ -277,3 +277,100 @@ describe('swipe back', () => {
     expect(elementOf(w).style.transform).toBe('');
   });
 });
+
+describe('events before a listener, reloads and what a window started', () => {
+  let env: ReturnType<typeof setup>;
+  beforeEach(() => (env = setup()));
+
+  it('events of a name wait for its first listener and then arrive once, in order; other names do not release them', async () => {
+    const w = env.ws.open('p', { id: 'target' });
+    await w.ready;
+    env.ws.fire('target', 'setBatchInfo', { batchArry: ['1'] });
+    env.ws.fire('target', 'setBatchInfo', { batchArry: ['2'] });
+    const other = vi.fn();
+    w.on('analogClick', other);
+    await flush();
+    expect(other).not.toHaveBeenCalled();
+    const first = vi.fn();
+    w.on('setBatchInfo', first);
+    env.ws.fire('target', 'setBatchInfo', { batchArry: ['3'] });
+    await flush();
+    expect(first.mock.calls.map(([p]) => p)).toEqual([{ batchArry: ['1'] }, { batchArry: ['2'] }, { batchArry: ['3'] }]);
+    const second = vi.fn();
+    w.on('setBatchInfo', second);
+    await flush();
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('an event fired as the window opens reaches a listener added while the page mounts', async () => {
+    const got: unknown[] = [];
+    env.ws.configure({
+      container: env.container,
+      loadPage: () => Promise.resolve({ mount: (win) => void win.on('setBadges', (p) => got.push(p)) }),
+      launchId: 'app',
+      launchPage: 'login',
+    });
+    env.ws.open('p', { id: 'fresh' });
+    env.ws.fire('fresh', 'setBadges', { type: 'work', number: '1' });
+    await flush();
+    expect(got).toEqual([{ type: 'work', number: '1' }]);
+  });
+
+  it('a ready taken before a reload mid-load settles when the new load mounts', async () => {
+    const w = env.ws.open('p');
+    const early = w.ready;
+    w.reload();
+    await early;
+    expect(env.mounts).toHaveLength(1);
+    expect(env.mounts[0]!.win).toBe(w);
+    await w.ready;
+  });
+
+  it('a reload gives the page new per-load instances and aborts what the earlier load started', async () => {
+    const w = env.ws.open('p');
+    await w.ready;
+    const make = vi.fn(() => ({}));
+    const key = {};
+    const first = w.perLoad(key, make);
+    expect(w.perLoad(key, make)).toBe(first);
+    const firstSignal = w.signal;
+    w.reload();
+    await w.ready;
+    expect(firstSignal.aborted).toBe(true);
+    expect(w.signal.aborted).toBe(false);
+    expect(w.perLoad(key, make)).not.toBe(first);
+    expect(make).toHaveBeenCalledTimes(2);
+    w.close();
+    expect(w.signal.aborted).toBe(true);
+  });
+});
+
+describe('windows under the top one', () => {
+  let env: ReturnType<typeof setup>;
+  beforeEach(() => (env = setup()));
+  const isInert = (w: PageWindow) => elementOf(w).hasAttribute('inert');
+
+  it('are inert until the windows over them close or hide', () => {
+    const a = env.ws.open('a');
+    const b = env.ws.open('b');
+    expect([isInert(a), isInert(b)]).toEqual([true, false]);
+    b.hide();
+    expect(isInert(a)).toBe(false);
+    b.show();
+    expect(isInert(a)).toBe(true);
+    b.close();
+    expect(isInert(a)).toBe(false);
+  });
+
+  it('a child covered by a sibling is inert; one that a smaller sibling covers only in part is not', () => {
+    const main = env.ws.open('main');
+    const chat = main.append('tab', { id: 'tab-chat', top: 45, bottom: 50 });
+    const work = main.append('tab', { id: 'tab-work', top: 45, bottom: 50 });
+    expect([isInert(chat), isInert(work)]).toEqual([true, false]);
+    env.ws.show('tab-chat');
+    expect([isInert(chat), isInert(work)]).toEqual([false, true]);
+    const strip = main.append('strip', { id: 'strip', top: 100, bottom: 50 });
+    expect(isInert(chat)).toBe(false);
+    expect(isInert(strip)).toBe(false);
+  });
+});

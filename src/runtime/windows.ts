@@ -33,10 +33,20 @@ export interface PageWindow {
   /** true once the window has closed: late completions are dropped. */
   readonly isClosed: boolean;
   readonly isVisible: boolean;
-  /** Resolves when the page has been mounted (or at once when it already is). */
+  /**
+   * Resolves when the page has been mounted (or at once when it already is), or when the window
+   * closed. A reload mid-load hands an earlier promise on: it resolves when the new load mounts.
+   */
   readonly ready: Promise<void>;
-  /** Named events fired at this window; returns the unsubscribe. Stops when the page is torn down. */
+  /** Aborted when the page is torn down (close or reload): requests, uploads and downloads take it. */
+  readonly signal: AbortSignal;
+  /**
+   * Named events fired at this window; returns the unsubscribe. Stops when the page is torn down.
+   * Events of a name no one listens for yet wait for the first listener and then arrive in order.
+   */
   on(event: string, handler: Handler): () => void;
+  /** This load's instance of a module that keeps state: made at the first call, dropped at teardown. */
+  perLoad<T>(key: object, make: () => T): T;
   /** A DOM listener that stops when the page is torn down. */
   listen<K extends keyof HTMLElementEventMap>(target: EventTarget, type: K | string, handler: (e: Event) => void, options?: AddEventListenerOptions): () => void;
   setTimeout(fn: () => void, ms: number): number;
@@ -88,6 +98,8 @@ export interface Windows {
   onRestart(fn: () => void): void;
 }
 
+const MAX_QUEUED_PER_EVENT = 100;
+
 class WindowImpl implements PageWindow {
   readonly el: HTMLElement;
   readonly root: HTMLElement;
@@ -98,9 +110,12 @@ class WindowImpl implements PageWindow {
   ready: Promise<void>;
   z = 0;
   private resolveReady!: () => void;
+  private isReady = false;
   private generation = 0;
-  private mounted = false;
-  private pending: Array<[string, unknown]> = [];
+  private loadAbort = new AbortController();
+  private instances = new Map<object, unknown>();
+  /** Per event name, what arrived before anyone listened for it; a name is here while it has a backlog. */
+  private queued = new Map<string, unknown[]>();
   private handlers = new Map<string, Set<Handler>>();
   private timers = new Set<number>();
   private teardowns: Array<() => void> = [];
@@ -139,7 +154,22 @@ class WindowImpl implements PageWindow {
   }
 
   private newReady(): Promise<void> {
+    this.isReady = false;
     return new Promise((resolve) => (this.resolveReady = resolve));
+  }
+
+  private markReady(): void {
+    this.isReady = true;
+    this.resolveReady();
+  }
+
+  get signal(): AbortSignal {
+    return this.loadAbort.signal;
+  }
+
+  perLoad<T>(key: object, make: () => T): T {
+    if (!this.instances.has(key)) this.instances.set(key, make());
+    return this.instances.get(key) as T;
   }
 
   private placeInsets(): void {
@@ -168,19 +198,29 @@ class WindowImpl implements PageWindow {
         console.error(`page ${this.pagePath} failed to mount`, err);
       }
     }
-    this.mounted = true;
-    this.resolveReady();
-    const queued = this.pending;
-    this.pending = [];
-    for (const [event, payload] of queued) this.deliver(event, payload);
+    this.markReady();
   }
 
   deliver(event: string, payload: unknown): void {
     if (this.isClosed) return;
-    if (!this.mounted) {
-      this.pending.push([event, payload]);
+    const backlog = this.queued.get(event);
+    // behind a backlog, so that events of one name arrive in the order they were fired
+    if (backlog || !this.handlers.get(event)?.size) {
+      this.enqueue(event, payload);
       return;
     }
+    this.call(event, payload);
+  }
+
+  private enqueue(event: string, payload: unknown): void {
+    let backlog = this.queued.get(event);
+    if (!backlog) this.queued.set(event, (backlog = []));
+    backlog.push(payload);
+    // a name that is never listened for must not grow without end
+    if (backlog.length > MAX_QUEUED_PER_EVENT) backlog.shift();
+  }
+
+  private call(event: string, payload: unknown): void {
     for (const h of [...(this.handlers.get(event) ?? [])]) {
       try {
         h(payload);
@@ -190,10 +230,25 @@ class WindowImpl implements PageWindow {
     }
   }
 
+  /** Hands a name's backlog to its listeners, oldest first; what is left waits for the next listener. */
+  private flush(event: string): void {
+    const backlog = this.queued.get(event);
+    if (!backlog) return;
+    while (backlog.length > 0 && !this.isClosed && this.handlers.get(event)?.size) this.call(event, backlog.shift());
+    if (backlog.length === 0 && this.queued.get(event) === backlog) this.queued.delete(event);
+  }
+
   on(event: string, handler: Handler): () => void {
     let set = this.handlers.get(event);
     if (!set) this.handlers.set(event, (set = new Set()));
     set.add(handler);
+    if (set.size === 1 && this.queued.has(event)) {
+      // Later, not inside on(): a page subscribing while it renders must not get events mid-render.
+      const generation = this.generation;
+      queueMicrotask(() => {
+        if (generation === this.generation) this.flush(event);
+      });
+    }
     return () => set.delete(handler);
   }
 
@@ -249,6 +304,7 @@ class WindowImpl implements PageWindow {
     this.top_ = top;
     this.bottom_ = bottom;
     this.placeInsets();
+    this.manager.updateInert();
   }
 
   show(): void {
@@ -260,6 +316,7 @@ class WindowImpl implements PageWindow {
     this.el.hidden = true;
     // a CSS animation left on the element would play again when it is shown again
     this.endOpenAnimation();
+    this.manager.updateInert();
   }
 
   playOpenAnimation(): void {
@@ -280,6 +337,8 @@ class WindowImpl implements PageWindow {
     }
     this.timers.clear();
     this.handlers.clear();
+    this.loadAbort.abort();
+    this.loadAbort = new AbortController();
     this.backHandler = null;
     const undo = this.teardowns.splice(0).reverse();
     for (const fn of undo) {
@@ -290,14 +349,18 @@ class WindowImpl implements PageWindow {
       }
     }
     this.root.replaceChildren();
-    this.mounted = false;
-    this.pending = [];
+    // per-load instances go after the teardowns, which may still use them
+    this.instances.clear();
+    this.queued.clear();
   }
 
   reload(): void {
     if (this.isClosed) return;
     this.teardown();
-    this.ready = this.newReady();
+    if (this.isReady) {
+      this.ready = this.newReady();
+    }
+    // mid-load the current promise is kept: the new load settles it
     void this.load();
   }
 
@@ -313,7 +376,14 @@ class WindowImpl implements PageWindow {
     this.isClosed = true;
     this.isVisible = false;
     this.el.remove();
-    this.resolveReady();
+    // a closed window's signal stays aborted: nothing it starts late gets anywhere
+    this.loadAbort.abort();
+    this.markReady();
+  }
+
+  /** Whether this window lies wholly over `other`: windows are full width, so the insets decide. */
+  covers(other: WindowImpl): boolean {
+    return this.top_ <= other.top_ && this.bottom_ <= other.bottom_;
   }
 }
 
@@ -376,6 +446,27 @@ class WindowManager implements Windows {
     }
     win.z = ++this.zCounter;
     win.el.style.zIndex = String(win.z);
+    this.updateInert();
+  }
+
+  /**
+   * A window that a higher sibling covers is inert: Tab and screen readers reach only what a
+   * person can see. Children lie inside their parent's element, so they follow their parent.
+   */
+  updateInert(): void {
+    const groups = new Map<WindowImpl | null, WindowImpl[]>();
+    for (const w of this.byId.values()) {
+      const group = groups.get(w.parent);
+      if (group) group.push(w);
+      else groups.set(w.parent, [w]);
+    }
+    for (const group of groups.values()) {
+      const shown = group.filter((w) => w.isVisible);
+      for (const w of group) {
+        const isCovered = w.isVisible && shown.some((above) => above.z > w.z && above.covers(w));
+        w.el.toggleAttribute('inert', isCovered);
+      }
+    }
   }
 
   closeWindow(win: WindowImpl): void {
@@ -384,6 +475,7 @@ class WindowManager implements Windows {
     win.closeNow();
     for (const w of all) this.byId.delete(w.id);
     if (win.parent) win.parent.children = win.parent.children.filter((c) => c !== win);
+    this.updateInert();
   }
 
   getById(id: string): PageWindow | null {

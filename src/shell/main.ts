@@ -8,10 +8,27 @@ import { runtimeStore } from '../runtime/stores';
 import { http } from '../runtime/http';
 import { files, registerDocServiceWorker } from '../runtime/files';
 import { applySettings } from '../js/settings';
-import { loadPage } from '../pages/index';
+import { loadPage, pagePaths } from '../pages/index';
+import { onSessionStart } from '../js/session-start';
+import type { PagePath } from '../js/contract';
 import { PUSH_RELAY_PORT } from '../js/ports';
 
-const LAUNCH_PAGE = 'login';
+const LAUNCH_PAGE: PagePath = 'login';
+/** Pages that only the start itself shows: the launch window, the main screen and its tabs. */
+const NOT_BY_ADDRESS: ReadonlySet<string> = new Set<PagePath>([LAUNCH_PAGE, 'webform/tab-main', 'webform/chat/chat-main', 'webform/tab-subpage-company', 'webform/life/life-home', 'webform/tab-subpage-my']);
+
+/**
+ * `/?page=<page path>` opens that page in a window of its own once the session is up, for the
+ * screens that no other screen opens. Once per start of the client; any other path is ignored.
+ */
+function openPageOfAddress(): void {
+  const wanted = new URLSearchParams(location.search).get('page');
+  if (!wanted || NOT_BY_ADDRESS.has(wanted) || !pagePaths.includes(wanted)) return;
+  const stop = onSessionStart(() => {
+    stop();
+    windows.open(wanted, { animation: 'pop-in', swipeBack: true });
+  });
+}
 
 function byId(id: string): HTMLElement {
   const el = document.getElementById(id);
@@ -62,6 +79,7 @@ async function boot(): Promise<void> {
     Object.assign(window, { __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device } });
   }
 
+  openPageOfAddress();
   windows.open(LAUNCH_PAGE, { id: APP_ID });
 }
 

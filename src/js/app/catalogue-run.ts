@@ -150,7 +150,7 @@ export function cataloguePart(ctx: AppContext, parts: { request: RequestPart; en
     logger.log(sent, envelope);
     const epoch = sessionEpoch();
 
-    const task = deps.createUpload(url, row.options, (t, status) => {
+    const task = deps.createUpload(url, { ...row.options, signal: ctx.win.signal }, (t, status) => {
       if (status !== 200) {
         logger.logError(received, `HTTP ${status}`);
         done(UPLOAD_FAILED + status, false);

@@ -56,10 +56,7 @@ export function createApp(win: PageWindow, deps: AppDeps = runtimeDeps()) {
 
 export type App = ReturnType<typeof createApp>;
 
-const instances = new WeakMap<PageWindow, App>();
-
+/** This load's instance: a reload reads the settings anew, and the earlier one's completions are dropped. */
 export function appFor(win: PageWindow): App {
-  let app = instances.get(win);
-  if (!app) instances.set(win, (app = createApp(win)));
-  return app;
+  return win.perLoad(appFor, () => createApp(win));
 }

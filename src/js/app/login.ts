@@ -8,6 +8,7 @@ import type { TextStore } from '../../runtime/stores';
 import { ValPhonenumber1, ValPsd } from '../regexp';
 import type { ResultCallback } from './deps';
 import type { SendInfo } from './request';
+import { readTabPermissions, type TabPermissions } from '../contract';
 
 export const UA_MARKER = ' KelvaroToken(';
 
@@ -21,19 +22,9 @@ export function markedUserAgent(userAgent: string, token: string): string {
   return `${bare}${UA_MARKER}${token})`;
 }
 
-export interface TabPermissions {
-  work: boolean;
-  life: boolean;
-}
-
+export type { TabPermissions } from '../contract';
 /** A missing record or member takes its default: no work tab, a life tab. */
-export function completePermissions(permissions: unknown): TabPermissions {
-  const p = typeof permissions === 'object' && permissions !== null ? (permissions as Record<string, unknown>) : {};
-  return {
-    work: typeof p.work === 'boolean' ? p.work : false,
-    life: typeof p.life === 'boolean' ? p.life : true,
-  };
-}
+export const completePermissions = readTabPermissions;
 
 /** The toast of a form that must not be sent, or null when it may go. */
 export function loginFormProblem(phone: string, password: string): string | null {

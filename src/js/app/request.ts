@@ -88,7 +88,7 @@ export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; an
     logger.log(`发送(${req.label})${colon}`, envelope);
     const epoch = sessionEpoch();
     const crossDomain = deps.device.isAndroid() ? false : req.crossDomain ?? true;
-    void deps.http.postJson(req.url, body, { timeoutMs: config.timeOut, crossDomain }).then((res) => {
+    void deps.http.postJson(req.url, body, { timeoutMs: config.timeOut, crossDomain, signal: win.signal }).then((res) => {
       if (!res.ok) {
         logger.logError(`接收(${req.label})${colon}`, res.kind);
         done(res.kind, false);

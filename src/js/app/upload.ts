@@ -54,7 +54,7 @@ export function uploadPart(
     logger.log(`发送(${req.label}):`, envelope);
     const epoch = sessionEpoch();
 
-    const task = deps.createUpload(req.url, { method: 'POST', retry: 0, timeoutMs: req.timeoutMs ?? UPLOAD_TIMEOUT_MS }, (t, status) => {
+    const task = deps.createUpload(req.url, { method: 'POST', retry: 0, timeoutMs: req.timeoutMs ?? UPLOAD_TIMEOUT_MS, signal: ctx.win.signal }, (t, status) => {
       if (status !== 200) {
         logger.logError(`接受(${req.label}):`, `HTTP ${status}`);
         done(UPLOAD_FAILED + status, false);

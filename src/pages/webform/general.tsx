@@ -6,13 +6,12 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { definePage, type PageProps } from '../../js/page';
 import { settings } from '../../js/settings';
 import { logError } from '../../js/app/logger';
+import { extrasOf } from '../../js/contract';
 import { createWebView, type WebView } from '../../runtime/webview';
 import styles from './general.module.css';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function General({ win }: PageProps) {
-  const weburl = text(win.extras.weburl);
+  const [{ weburl, webid, webtitle }] = useState(() => extrasOf(win, 'webform/general'));
   const body = useRef<HTMLDivElement>(null);
   const view = useRef<WebView | null>(null);
   const [title, setTitle] = useState('');
@@ -20,7 +19,7 @@ function General({ win }: PageProps) {
   const [hasNavigated, setNavigated] = useState(false);
 
   useEffect(() => {
-    setTitle(text(win.extras.webtitle));
+    setTitle(webtitle);
     const v = createWebView({
       container: body.current!,
       serviceHost: settings().serviceHost,
@@ -44,7 +43,7 @@ function General({ win }: PageProps) {
   }
 
   return (
-    <div class={styles.page} data-webid={text(win.extras.webid)}>
+    <div class={styles.page} data-webid={webid}>
       <header class={styles.header}>
         <div class={styles.nav}>
           <button type="button" class={styles.back} onClick={onTapBack}>

@@ -5,8 +5,18 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { definePage, type PageProps } from '../../js/page';
-import type { BadgeUpdate } from '../../js/badges';
-import { windows } from '../../runtime/windows';
+import {
+  appendPage,
+  extrasOf,
+  fireAt,
+  showWindow,
+  TAB_CHAT,
+  TAB_LIFE,
+  TAB_MY,
+  TAB_WORK,
+  useWindowEvent,
+  type TabPermissions,
+} from '../../js/contract';
 import styles from './tab-main.module.css';
 
 type TabName = 'msg' | 'work' | 'life' | 'my';
@@ -14,8 +24,8 @@ type TabName = 'msg' | 'work' | 'life' | 'my';
 interface Tab {
   name: TabName;
   label: string;
-  windowId: string;
-  page: string;
+  windowId: typeof TAB_CHAT | typeof TAB_WORK | typeof TAB_LIFE | typeof TAB_MY;
+  page: 'webform/chat/chat-main' | 'webform/tab-subpage-company' | 'webform/life/life-home' | 'webform/tab-subpage-my';
 }
 
 const HEADER_PX = 45;
@@ -23,25 +33,14 @@ const BAR_PX = 50;
 
 /** In the bar's order. */
 const TABS: readonly Tab[] = [
-  { name: 'msg', label: '消息', windowId: 'tab-chat', page: 'webform/chat/chat-main' },
-  { name: 'work', label: '工作', windowId: 'tab-work', page: 'webform/tab-subpage-company' },
-  { name: 'life', label: '生活', windowId: 'tab-life', page: 'webform/life/life-home' },
-  { name: 'my', label: '我', windowId: 'tab-my', page: 'webform/tab-subpage-my' },
+  { name: 'msg', label: '消息', windowId: TAB_CHAT, page: 'webform/chat/chat-main' },
+  { name: 'work', label: '工作', windowId: TAB_WORK, page: 'webform/tab-subpage-company' },
+  { name: 'life', label: '生活', windowId: TAB_LIFE, page: 'webform/life/life-home' },
+  { name: 'my', label: '我', windowId: TAB_MY, page: 'webform/tab-subpage-my' },
 ];
 
 /** Created at start in this order: the last one lies on top, so the chat tab shows first. */
 const START_ORDER: readonly TabName[] = ['my', 'work', 'msg'];
-
-interface TabPermissions {
-  work: boolean;
-  life: boolean;
-}
-
-function permissionsOf(extras: Record<string, unknown>): TabPermissions {
-  const p = extras.permissions;
-  const r = p && typeof p === 'object' ? (p as Record<string, unknown>) : {};
-  return { work: r.work === true, life: r.life !== false };
-}
 
 function isShown(tab: Tab, permissions: TabPermissions): boolean {
   if (tab.name === 'work') return permissions.work;
@@ -82,7 +81,7 @@ function WorkBadge({ value }: { value: string }) {
 }
 
 function TabMain({ win }: PageProps) {
-  const [permissions] = useState(() => permissionsOf(win.extras));
+  const [permissions] = useState(() => extrasOf(win, 'webform/tab-main').permissions);
   const tabs = TABS.filter((t) => isShown(t, permissions));
   const [selected, setSelected] = useState<TabName>('msg');
   const [title, setTitle] = useState('消息');
@@ -93,7 +92,7 @@ function TabMain({ win }: PageProps) {
   const selectedRef = useRef<TabName>('msg');
 
   function createTab(tab: Tab): void {
-    win.append(tab.page, { id: tab.windowId, top: HEADER_PX, bottom: BAR_PX });
+    appendPage(win, tab.page, { id: tab.windowId, top: HEADER_PX, bottom: BAR_PX });
     created.current.add(tab.name);
   }
 
@@ -102,17 +101,17 @@ function TabMain({ win }: PageProps) {
       const tab = tabs.find((t) => t.name === name);
       if (tab) createTab(tab);
     }
-    win.on('setBadges', (payload) => {
-      const update = (payload ?? {}) as Partial<BadgeUpdate>;
-      if (update.type !== 'work' || !permissions.work) return;
-      setWorkBadge(typeof update.number === 'string' ? update.number : String(update.number ?? ''));
-    });
-    win.on('showSellerMangeBtn', (payload) => {
-      const show = (payload as { show?: unknown } | null)?.show === true;
-      setIsSeller(show);
-      setSellerButtonShown(show);
-    });
   }, []);
+
+  useWindowEvent(win, 'setBadges', (update) => {
+    if (update?.type !== 'work' || !permissions.work) return;
+    setWorkBadge(typeof update.number === 'string' ? update.number : String(update.number ?? ''));
+  });
+  useWindowEvent(win, 'showSellerMangeBtn', (payload) => {
+    const show = payload?.show === true;
+    setIsSeller(show);
+    setSellerButtonShown(show);
+  });
 
   function onTapItem(tab: Tab): void {
     if (tab.name === selectedRef.current) return;
@@ -120,12 +119,12 @@ function TabMain({ win }: PageProps) {
     setSelected(tab.name);
     setTitle(tab.label);
     setSellerButtonShown(tab.name === 'life' && isSeller);
-    if (created.current.has(tab.name)) windows.show(tab.windowId);
+    if (created.current.has(tab.name)) showWindow(tab.windowId);
     else createTab(tab);
   }
 
   function onTapSeller(): void {
-    windows.fire('tab-life', 'openSellerMange', {});
+    fireAt(TAB_LIFE, 'openSellerMange', {});
   }
 
   return (

@@ -1,0 +1,45 @@
+/**
+ * Window ids that screens share. A window opened without an id takes its page path; ids that carry
+ * an item's key are made by the functions below, so every screen spells them the same way.
+ */
+import type { PagePath } from './extras';
+
+/** The main screen and its four tab windows. */
+export const TAB_MAIN = 'tab-main';
+export const TAB_CHAT = 'tab-chat';
+export const TAB_WORK = 'tab-work';
+export const TAB_LIFE = 'tab-life';
+export const TAB_MY = 'tab-my';
+
+/** Windows with one fixed id, whatever page they show. */
+export const FIXED_WINDOW_IDS = [
+  TAB_MAIN,
+  TAB_CHAT,
+  TAB_WORK,
+  TAB_LIFE,
+  TAB_MY,
+  'selectpeople',
+  'backlogdetail',
+  'billdetails',
+  'mado_pay',
+  'buyerorders_main',
+  'buyerorders',
+  'shoppingcart_main',
+] as const;
+export type FixedWindowId = (typeof FIXED_WINDOW_IDS)[number];
+
+export type ConversationWindowId = `im-${string}`;
+export type GoodsWindowId = `goods_${string}_${number}`;
+export type ShopWindowId = `mado_shop_${string}`;
+
+/** No other window id begins with "im": the push router relies on it. */
+export const conversationWindowId = (userId: string): ConversationWindowId => `im-${userId}`;
+export const goodsWindowId = (goodsId: string, ms: number): GoodsWindowId => `goods_${goodsId}_${ms}`;
+export const shopWindowId = (sellerUserId: string): ShopWindowId => `mado_shop_${sellerUserId}`;
+
+declare const givenId: unique symbol;
+/** An id that came from elsewhere: a window's own id handed on (`webid`, `callPageId`), a server item id. */
+export type GivenWindowId = string & { readonly [givenId]: true };
+export const givenWindowId = (id: string): GivenWindowId => id as GivenWindowId;
+
+export type WindowId = FixedWindowId | PagePath | ConversationWindowId | GoodsWindowId | ShopWindowId | GivenWindowId;
