@@ -29,7 +29,9 @@ describe('camera capture screen', () => {
     const t = setUp(async () => t.stream);
     const pending = t.camera.captureImage({ filename: '_doc/camera/' });
     await settle();
-    expect(t.host.querySelector('[role="dialog"][aria-label="拍照"] video')).not.toBeNull();
+    const video = t.host.querySelector('[role="dialog"][aria-label="拍照"] video')!;
+    expect(button(t.host, '拍照')!.disabled).toBe(true);
+    video.dispatchEvent(new Event('loadeddata'));
     button(t.host, '拍照')!.click();
     const r = await pending;
     expect(r).toMatchObject({ ok: true, path: expect.stringMatching(/^_doc\/camera\/\d+\.jpg$/) });

@@ -131,6 +131,9 @@ export function createCamera(deps: CameraDeps): Camera {
           shutter.disabled = true;
           void deps.grabFrame(video, type).then((picture) => keep(picture, format));
         }, 'rt-camera-shutter');
+        // Until the first frame is there, there is nothing to take.
+        shutter.disabled = true;
+        video.addEventListener('loadeddata', () => (shutter.disabled = false), { once: true });
         bar.append(shutter);
         void video.play?.()?.catch(() => undefined);
       }

@@ -105,6 +105,8 @@ export function createGallery(deps: { files: DocFiles; layers: RuntimeLayers }):
     type Entry = { path?: string; file?: PickedPicture; isSelected: boolean; url: string };
     const entries: Entry[] = [];
     const urls: string[] = [];
+    const count = () => entries.filter((e) => e.isSelected).length;
+    const single = options.multiple !== true;
     return new Promise((resolve) => {
       let isDone = false;
       const layer = deps.layers.open({ className: 'rt-gallery', label: '选择图片', onBack: () => finish(cancelled()) });
@@ -147,9 +149,6 @@ export function createGallery(deps: { files: DocFiles; layers: RuntimeLayers }):
       addLabel.className = 'rt-gallery-add';
       addLabel.append('添加图片', input);
       layer.el.append(head, grid, note, addLabel);
-
-      const count = () => entries.filter((e) => e.isSelected).length;
-      const single = options.multiple !== true;
 
       function add(entry: Entry) {
         if (single && entry.isSelected) for (const e of entries) e.isSelected = false;

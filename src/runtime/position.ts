@@ -63,30 +63,34 @@ const MESSAGES: Record<number, string> = {
 export function createPosition(deps: { geolocation: GeolocationSource | null; cityLookup?: CityLookup }): Position {
   let cityLookup: CityLookup = deps.cityLookup ?? (async () => '');
 
-  function fix(timeoutMs: number): Promise<PositionResult | { ok: true; wgs: GeolocationPositionLike }> {
+  type Reading = { coords: { longitude: number; latitude: number; accuracy: number }; timestamp: number };
+  const failure = (code: number, message = MESSAGES[code]!) => ({ ok: false as const, code, message });
+
+  /** One WGS-84 reading of the device, or why there is none. */
+  function read(timeoutMs: number): Promise<{ ok: true; reading: Reading } | { ok: false; code: number; message: string }> {
     const source = deps.geolocation;
-    if (!source) return Promise.resolve({ ok: false, code: POSITION_UNAVAILABLE, message: MESSAGES[POSITION_UNAVAILABLE]! });
+    if (!source) return Promise.resolve(failure(POSITION_UNAVAILABLE));
     return new Promise((resolve) => {
-      let settled = false;
-      const once = (r: PositionResult | { ok: true; wgs: GeolocationPositionLike }) => {
-        if (settled) return;
-        settled = true;
+      let isSettled = false;
+      const once = (r: { ok: true; reading: Reading } | { ok: false; code: number; message: string }) => {
+        if (isSettled) return;
+        isSettled = true;
         clearTimeout(timer);
         resolve(r);
       };
       // The browser's own time-out starts only after permission was granted; this one covers the whole wait.
-      const timer = setTimeout(() => once({ ok: false, code: POSITION_TIMEOUT, message: MESSAGES[POSITION_TIMEOUT]! }), timeoutMs);
+      const timer = setTimeout(() => once(failure(POSITION_TIMEOUT)), timeoutMs);
       try {
         source.getCurrentPosition(
-          (p) => once({ ok: true, wgs: { coords: p.coords, timestamp: p.timestamp } }),
+          (p) => once({ ok: true, reading: { coords: p.coords, timestamp: p.timestamp } }),
           (e) => {
             const code = MESSAGES[e.code] ? e.code : POSITION_UNAVAILABLE;
-            once({ ok: false, code, message: e.message || MESSAGES[code]! });
+            once(failure(code, e.message || MESSAGES[code]));
           },
           { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
         );
       } catch (err) {
-        once({ ok: false, code: POSITION_UNAVAILABLE, message: err instanceof Error ? err.message : String(err) });
+        once(failure(POSITION_UNAVAILABLE, err instanceof Error ? err.message : String(err)));
       }
     });
   }
@@ -99,9 +103,9 @@ export function createPosition(deps: { geolocation: GeolocationSource | null; ci
     async getCurrentPosition(options = {}) {
       const timeoutMs = options.timeoutMs && options.timeoutMs > 0 ? options.timeoutMs : DEFAULT_TIMEOUT_MS;
       const coordsType = options.coordsType ?? 'bd09ll';
-      const got = await fix(timeoutMs);
-      if (!('wgs' in got)) return got;
-      const { coords, timestamp } = got.wgs;
+      const got = await read(timeoutMs);
+      if (!got.ok) return got;
+      const { coords, timestamp } = got.reading;
       const point = fromWgs84(coords, coordsType);
       const position: PositionFix = { coords: { ...point, accuracy: coords.accuracy }, coordsType, timestamp };
       if (options.geocode) {
@@ -111,11 +115,6 @@ export function createPosition(deps: { geolocation: GeolocationSource | null; ci
       return { ok: true, position };
     },
   };
-}
-
-interface GeolocationPositionLike {
-  coords: { longitude: number; latitude: number; accuracy: number };
-  timestamp: number;
 }
 
 /**
