@@ -92,6 +92,14 @@ test("the gallery's picker keeps to its maximum and shows earlier picks selected
   await expect(section(page, '相册').getByRole('status')).toHaveText(/^已选1张：\d+\.png$/);
 });
 
+test("one picture comes straight from the system's file chooser", async ({ phone: { page } }) => {
+  await openMedia(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选一张' }).tap();
+  await (await chooser).setFiles([png('IMG_0001.png')]);
+  await expect(section(page, '相册').getByRole('status')).toHaveText(/^选了：_doc\/one\/\d+\.png$/);
+});
+
 test('a granted position comes in the map provider\'s coordinates with its city, and the map marks it', async ({ phone: { page } }) => {
   const bd = fromWgs84(here, 'bd09ll');
   const asked: string[] = [];
@@ -119,7 +127,12 @@ test('a two-second recording from the microphone is stored and plays back to its
   await expect(page.getByRole('status', { name: '录音结果' })).toHaveText('正在录音...');
   await page.waitForTimeout(2000);
   await page.getByRole('button', { name: '停止录音' }).tap();
-  await expect(page.getByRole('status', { name: '录音结果' })).toHaveText(/^录音：2\.\d秒，[1-9]\d+字节$/);
+  const result = page.getByRole('status', { name: '录音结果' });
+  await expect(result).toHaveText(/^录音：\d\.\d秒，[1-9]\d+字节$/);
+  // the recording starts once the microphone is open, a little after the tap
+  const seconds = Number(/录音：([\d.]+)秒/.exec((await result.textContent()) ?? '')?.[1]);
+  expect(seconds).toBeGreaterThanOrEqual(1.5);
+  expect(seconds).toBeLessThanOrEqual(2.5);
 
   await page.getByRole('button', { name: '播放' }).tap();
   await expect(page.getByRole('status', { name: '播放状态' })).toHaveText('正在播放...');

@@ -57,6 +57,11 @@ function Media({ win }: PageProps) {
     setPickText(`已选${r.files.length}张：${r.files.map((p) => p.split('/').pop()).join('、')}`);
   };
 
+  const onTapOne = async () => {
+    const r = await gallery.pick({ filename: '_doc/one/' });
+    setPickText(r.ok ? `选了：${r.files[0]}` : `没有选择：${r.code}`);
+  };
+
   const onTapLocate = async () => {
     const [fix, located] = await Promise.all([position.getCurrentPosition({ geocode: true }), map.current!.getUserLocation()]);
     if (!fix.ok) return setPlace(`定位失败：${fix.code}`);
@@ -100,7 +105,10 @@ function Media({ win }: PageProps) {
         )}
       </section>
       <section style={box} aria-label="相册">
-        <button type="button" onClick={() => void onTapGallery()}>打开相册</button>
+        <div style={row}>
+          <button type="button" onClick={() => void onTapGallery()}>打开相册</button>
+          <button type="button" onClick={() => void onTapOne()}>选一张</button>
+        </div>
         <p role="status">{pickText}</p>
       </section>
       <section style={box} aria-label="定位">
