@@ -18,3 +18,9 @@ export function findChromium(): string {
   }
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
+
+/** The switches every browser test starts Chromium with. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** Chromium's stand-in camera and microphone, allowed without asking. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];

@@ -1,4 +1,4 @@
-/** A Vite dev server for the components page, for the browser tests and the benchmark. */
+/** A Vite dev server for the test pages under e2e/pages/, for the browser tests and the benchmark. */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +11,10 @@ export interface ComponentsServer {
   close(): Promise<void>;
 }
 
-export async function startComponentsServer(port: number): Promise<ComponentsServer> {
+/** Serves e2e/pages/<page>.html; port 0 takes any free port. */
+export async function startTestPageServer(port: number, page: string): Promise<ComponentsServer> {
   // A cache of its own: dev servers of parallel workers must not share one.
-  const cacheDir = mkdtempSync(join(tmpdir(), 'components-vite-'));
+  const cacheDir = mkdtempSync(join(tmpdir(), `${page}-vite-`));
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: process.cwd(),
@@ -21,14 +22,20 @@ export async function startComponentsServer(port: number): Promise<ComponentsSer
     logLevel: 'error',
     plugins: [preact()],
     optimizeDeps: { include: ['preact', 'preact/hooks', 'preact/jsx-runtime'] },
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+    server: { host: '127.0.0.1', port, strictPort: port !== 0, hmr: false },
   });
   await server.listen();
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('the development server has no address');
   return {
-    url: `http://127.0.0.1:${port}/e2e/pages/components.html`,
+    url: new URL(`e2e/pages/${page}.html`, base).href,
     async close() {
       await server.close();
       rmSync(cacheDir, { recursive: true, force: true });
     },
   };
+}
+
+export function startComponentsServer(port: number): Promise<ComponentsServer> {
+  return startTestPageServer(port, 'components');
 }

@@ -4,7 +4,7 @@ import { applySettings } from './settings';
 describe('applySettings', () => {
   it('addresses left out follow the service host', () => {
     const s = applySettings({ serviceHost: '127.0.0.7' });
-    expect([s.bookentryUrl, s.weatherHost, s.geocoderHost, s.headlinesHost].every((u) => new URL(u).hostname === '127.0.0.7')).toBe(true);
+    expect([s.bookentryUrl, s.weatherHost, s.geocoderHost, s.headlinesHost, s.paymentUrl].every((u) => new URL(u).hostname === '127.0.0.7')).toBe(true);
   });
 
   it('keeps the addresses it is given and refuses a wrong letter table', () => {

@@ -14,6 +14,8 @@ export interface Settings {
   weatherHost: string;
   geocoderHost: string;
   headlinesHost: string;
+  /** Where the payment sheet completes a payment whose data names no address of its own. */
+  paymentUrl: string;
   [key: string]: unknown;
 }
 
@@ -26,6 +28,7 @@ function hostDefaults(host: string) {
     weatherHost: `http://${host}:15001/__outside/weather`,
     geocoderHost: `http://${host}:15001/__outside/geocoder`,
     headlinesHost: `http://${host}:15001/__outside/headlines`,
+    paymentUrl: `http://${host}:15001/__outside/payment/complete`,
   };
 }
 
@@ -63,6 +66,7 @@ export function applySettings(raw: unknown): Settings {
     weatherHost: text('weatherHost', onHost.weatherHost),
     geocoderHost: text('geocoderHost', onHost.geocoderHost),
     headlinesHost: text('headlinesHost', onHost.headlinesHost),
+    paymentUrl: text('paymentUrl', onHost.paymentUrl),
   };
   return current;
 }

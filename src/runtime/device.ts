@@ -1,7 +1,9 @@
 /**
  * Device and runtime facts: the operating system, the display, the app id, and what the phone
- * hands to the system (restart, opening an address, dialling).
+ * hands to the system (restart, opening an address, dialling, installing a package).
  */
+import { files as docFiles, type DocFiles } from './files';
+
 export interface DeviceInfoFacts {
   osName: string;
   osVersion: string;
@@ -16,10 +18,17 @@ export interface Device {
   openURL(url: string): boolean;
   /** Dials a number; only digits, +, -, * and # reach the dialler. */
   dial(number: string): boolean;
+  /**
+   * Hands a downloaded package of "_doc/" to the system's installer. A browser cannot install
+   * one: the file is opened (the browser saves it) instead.
+   */
+  installPackage(path: string): Promise<InstallResult>;
   /** Restarts the client at its launch page. The shell supplies how. */
   restart(): void;
   onRestartRequest(fn: () => void): void;
 }
+
+export type InstallResult = { ok: true } | { ok: false; message: string };
 
 export const APP_ID = 'staffclient';
 
@@ -41,6 +50,28 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Opens the package file through `open` (its content and own name); a missing file is refused. */
+export async function openPackage(files: Pick<DocFiles, 'read' | 'resolve'>, path: string, open: (file: Blob, name: string) => void): Promise<InstallResult> {
+  const resolved = files.resolve(path);
+  const file = resolved ? await files.read(resolved) : null;
+  if (!resolved || !file) return { ok: false, message: `没有安装包：${path}` };
+  open(file, resolved.split('/').pop()!);
+  return { ok: true };
+}
+
+function saveInBrowser(file: Blob, name: string): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // The browser reads the address after the click returns.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 let restartHandler: () => void = () => location.reload();
@@ -72,6 +103,7 @@ export const device: Device = {
     window.location.href = `tel:${clean}`;
     return true;
   },
+  installPackage: (path) => openPackage(docFiles, path, saveInBrowser),
   restart() {
     restartHandler();
   },

@@ -1,4 +1,4 @@
-import { files as docFiles, type DocFiles } from './files';
+import { fileTarget, files as docFiles, safeFileName, type DocFiles } from './files';
 
 /** The runtime's downloader: fetches one address into a file under "_doc/". */
 export interface DownloadOptions {
@@ -64,20 +64,12 @@ export function fileNameFromUrl(url: string): string {
     // an undecodable segment keeps its raw form
   }
   // The name comes from outside: no separators, control or reserved characters reach the folder.
-  const clean = segment.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').trim();
-  return clean === '' || /^\.+$/.test(clean) ? FALLBACK_NAME : clean;
+  return safeFileName(segment) || FALLBACK_NAME;
 }
 
 /** Where the file goes, or '' when the target leaves "_doc/". */
 export function targetPath(files: DocFiles, url: string, target: string): string {
-  if (typeof target !== 'string') return '';
-  if (target.endsWith('/')) {
-    const folder = files.resolve(target);
-    return folder ? (files.resolve(`${folder}/${fileNameFromUrl(url)}`) ?? '') : '';
-  }
-  const path = files.resolve(target);
-  // "_doc" itself is the folder, not a file.
-  return path && path.includes('/') ? path : '';
+  return fileTarget(files, target, fileNameFromUrl(url));
 }
 
 const positive = (value: number | undefined, fallback: number) =>

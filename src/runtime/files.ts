@@ -69,6 +69,54 @@ export function docSegments(path: string): string[] | null {
   return out;
 }
 
+/** A name from outside as one safe file name: no separators, control or reserved characters. '' when nothing is left. */
+export function safeFileName(name: string): string {
+  const clean = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').trim();
+  return clean === '' || /^\.+$/.test(clean) ? '' : clean;
+}
+
+/** Where a new file goes: `target` itself, or `name` inside it when it ends in "/"; '' when that is not in _doc/. */
+export function fileTarget(files: Pick<DocFiles, 'resolve'>, target: string, name: string): string {
+  if (typeof target !== 'string') return '';
+  if (target.endsWith('/')) {
+    const folder = files.resolve(target);
+    return folder ? (files.resolve(`${folder}/${name}`) ?? '') : '';
+  }
+  const path = files.resolve(target);
+  // "_doc" itself is the folder, not a file.
+  return path && path.includes('/') ? path : '';
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+  'audio/mp4': 'm4a',
+  'audio/mpeg': 'mp3',
+  'audio/wav': 'wav',
+};
+
+/** The extension of a file's base name, else the one of its media type, else `fallback`. */
+export function extensionOf(name: string, mediaType: string, fallback: string): string {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  const dot = base.lastIndexOf('.');
+  const own = dot > 0 ? base.slice(dot + 1).toLowerCase() : '';
+  if (/^[a-z0-9]{1,5}$/.test(own)) return own;
+  return EXTENSIONS[mediaType.split(';')[0]!.trim().toLowerCase()] ?? fallback;
+}
+
+let lastStamp = 0;
+
+/** A file name made from the time in ms, never the same twice in one run. */
+export function stampedFileName(extension: string, now: number = Date.now()): string {
+  lastStamp = Math.max(now, lastStamp + 1);
+  return `${lastStamp}.${extension}`;
+}
+
 type Entry = { kind: 'dir'; children: Set<string> } | { kind: 'file'; size: number };
 
 const joinDoc = (segments: string[]) => [ROOT, ...segments].join('/');

@@ -79,3 +79,40 @@ describe('compress', () => {
     expect(result.ok).toBe(false);
   });
 });
+
+describe('native bitmaps', () => {
+  const dataUrl = (text: string) => `data:image/jpeg;base64,${btoa(text)}`;
+
+  it('takes base64 picture data and saves it at its own size, overwriting', async () => {
+    const files = createMemoryFiles();
+    await files.write('_doc/u/my/tmp/1.jpg', 'old');
+    const bitmap = createImages(files, codec).createBitmap();
+    expect(await bitmap.loadBase64Data(dataUrl('img:200x200'))).toBe(true);
+    expect([bitmap.width, bitmap.height]).toEqual([200, 200]);
+    const saved = await bitmap.save('_doc/u/my/tmp/1.jpg', { overwrite: true, format: 'jpg', quality: 100 });
+    expect(saved).toMatchObject({ ok: true, image: { target: '_doc/u/my/tmp/1.jpg', width: 200, height: 200 } });
+    expect(await files.readText('_doc/u/my/tmp/1.jpg')).toBe('image/jpeg:200x200:1');
+    bitmap.clear();
+    expect(bitmap.width).toBe(0);
+    expect(await bitmap.save('_doc/u/my/tmp/2.jpg')).toMatchObject({ ok: false });
+  });
+
+  it.each([
+    ['data that is no picture', dataUrl('hello')],
+    ['text that is no base64', 'data:image/jpeg;base64,@@@'],
+    ['a data URL without base64', 'data:image/jpeg,img:2x2'],
+    ['the empty text', ''],
+  ])('refuses %s', async (_name, data) => {
+    const bitmap = createImages(createMemoryFiles(), codec).createBitmap();
+    expect(await bitmap.loadBase64Data(data)).toBe(false);
+    expect(bitmap.width).toBe(0);
+  });
+
+  it('takes bare base64 too, and will not write over a folder', async () => {
+    const files = createMemoryFiles();
+    await files.mkdir('_doc/u/my/tmp');
+    const bitmap = createImages(files, codec).createBitmap();
+    expect(await bitmap.loadBase64Data(btoa('img:3x2'))).toBe(true);
+    expect(await bitmap.save('_doc/u/my/tmp')).toMatchObject({ ok: false, reason: expect.stringContaining('folder') });
+  });
+});

@@ -1,6 +1,7 @@
 /**
  * Pictures in the documents folder: their pixel size, and compression into a new file (JPEG
- * with a quality, or PNG), scaled to a size or by "auto" proportions. Drawn on the browser's canvas.
+ * with a quality, or PNG), scaled to a size or by "auto" proportions; and native bitmaps that
+ * take base64 picture data and save it as a file. Drawn on the browser's canvas.
  */
 import { files as docFiles, type DocFiles } from './files';
 
@@ -38,6 +39,30 @@ export interface Images {
   /** The size of a local picture; null when it is missing or is no picture. */
   getInfo(path: string): Promise<ImageInfo | null>;
   compress(request: CompressRequest): Promise<CompressResult>;
+  /** An empty native bitmap. */
+  createBitmap(): NativeBitmap;
+}
+
+export interface BitmapSaveOptions {
+  /** Default true. */
+  overwrite?: boolean;
+  /** Default 'jpg'. */
+  format?: 'jpg' | 'jpeg' | 'png';
+  /** 1..100, default 100; PNG ignores it. */
+  quality?: number;
+}
+
+/** A picture held by the runtime: loaded from base64 data, saved as a file of "_doc/". */
+export interface NativeBitmap {
+  /** A data URL ("data:image/jpeg;base64,...") or bare base64; false when the data is no picture. */
+  loadBase64Data(data: string): Promise<boolean>;
+  /** Writes the loaded picture at its own size. */
+  save(path: string, options?: BitmapSaveOptions): Promise<CompressResult>;
+  /** Releases the picture; the bitmap is empty again. */
+  clear(): void;
+  /** 0 while empty. */
+  readonly width: number;
+  readonly height: number;
 }
 
 /** A decoded picture. */
@@ -81,6 +106,41 @@ export function targetSize(
   return { width: Math.max(1, Math.round(outW)), height: Math.max(1, Math.round(outH)) };
 }
 
+/** The bytes of base64 data or of a base64 data URL; null when it is neither. */
+export function base64Bytes(data: string): Uint8Array<ArrayBuffer> | null {
+  if (typeof data !== 'string') return null;
+  const m = /^data:[^,]*;base64,(.*)$/s.exec(data);
+  if (data.startsWith('data:') && !m) return null;
+  const text = (m ? m[1]! : data).replace(/\s+/g, '');
+  if (text === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 === 1) return null;
+  try {
+    const raw = atob(text);
+    const out = new Uint8Array(raw.length);
+    for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+type Encoding = { target: string; type: 'image/jpeg' | 'image/png'; quality: number };
+
+/** Checks what a write of a picture asks for; the reason when it cannot be done. */
+function encodingFor(
+  files: DocFiles,
+  req: { dst: string; quality: number; overwrite: boolean; format: string },
+): { ok: true; encoding: Encoding } | { ok: false; reason: string } {
+  const target = files.resolve(req.dst);
+  if (!target) return { ok: false, reason: `target outside _doc: ${req.dst}` };
+  if (files.isDir(target)) return { ok: false, reason: `target is a folder: ${req.dst}` };
+  if (!req.overwrite && files.exists(target)) return { ok: false, reason: `target exists: ${req.dst}` };
+  const quality = Number(req.quality);
+  if (!(quality >= 1 && quality <= 100)) return { ok: false, reason: `quality must be 1..100: ${req.quality}` };
+  const type = req.format === 'png' ? 'image/png' : req.format === 'jpg' || req.format === 'jpeg' ? 'image/jpeg' : null;
+  if (!type) return { ok: false, reason: `unknown format: ${req.format}` };
+  return { ok: true, encoding: { target, type, quality: quality / 100 } };
+}
+
 export function createImages(files: DocFiles, codec: ImageCodec): Images {
   async function decodeAt(path: string): Promise<{ bitmap: Bitmap; size: number } | null> {
     const blob = await files.read(path);
@@ -101,29 +161,63 @@ export function createImages(files: DocFiles, codec: ImageCodec): Images {
     },
 
     async compress(req) {
-      const target = files.resolve(req.dst);
-      if (!target) return { ok: false, reason: `target outside _doc: ${req.dst}` };
-      if (files.isDir(target)) return { ok: false, reason: `target is a folder: ${req.dst}` };
-      if (!req.overwrite && files.exists(target)) return { ok: false, reason: `target exists: ${req.dst}` };
-      const quality = Number(req.quality);
-      if (!(quality >= 1 && quality <= 100)) return { ok: false, reason: `quality must be 1..100: ${req.quality}` };
-      const type = req.format === 'png' ? 'image/png' : req.format === 'jpg' || req.format === 'jpeg' ? 'image/jpeg' : null;
-      if (!type) return { ok: false, reason: `unknown format: ${req.format}` };
+      const checked = encodingFor(files, req);
+      if (!checked.ok) return checked;
       const decoded = await decodeAt(req.src);
       if (!decoded) return { ok: false, reason: `no picture at ${req.src}` };
       const { bitmap } = decoded;
       try {
         const size = targetSize(bitmap, req.width, req.height);
         if (!size) return { ok: false, reason: `bad size: ${req.width} x ${req.height}` };
-        const blob = await codec.encode(bitmap, size.width, size.height, type, quality / 100).catch(() => null);
-        if (!blob) return { ok: false, reason: 'the picture could not be encoded' };
-        if (!(await files.write(target, blob))) return { ok: false, reason: `could not write ${req.dst}` };
-        return { ok: true, image: { target, width: size.width, height: size.height, size: blob.size } };
+        return await encodeTo(bitmap, size, checked.encoding, req.dst);
       } finally {
         bitmap.close();
       }
     },
+
+    createBitmap() {
+      let held: Bitmap | null = null;
+      const release = () => {
+        held?.close();
+        held = null;
+      };
+      return {
+        get width() {
+          return held?.width ?? 0;
+        },
+        get height() {
+          return held?.height ?? 0;
+        },
+        async loadBase64Data(data) {
+          release();
+          const bytes = base64Bytes(data);
+          if (!bytes) return false;
+          held = await codec.decode(new Blob([bytes])).catch(() => null);
+          return held !== null;
+        },
+        async save(path, options = {}) {
+          const picture = held;
+          if (!picture) return { ok: false, reason: 'the bitmap holds no picture' };
+          const checked = encodingFor(files, {
+            dst: path,
+            quality: options.quality ?? 100,
+            overwrite: options.overwrite ?? true,
+            format: options.format ?? 'jpg',
+          });
+          if (!checked.ok) return checked;
+          return encodeTo(picture, { width: picture.width, height: picture.height }, checked.encoding, path);
+        },
+        clear: release,
+      };
+    },
   };
+
+  async function encodeTo(bitmap: Bitmap, size: { width: number; height: number }, how: Encoding, dst: string): Promise<CompressResult> {
+    const blob = await codec.encode(bitmap, size.width, size.height, how.type, how.quality).catch(() => null);
+    if (!blob) return { ok: false, reason: 'the picture could not be encoded' };
+    if (!(await files.write(how.target, blob))) return { ok: false, reason: `could not write ${dst}` };
+    return { ok: true, image: { target: how.target, width: size.width, height: size.height, size: blob.size } };
+  }
 }
 
 /** The browser's canvas: an OffscreenCanvas where there is one. */

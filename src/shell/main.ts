@@ -7,6 +7,14 @@ import { push } from '../runtime/push';
 import { runtimeStore } from '../runtime/stores';
 import { http } from '../runtime/http';
 import { files, registerDocServiceWorker } from '../runtime/files';
+import { layers } from '../runtime/layers';
+import { camera } from '../runtime/camera';
+import { gallery } from '../runtime/gallery';
+import { images } from '../runtime/images';
+import { geocoderCityLookup, position } from '../runtime/position';
+import { maps } from '../runtime/map';
+import { audio } from '../runtime/audio';
+import { payment } from '../runtime/payment';
 import { applySettings } from '../js/settings';
 import { loadPage, pagePaths } from '../pages/index';
 import { onSessionStart } from '../js/session-start';
@@ -40,17 +48,22 @@ async function boot(): Promise<void> {
   const initialUserAgent = runtimeNavigator.getUserAgent();
   runtimeNavigator.configure({ splash: byId('splash'), statusBar: byId('statusbar') });
   dialogs.configure(byId('overlays'));
+  layers.configure(byId('overlays'));
   windows.configure({ container: byId('windows'), loadPage, launchId: APP_ID, launchPage: LAUNCH_PAGE });
 
   const loaded = await http.get('/settings.json', { timeoutMs: 5000 });
   const settings = applySettings(loaded.ok ? loaded.data : null);
   if (!loaded.ok) console.error('settings.json could not be read; defaults apply');
+  position.configure({
+    cityLookup: geocoderCityLookup({ host: settings.geocoderHost, key: () => runtimeStore.get('info_baidu_baidumapak') ?? '' }),
+  });
+  payment.configure({ completionUrl: settings.paymentUrl });
 
   await Promise.all([registerDocServiceWorker(), files.ready()]);
   push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: byId('notices'), store: runtimeStore });
 
   const onBack = () => {
-    if (!dialogs.handleBack()) windows.back();
+    if (!dialogs.handleBack() && !layers.handleBack()) windows.back();
   };
   byId('backkey').addEventListener('click', onBack);
   // The browser's own back (a phone's back button, an edge swipe) is the back key too: one entry
@@ -76,7 +89,9 @@ async function boot(): Promise<void> {
 
   // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
   if (new URLSearchParams(location.search).has('debug')) {
-    Object.assign(window, { __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device } });
+    Object.assign(window, {
+      __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device, camera, gallery, images, position, maps, audio, payment },
+    });
   }
 
   openPageOfAddress();

@@ -68,7 +68,7 @@ describe('logout', () => {
     expect(logged[0]).toMatch(/^发送\(注销\):/);
     expect(logged[1]).toMatch(/^接收\(注销\):/);
     expect(logged.join('\n')).not.toContain(token);
-    expect(logged[0]).toContain(MASK);
+    expect(logged[0]).toContain('***');
   });
 
   it('without a stored token sends the empty text', async () => {
