@@ -2,7 +2,7 @@
  * The grids of bill kinds: the income grid, and the cost grid as a sideways slider of two pages
  * with a dot per page. Five cells to a row; the chosen kind's cell is marked.
  */
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { BillIcon } from './bill-icon';
 import type { BillSide } from './bill-kinds';
 import styles from './kind-grid.module.css';
@@ -44,6 +44,11 @@ export interface CostSliderProps {
 
 export function CostSlider({ pages, page, chosen, labelOf, onTap, onPageChange }: CostSliderProps) {
   const track = useRef<HTMLDivElement>(null);
+  // the slider comes back (after the income tab) on the page it last showed
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (el) el.scrollLeft = page * el.clientWidth;
+  }, []);
   const onScroll = () => {
     const el = track.current;
     if (!el || el.clientWidth === 0) return;

@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startScreenHarness, type ScreenHarness } from '../../../../js/screen/screen-test-kit';
+import { bookentryEndpoint } from '../../../../../service/actions/bookentry';
+import { envelope } from '../../../../../service/testing/envelope';
+import { issueToken } from '../../../../../service/tokens';
+import { localStore } from '../../../../runtime/stores';
+import type { PageWindow } from '../../../../runtime/windows';
+import { loadPage } from '../../../index';
+
+const host = '127.0.0.125';
+let h: ScreenHarness;
+let token: string;
+
+beforeAll(async () => {
+  h = await startScreenHarness({ host, loadPage });
+});
+afterAll(() => h.stop());
+beforeEach(async () => {
+  await h.reset();
+  const { id } = h.service.db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number };
+  token = issueToken(h.service.db, id);
+  localStore.set('$TOKEN', token);
+});
+
+/** The account-book service as another phone of the same user would call it. */
+async function book(action: string, data: unknown): Promise<Record<string, unknown>> {
+  const { path } = bookentryEndpoint();
+  const res = await fetch(`http://${host}:15001${path}`, { method: 'POST', body: JSON.stringify(envelope(action, { token, data })) });
+  const answer = (await res.json()) as { errcode: string; data: Record<string, unknown> };
+  expect(answer.errcode).toBe('0');
+  return answer.data;
+}
+
+const within = (win: PageWindow, selector: string) => win.root.querySelector<HTMLElement>(selector);
+const sentBills = async () => (await h.received('new_bill')).map((e) => e.data as Record<string, unknown>);
+
+async function openEditor(bookId: string): Promise<PageWindow> {
+  return h.open('webform/my/bookentry/newbill', {
+    id: 'newbill',
+    extras: { type: 'new', newBillInfo: { accountBooks: [{ id: bookId, name: '家' }], selectBookIndex: 0 } },
+  });
+}
+
+/** Types the amount; the screen draws it before the next tap, as between a person's keys and taps. */
+async function typeAmount(win: PageWindow, amount: string): Promise<void> {
+  h.type(win.root.querySelector<HTMLInputElement>('input[aria-label="金额"]')!, amount);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const typeLine = (win: PageWindow) => within(win, '[data-kind]:not(button)')!;
+
+describe('the bill editor', () => {
+  it('switching to 支出 while the cost grid shows its second page takes 运动, and the new bill carries no billid', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const win = await openEditor(id);
+    h.tap(within(win, 'button[aria-label="第2页"]')!);
+    await vi.waitFor(() => expect(within(win, 'button[aria-label="第2页"]')?.getAttribute('aria-current')).toBe('true'));
+    h.tap(h.button(win, '收入'));
+    await vi.waitFor(() => expect(typeLine(win).textContent).toBe('一般'));
+    h.tap(h.button(win, '支出'));
+    await vi.waitFor(() => expect(typeLine(win).textContent).toBe('运动'));
+    await typeAmount(win, '8.5');
+    h.tap(h.button(win, '确认'));
+    await h.waitForToast('记账成功！');
+    const [sent] = await sentBills();
+    expect(Object.keys(sent!)).toEqual(['type', 'price', 'accountbookid', 'date', 'type1', 'type2', 'remark', 'amortize']);
+    expect(sent).toMatchObject({ type: 'new', price: '8.5', accountbookid: id, type1: 'cost', type2: 'yundong', amortize: '0' });
+    // it stays open for the next bill, with amount and remark emptied and the kind kept
+    expect(h.windowElement('newbill')).not.toBeNull();
+    expect(win.root.querySelector<HTMLInputElement>('input[aria-label="金额"]')!.value).toBe('');
+    expect(typeLine(win).textContent).toBe('运动');
+  });
+
+  it('收入 and back to 支出 on the first page gives 一般 again, not the kind chosen before', async () => {
+    const win = await openEditor('1');
+    h.tap(within(win, 'button[data-kind="canyin"]')!);
+    await vi.waitFor(() => expect(typeLine(win).textContent).toBe('餐饮'));
+    h.tap(h.button(win, '收入'));
+    await vi.waitFor(() => expect(h.button(win, '收入').getAttribute('aria-selected')).toBe('true'));
+    h.tap(h.button(win, '支出'));
+    await vi.waitFor(() => expect(typeLine(win).textContent).toBe('一般'));
+  });
+
+  it.each(['', '0', '1.234', '012', 'abc'])('the amount %j is refused and nothing is sent', async (amount) => {
+    const win = await openEditor('1');
+    await typeAmount(win, amount);
+    h.tap(h.button(win, '确认'));
+    await h.waitForToast('请输入正确的金额！');
+    expect(await sentBills()).toEqual([]);
+  });
+
+  it('an edit sends type "edit" with the billid, tells the detail and closes', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const { billid } = (await book('new_bill', { type: 'new', price: '3', accountbookid: id, date: '2027-01-02', type1: 'income', type2: 'touzi', remark: '', amortize: '0' })) as { billid: string };
+    const detail = await h.open('webform/my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
+    await vi.waitFor(() => expect(within(detail, 'b')?.textContent).toBe('3.00'));
+    h.tap(h.button(detail, '编辑'));
+    const editor = await h.opened('editbill');
+    // a bill without a remark gives the editor none
+    expect(editor.extras.editBillInfo).not.toHaveProperty('remark');
+    expect(typeLine(editor).textContent).toBe('投资');
+    await typeAmount(editor, '4.5');
+    h.tap(h.button(editor, '确认'));
+    await h.waitForToast('修改成功！');
+    expect((await sentBills()).at(-1)).toMatchObject({ type: 'edit', billid, price: '4.5', type1: 'income', type2: 'touzi', date: '2027-01-02' });
+    await vi.waitFor(() => expect(h.windowElement('editbill')).toBeNull());
+    const reloaded = await h.opened('billdetails');
+    await vi.waitFor(() => expect(within(reloaded, 'b')?.textContent).toBe('4.50'));
+  });
+});
+
+describe('the book list', () => {
+  it('choosing another book while the menu is in edit mode closes it in normal mode; it reopens with that book highlighted', async () => {
+    await book('new_accountbook', { name: '家' });
+    const { id } = (await book('new_accountbook', { name: '车' })) as { id: string };
+    await book('new_bill', { type: 'new', price: '2', accountbookid: id, date: `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}-01`, type1: 'cost', type2: 'zzz', remark: '', amortize: '0' });
+    const win = await h.open('webform/my/bookentry/bookentry');
+    const menu = () => within(win, 'nav[aria-label="账本"]');
+    await vi.waitFor(() => h.button(win, '账本'));
+    h.tap(h.button(win, '账本'));
+    await vi.waitFor(() => expect(menu()).not.toBeNull());
+    h.tap(h.button(win, '编辑'));
+    await vi.waitFor(() => expect(h.button(win, '取消')).toBeTruthy());
+    h.tap(h.button(win, '车'));
+    await vi.waitFor(() => expect(menu()).toBeNull());
+    // a kind the tables do not know: its icon and price, and no label
+    await vi.waitFor(() => expect(within(win, 'button[data-bill-id]')?.textContent).toBe('账2.00'));
+    h.tap(h.button(win, '账本'));
+    await vi.waitFor(() => expect(menu()?.querySelector('[aria-current="true"]')?.textContent).toBe('车'));
+    expect(h.button(win, '编辑')).toBeTruthy();
+  });
+});
+
+describe('the yearly statistics', () => {
+  it('a failed switch to last year keeps this year’s figures and the link 查看去年', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    await book('new_bill', { type: 'new', price: '10.5', accountbookid: id, date: `${new Date().getFullYear()}-01-01`, type1: 'income', type2: 'yiban', remark: '', amortize: '0' });
+    const win = await h.open('webform/my/bookentry/statistics');
+    await vi.waitFor(() => expect(within(win, 'h2')?.textContent).toBe(`今年(${new Date().getFullYear()}年)收支情况`));
+    await h.fault({ action: 'get_yearbill', errcode: '1', errmsg: '查询失败' });
+    h.tap(h.button(win, '查看去年'));
+    await h.waitForToast('查询失败');
+    expect(within(win, 'h2')?.textContent).toBe(`今年(${new Date().getFullYear()}年)收支情况`);
+    expect(h.button(win, '查看去年')).toBeTruthy();
+    expect([...win.root.querySelectorAll('section[aria-label="所有账本"] p')].map((p) => p.textContent)).toEqual(['总共收入10.50元', '总共支出0.00元']);
+  });
+});
