@@ -150,7 +150,8 @@ try {
   await page.getByPlaceholder('手机号码').fill(phone);
   await page.getByPlaceholder('密码').fill(password);
   await page.getByRole('button', { name: '登 录' }).click();
-  await page.locator('section.rt-window[data-window-id="webform/my/bookentry/bookentry"] [data-total="cost"]').waitFor();
+  // the books have arrived once the bottom bar shows
+  await page.locator('section.rt-window[data-window-id="webform/my/bookentry/bookentry"]').getByRole('button', { name: '记笔账' }).waitFor();
 
   const year = new Date().getFullYear();
   const months = [`${year}-06`, `${year - 1}-03`];

@@ -132,6 +132,32 @@ describe('the book list', () => {
   });
 });
 
+describe('the book list and its month', () => {
+  it('a month picked while the books are on their way is the month shown', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const year = new Date().getFullYear() - 1;
+    await book('new_bill', { type: 'new', price: '7', accountbookid: id, date: `${year}-03-09`, type1: 'cost', type2: 'yiban', remark: '', amortize: '0' });
+    await h.fault({ action: 'get_accountbooks', delayMs: 400 });
+    const win = await h.open('webform/my/bookentry/bookentry');
+    h.tap(within(win, 'button[aria-label="选择月份"]')!);
+    const picker = await vi.waitFor(() => {
+      const found = within(win, '[role="dialog"][aria-label="选择月份"]');
+      if (!found) throw new Error('no month picker');
+      return found;
+    });
+    const option = (wheel: string, text: string) =>
+      [...picker.querySelectorAll(`[role="listbox"][aria-label="${wheel}"] [role="option"]`)].find((o) => o.textContent === text) as HTMLElement;
+    h.tap(option('年', `${year}年`));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    h.tap(option('月', '03月'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    h.tap(h.button(win, '确定'));
+    await vi.waitFor(() => expect(within(win, '[data-total="cost"]')?.textContent).toBe('7.00元'), { timeout: 3000 });
+    expect(within(win, 'button[aria-label="选择月份"]')?.textContent).toBe('03月▼');
+    expect(within(win, 'section[aria-label] header')?.textContent).toBe('09日支出7.00\u00a0收入0.00');
+  });
+});
+
 describe('the yearly statistics', () => {
   it('a failed switch to last year keeps this year’s figures and the link 查看去年', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };

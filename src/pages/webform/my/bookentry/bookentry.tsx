@@ -55,6 +55,8 @@ function Bookentry({ win }: PageProps) {
   const msgBox = useRef<HTMLDivElement>(null);
   const pull = useRef<vesk_pullDown | null>(null);
   const isBusy = useRef(false);
+  /** counts the loads asked for; only the latest one's answer is shown */
+  const latestLoad = useRef(0);
   // the pull-down's handler is made once; it reads the chosen book and month from here
   const now = useRef({ month, chosen, hasStarted });
   now.current = { month, chosen, hasStarted };
@@ -67,19 +69,29 @@ function Bookentry({ win }: PageProps) {
 
   function start(done?: () => void): void {
     isBusy.current = true;
+    const asked = ++latestLoad.current;
+    const startMonth = now.current.month;
     app.getAccountBooks((result, success) => {
       isBusy.current = false;
-      setLoading(false);
       const answer = success ? decodeAccountBooks(result) : null;
       if (!answer) {
+        setLoading(false);
         failed(success ? UNPARSABLE : result, 'start');
-      } else {
-        setPending(null);
-        setBooks(answer.accountbooks);
-        if (answer.accountbooks && answer.accountbooks.length > 0) setChosen({ id: answer.accountbooks[0]!.id, index: 0 });
-        setShown(answer.month);
-        setStarted(true);
+        done?.();
+        return;
       }
+      setPending(null);
+      setBooks(answer.accountbooks);
+      setStarted(true);
+      const first = answer.accountbooks?.[0];
+      if (first) setChosen({ id: first.id, index: 0 });
+      // a month picked while the books were on their way is the one to show
+      if (first && now.current.month !== startMonth) {
+        loadMonth(first.id, now.current.month, done);
+        return;
+      }
+      setLoading(false);
+      if (asked === latestLoad.current) setShown(answer.month);
       done?.();
     });
   }
@@ -88,13 +100,20 @@ function Bookentry({ win }: PageProps) {
   function loadMonth(bookid: string, yearmonth: string, done?: () => void): void {
     // without a book there is no month to ask for
     if (bookid === '') {
-      setLoading(false);
+      // before the books arrive the start's own answer ends the loading
+      if (now.current.hasStarted) setLoading(false);
       done?.();
       return;
     }
     isBusy.current = true;
+    const asked = ++latestLoad.current;
     app.getBills({ bookid, yearmonth }, (result, success) => {
       isBusy.current = false;
+      // an answer overtaken by a later choice of book or month is not shown
+      if (asked !== latestLoad.current) {
+        done?.();
+        return;
+      }
       setLoading(false);
       const bills = success ? decodeMonthBills(result) : null;
       if (bills) {
