@@ -6,7 +6,7 @@ import { userOfToken } from '../../../service/protocol/tokens';
 import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import { createApp } from './index';
-import { BAD_PASSWORD, BAD_PHONE, completePermissions, createLogin, loginFormProblem, markedUserAgent, type LoginOutcome } from './login';
+import { createLogin, loginFormProblem, markedUserAgent, type LoginOutcome } from './login';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
 
 describe('markedUserAgent', () => {
@@ -27,29 +27,14 @@ describe('markedUserAgent', () => {
   });
 });
 
-describe('completePermissions', () => {
-  it.each([
-    [undefined, { work: false, life: true }],
-    [null, { work: false, life: true }],
-    [{}, { work: false, life: true }],
-    [{ work: true }, { work: true, life: true }],
-    [{ life: false }, { work: false, life: false }],
-    [{ work: true, life: false }, { work: true, life: false }],
-    // only booleans count: "1" is not a yes
-    [{ work: '1', life: 0 }, { work: false, life: true }],
-  ])('%j gives %j', (given, expected) => {
-    expect(completePermissions(given)).toEqual(expected);
-  });
-});
-
 describe('loginFormProblem', () => {
   it.each([
-    ['12345678', '123456', BAD_PHONE],
-    ['1234567890', '123456', BAD_PHONE],
-    ['', '', BAD_PHONE],
+    ['12345678', '123456', '请输入正确的手机号码'],
+    ['1234567890', '123456', '请输入正确的手机号码'],
+    ['', '', '请输入正确的手机号码'],
     ['123456789', '123456', null],
-    ['13800000001', '12345', BAD_PASSWORD],
-    ['13800000001', '', BAD_PASSWORD],
+    ['13800000001', '12345', '密码不能为空，且不少于6个字符'],
+    ['13800000001', '', '密码不能为空，且不少于6个字符'],
     ['13800000001', '123456', null],
   ])('phone %j, password %j: %j', (phone, password, expected) => {
     expect(loginFormProblem(phone, password)).toBe(expected);
@@ -140,7 +125,7 @@ describe('the logins against the service', () => {
     await fetch(`http://${host}:8016/__dev/faults`, { method: 'POST', body: JSON.stringify({ action: 'login', status: 502 }) });
     deps.localStore.set('$TOKEN', 'tok');
     deps.localStore.set('$userid', '7');
-    expect(await silent('tok')).toEqual({ ok: false, text: 'error' });
+    expect(await silent('tok')).toEqual({ ok: false, text: '服务器繁忙，请稍后重试' });
     expect(keys()).toMatchObject({ $TOKEN: 'tok', $userid: null });
   });
 

@@ -77,9 +77,9 @@ describe('logout', () => {
     expect((await received('logout'))[0]!.data).toEqual({ token: '' });
   });
 
-  it('a transport failure answers the error kind and is logged', async () => {
+  it('a transport failure answers a sentence and logs the error kind', async () => {
     await fetch(`${dev}/faults`, { method: 'POST', body: JSON.stringify({ action: 'logout', status: 500 }) });
-    expect(await run((done) => app.logout(done))).toEqual([['error', false]]);
+    expect(await run((done) => app.logout(done))).toEqual([['服务器繁忙，请稍后重试', false]]);
     expect(logged).toContain('接收(注销):error');
   });
 });
