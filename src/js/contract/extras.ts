@@ -116,6 +116,14 @@ export const pageExtras = {
   'webform/tab-subpage-company': noExtras,
   'webform/life/life-home': noExtras,
   'webform/tab-subpage-my': noExtras,
+  'webform/annualleave': readWorkScreenExtras,
+  'webform/attendance': readWorkScreenExtras,
+  'webform/canteenmenu': readWorkScreenExtras,
+  'webform/recruitment': readWorkScreenExtras,
+  'webform/work/notice': readWorkScreenExtras,
+  'webform/work/general': readWorkScreenExtras,
+  'webform/work/applyprocess': readWorkScreenExtras,
+  'webform/work/querydata': readWorkScreenExtras,
 } satisfies Record<string, ExtrasReader<object>>;
 
 export type PagePath = keyof typeof pageExtras;

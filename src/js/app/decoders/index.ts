@@ -4,3 +4,7 @@
  * only through them. One file per answer record, tested with whole, partial and wrong answers.
  */
 export { decodeLoginAnswer, decodeLoginData, type LoginAnswer, type LoginData } from './login-answer';
+export { decodeWorkPermissions, type WorkMenuItem, type WorkModule } from './work-permissions';
+export { decodeFormDescription, type FieldType, type FormField, type PickChoice } from './form-description';
+export { decodeAnswerLines, decodeCaptionLines, decodeResultView, type CaptionLine, type ResultCell, type ResultView } from './result-view';
+export { decodeArticles, decodeLeaveKinds, type Article, type LeaveKind } from './work-lists';
