@@ -36,8 +36,8 @@ function importsOf(path: string, source: string): string[] {
   const found: string[] = [];
   for (const re of IMPORTS) {
     for (const m of source.matchAll(re)) {
-      const spec = m[1]!.replace(/\?.*$/, '');
-      if (spec.startsWith('.')) found.push(posix.normalize(posix.join(posix.dirname(path), spec)));
+      const specifier = m[1]!.replace(/\?.*$/, '');
+      if (specifier.startsWith('.')) found.push(posix.normalize(posix.join(posix.dirname(path), specifier)));
     }
   }
   return found;

@@ -10,11 +10,12 @@ import { files, registerDocServiceWorker } from '../runtime/files';
 import { applySettings } from '../js/settings';
 import { loadPage, pagePaths } from '../pages/index';
 import { onSessionStart } from '../js/session-start';
+import type { PagePath } from '../js/contract';
 import { PUSH_RELAY_PORT } from '../js/ports';
 
-const LAUNCH_PAGE = 'login';
+const LAUNCH_PAGE: PagePath = 'login';
 /** Pages that only the start itself shows: the launch window, the main screen and its tabs. */
-const NOT_BY_ADDRESS = new Set([LAUNCH_PAGE, 'webform/tab-main', 'webform/chat/chat-main', 'webform/tab-subpage-company', 'webform/life/life-home', 'webform/tab-subpage-my']);
+const NOT_BY_ADDRESS: ReadonlySet<string> = new Set<PagePath>([LAUNCH_PAGE, 'webform/tab-main', 'webform/chat/chat-main', 'webform/tab-subpage-company', 'webform/life/life-home', 'webform/tab-subpage-my']);
 
 /**
  * `/?page=<page path>` opens that page in a window of its own once the session is up, for the

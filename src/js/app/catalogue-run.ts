@@ -9,10 +9,11 @@ import type { AppContext, ResultCallback } from './deps';
 import { UNPARSABLE, type RequestPart } from './request';
 import { extensionOf, type PlannedPart, type UploadPart } from './upload';
 import { fileNameStem } from './utils';
+import { LOCAL_KEYS } from '../contract/index';
 import { isRecord } from '../values';
 
 /** Written "false" before every permission query, "true" only when the service grants the release of goods. */
-export const RELEASE_GOODS_KEY = '$PERMISSIONS_RELEASEGOODS';
+const RELEASE_GOODS_KEY = LOCAL_KEYS.releaseGoodsPermissions;
 
 type ArgSource = readonly [arg: number, ...members: string[]];
 

@@ -99,6 +99,29 @@ describe('the logins against the service', () => {
     expect(logged[0]).toMatch(/^发送\(登录\):.*"password":"\*\*\*"/);
   });
 
+  it('a form login sends no envelope token and the data {username, password hash, token ""}, exactly', async () => {
+    deps.localStore.set('$TOKEN', 'an-older-session');
+    await form('13800000003', '123456');
+    const sent = (await (await fetch(`http://${host}:8016/__dev/requests?action=login`)).json()) as Array<Record<string, unknown>>;
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0]!).sort()).toEqual(['action', 'data', 'deviceinfo', 'signature', 'timestamp']);
+    expect(sent[0]!.data).toStrictEqual({ username: '13800000003', password: createApp(stubWindow().win, deps).encryPsd('123456'), token: '' });
+  });
+
+  it('a silent login keeps the stored token when the answer carries another one', async () => {
+    await form('13800000002', '123456');
+    const token = deps.localStore.get('$TOKEN')!;
+    deps.runtimeStore.set('token', token);
+    await fetch(`http://${host}:8016/__dev/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ action: 'login', raw: JSON.stringify({ errcode: '0', token: 'ANOTHER', data: { userid: '2', info: {} } }) }),
+    });
+    ua = 'Phone/1.0';
+    expect((await silent(token)).ok).toBe(true);
+    expect([deps.localStore.get('$TOKEN'), deps.runtimeStore.get('token')]).toEqual([token, token]);
+    expect(ua).toBe(`Phone/1.0 KelvaroToken(${token})`);
+  });
+
   it('a failed form login removes $userid, keeps the rest and hands over the service text', async () => {
     deps.localStore.set('$userid', '7');
     deps.localStore.set('$TOKEN', 'kept');

@@ -11,7 +11,7 @@ import { decodeLoginAnswer, decodeLoginData, type LoginData } from './decoders/i
 import type { ResultCallback } from './deps';
 import type { SendInfo } from './request';
 import { UNPARSABLE } from './transport-texts';
-import type { TabPermissions } from '../contract';
+import { LOCAL_KEYS, RUNTIME_KEYS, type TabPermissions } from '../contract/index';
 
 export type { TabPermissions };
 
@@ -50,19 +50,19 @@ export function createLogin({ app, localStore, runtimeStore, navigator }: LoginD
 
   /** `$userid` and the two outside-service codes; a member the answer lacks leaves its key as it was. */
   function storeAnswerData(data: LoginData): void {
-    if (data.userid !== null) localStore.set('$userid', data.userid);
-    if (data.baidumapak !== null) runtimeStore.set('info_baidu_baidumapak', data.baidumapak);
-    if (data.appcode !== null) runtimeStore.set('info_aliyun_appcode', data.appcode);
+    if (data.userid !== null) localStore.set(LOCAL_KEYS.userId, data.userid);
+    if (data.baidumapak !== null) runtimeStore.set(RUNTIME_KEYS.baiduMapAk, data.baidumapak);
+    if (data.appcode !== null) runtimeStore.set(RUNTIME_KEYS.aliyunAppCode, data.appcode);
   }
 
   function failed(text: unknown, done: (outcome: LoginOutcome) => void): void {
-    localStore.remove('$userid');
+    localStore.remove(LOCAL_KEYS.userId);
     done({ ok: false, text: textOr(text) });
   }
 
   /** The stored session token, or null when there is none (an empty one counts as none). */
   function storedToken(): string | null {
-    const token = localStore.get('$TOKEN');
+    const token = localStore.get(LOCAL_KEYS.token);
     return token ? token : null;
   }
 
@@ -107,9 +107,9 @@ export function createLogin({ app, localStore, runtimeStore, navigator }: LoginD
         markUserAgent(token);
         navigator.removeSessionCookie();
         storeAnswerData(data);
-        localStore.set('$TOKEN', token);
-        runtimeStore.set('token', token);
-        localStore.set('$username', phone);
+        localStore.set(LOCAL_KEYS.token, token);
+        runtimeStore.set(RUNTIME_KEYS.token, token);
+        localStore.set(LOCAL_KEYS.userName, phone);
         done({ ok: true, permissions: data.permissions });
       },
     );

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
 import { startService, type Configure, type RunningService } from '../../../service/server';
-import { clientRestarted, EXPIRED_ALERT } from './answers';
+import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { MASK } from './logger';
@@ -151,7 +151,7 @@ describe('an expired session', () => {
     expect(deps.localStore.get('$userid')).toBeNull();
     expect(deps.runtimeStore.get('token')).toBeNull();
     expect(deps.localStore.get('$username')).toBe('13800000001');
-    expect(deps.alerts).toEqual([EXPIRED_ALERT]);
+    expect(deps.alerts).toEqual(['登录已经过期，请重新登录！']);
     expect(deps.restarts).toBe(1);
     expect(deps.pushCleared).toBe(1);
   });
