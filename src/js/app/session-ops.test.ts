@@ -7,7 +7,6 @@ import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
-import { MASK } from './logger';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
 
 const host = '127.0.0.33';
@@ -67,7 +66,7 @@ describe('logout', () => {
     expect(logged[0]).toMatch(/^发送\(注销\):/);
     expect(logged[1]).toMatch(/^接收\(注销\):/);
     expect(logged.join('\n')).not.toContain(token);
-    expect(logged[0]).toContain(MASK);
+    expect(logged[0]).toContain('***');
   });
 
   it('without a stored token sends the empty text', async () => {
@@ -135,7 +134,7 @@ describe('setting a password', () => {
     const [envelope] = await received('reg');
     expect(envelope).not.toHaveProperty('token');
     expect(envelope!.data).toEqual({ username: '13911112222', password: app.encryPsd('abc123') });
-    expect(logged.some((l) => l.startsWith('发送(设置密码)：') && l.includes(MASK) && !l.includes(app.encryPsd('abc123')))).toBe(true);
+    expect(logged.some((l) => l.startsWith('发送(设置密码)：') && l.includes('***') && !l.includes(app.encryPsd('abc123')))).toBe(true);
     const login = await run((done) =>
       app.GenDataSend({ action: 'login', url: app.connectUrl, token: false, sendData: { username: '13911112222', password: app.encryPsd('abc123'), token: '' } }, done),
     );
