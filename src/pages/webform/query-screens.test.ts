@@ -7,7 +7,7 @@ import { loadPage } from '../index';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.133', loadPage });
+  h = await startScreenHarness({ host: '127.0.0.203', loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

@@ -7,7 +7,7 @@ import { loadPage } from '../../index';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.135', loadPage });
+  h = await startScreenHarness({ host: '127.0.0.205', loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

@@ -7,7 +7,7 @@ import { loadPage } from '../../index';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.134', loadPage });
+  h = await startScreenHarness({ host: '127.0.0.204', loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

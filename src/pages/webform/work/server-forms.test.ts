@@ -7,7 +7,7 @@ import { loadPage } from '../../index';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.132', loadPage });
+  h = await startScreenHarness({ host: '127.0.0.202', loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());
