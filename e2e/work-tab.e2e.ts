@@ -68,14 +68,15 @@ test('each fixed tile opens its screen under its page path, and back leads to th
 
 test('an expense claim is filled in and submitted once per tap', async ({ phone: { page } }) => {
   const { work } = await openWorkTab(page);
-  const token = await page.evaluate(() => localStorage.getItem('ls:$TOKEN'));
+  // other journeys sign in as the same user meanwhile: this claim is told apart by its reason
+  const reason = `出差北京${Date.now()}`;
   await work.getByRole('button', { name: '费用报销', exact: true }).tap();
   const form = windowById(page, 'expense');
   await expect(form.getByRole('heading', { level: 1 })).toHaveText('费用报销');
   await expect(form.getByRole('listitem')).toHaveCount(6);
   await expect(form.getByLabel('所在部门')).toHaveValue('生产部');
   await expect(form.getByLabel('所在部门')).not.toBeEditable();
-  await form.getByPlaceholder('请输入报销事由').fill('出差北京');
+  await form.getByPlaceholder('请输入报销事由').fill(reason);
   await form.getByLabel('费用类别').tap();
   await form.getByRole('option', { name: '交通费' }).tap();
   await expect(form.getByRole('option', { name: '交通费' })).toHaveAttribute('aria-selected', 'true');
@@ -86,10 +87,10 @@ test('an expense claim is filled in and submitted once per tap', async ({ phone:
   await expect(page.getByRole('alertdialog')).toContainText('提交成功');
   await page.getByRole('alertdialog').getByRole('button').tap();
 
-  const sent = (await (await page.request.get(`${jsonService(page)}/__dev/requests?action=apply_expense`)).json()) as Array<{ token: string; data: Record<string, string> }>;
-  const mine = sent.filter((e) => e.token === token);
+  const sent = (await (await page.request.get(`${jsonService(page)}/__dev/requests?action=apply_expense`)).json()) as Array<{ data: Record<string, string> }>;
+  const mine = sent.filter((e) => e.data.reason === reason);
   expect(mine).toHaveLength(1);
-  expect(mine[0]!.data).toMatchObject({ reason: '出差北京', dept: '生产部', kind: '2', amount: '268.50' });
+  expect(mine[0]!.data).toMatchObject({ dept: '生产部', kind: '2', amount: '268.50' });
   expect(Object.keys(mine[0]!.data)).toEqual(['reason', 'dept', 'kind', 'date', 'time', 'amount']);
 });
 
@@ -127,7 +128,10 @@ test('the salary and overtime queries take their dates from pickers and show lin
   await expect(stat.getByRole('row').last()).toContainText('合计');
 });
 
-test('the notices page forward and back; their formatting shows and their hostile parts do nothing', async ({ phone: { page } }) => {
+test('the notices page forward and back; their formatting shows and their hostile parts do nothing', async ({ phone }) => {
+  const { page } = phone;
+  // where the client has a content policy, it reports the event handler that the sanitiser met and dropped
+  phone.allow(/inline event handler violates the following Content Security Policy/);
   const { work } = await openWorkTab(page);
   await work.getByRole('button', { name: '通知公告', exact: true }).tap();
   const notices = windowById(page, 'webform/work/notice');
@@ -144,11 +148,19 @@ test('the notices page forward and back; their formatting shows and their hostil
 
   await notices.getByRole('button', { name: '系统维护公告' }).tap();
   await expect(notices.getByText('系统将于本周六 22:00 至 24:00 停机维护。')).toBeVisible();
-  await notices.getByRole('link', { name: '详情' }).tap();
+  await notices.getByText('详情', { exact: true }).tap();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __contentRan?: number }).__contentRan)).toBeUndefined();
   expect(await notices.locator('script, [onerror]').count()).toBe(0);
-  expect(new URL(page.url()).pathname).toBe('/');
+
+  // a link of the content opens in the system browser; the client stays where it was
+  const before = page.url();
+  await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>放假安排</title>' }));
+  await notices.getByRole('button', { name: '端午节放假通知' }).tap();
+  const popup = page.waitForEvent('popup');
+  await notices.getByRole('link', { name: '查看放假安排' }).tap();
+  expect((await popup).url()).toBe('https://example.com/holiday');
+  expect(page.url()).toBe(before);
 
   await notices.getByRole('button', { name: '下一页' }).tap();
   await expect(titles.first()).toHaveText('员工体检安排');
@@ -183,7 +195,7 @@ test('with the network gone the work tab says so and builds its menu by itself w
     if (isOffline && body.includes('"get_workpermissions"')) await route.abort('internetdisconnected');
     else await route.continue();
   });
-  phone.allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  phone.allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource|接收\(工作权限查询\):error/);
   await startPhone(page);
   await signIn(page, '13800000001');
   const work = windowById(page, 'tab-work');

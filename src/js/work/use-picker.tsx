@@ -17,36 +17,20 @@ export function usePicker(root: HTMLElement) {
     setRequest(next);
   }
 
+  /** The picker goes before its choice is handed on, so the choice may open another. */
+  function chosen<T>(onSelect: (value: T) => void) {
+    return (value: T) => {
+      close();
+      onSelect(value);
+    };
+  }
+
+  const shared = { root, onCancel: close };
   let element = null;
   if (request?.kind === 'date') {
-    element = (
-      <DatePicker
-        key={openings.current}
-        root={root}
-        mode={request.mode}
-        value={request.value}
-        range={request.range}
-        onCancel={close}
-        onSelect={(text) => {
-          close();
-          request.onSelect(text);
-        }}
-      />
-    );
+    element = <DatePicker key={openings.current} {...shared} mode={request.mode} value={request.value} range={request.range} onSelect={chosen(request.onSelect)} />;
   } else if (request?.kind === 'option') {
-    element = (
-      <OptionPicker
-        key={openings.current}
-        root={root}
-        items={request.items}
-        value={request.value}
-        onCancel={close}
-        onSelect={(choice) => {
-          close();
-          request.onSelect(choice);
-        }}
-      />
-    );
+    element = <OptionPicker key={openings.current} {...shared} items={request.items} value={request.value} onSelect={chosen(request.onSelect)} />;
   }
   return { picker: element, openPicker: open };
 }

@@ -9,7 +9,7 @@ import { UNPARSABLE } from '../../js/app/transport-texts';
 import { extrasOf } from '../../js/contract/index';
 import { definePage, type PageProps } from '../../js/page';
 import { showWaitingOn, toastResult } from '../../js/screen/index';
-import { useLineQuery } from '../../js/work/line-query';
+import { useQueryCourse } from '../../js/work/query-course';
 import { RadioList } from '../../js/work/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { usePicker } from '../../js/work/use-picker';
@@ -30,7 +30,7 @@ function Annualleave({ win }: PageProps) {
   const [kinds, setKinds] = useState<LeaveKind[]>([]);
   /** undefined until the kinds have answered */
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
-  const query = useLineQuery(decodeCaptionLines);
+  const query = useQueryCourse(decodeCaptionLines);
   const { picker, openPicker } = usePicker(win.root);
 
   useEffect(() => {
@@ -78,7 +78,7 @@ function Annualleave({ win }: PageProps) {
       )}
       <ActionButton label="查询年假" disabled={query.isBusy} onTap={onTapQuery} />
       {query.isBusy && <Loading />}
-      {query.lines && <CaptionLines lines={query.lines} />}
+      {query.result && <CaptionLines lines={query.result} />}
       {picker}
     </WorkScreen>
   );

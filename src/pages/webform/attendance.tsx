@@ -5,7 +5,7 @@ import { decodeAnswerLines } from '../../js/app/decoders/index';
 import { extrasOf } from '../../js/contract/index';
 import { Format } from '../../js/format';
 import { definePage, type PageProps } from '../../js/page';
-import { useLineQuery } from '../../js/work/line-query';
+import { useQueryCourse } from '../../js/work/query-course';
 import { RadioList, type RadioChoice } from '../../js/work/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { usePicker } from '../../js/work/use-picker';
@@ -25,7 +25,7 @@ function Attendance({ win }: PageProps) {
   const [kind, setKind] = useState('0');
   const [start, setStart] = useState(() => Format(new Date(), 'yyyy-MM-01'));
   const [end, setEnd] = useState(() => Format(new Date(), 'yyyy-MM-dd'));
-  const query = useLineQuery(decodeAnswerLines);
+  const query = useQueryCourse(decodeAnswerLines);
   const { picker, openPicker } = usePicker(win.root);
 
   function onTapDate(value: string, set: (text: string) => void): void {
@@ -45,7 +45,7 @@ function Attendance({ win }: PageProps) {
       <PickerButton text={`结束日期：${end}`} disabled={query.isBusy} onTap={() => onTapDate(end, setEnd)} />
       <ActionButton label="查询考勤" disabled={query.isBusy} onTap={onTapQuery} />
       {query.isBusy && <Loading />}
-      {query.lines && <CaptionLines heading="考勤数据如下:" lines={query.lines} />}
+      {query.result && <CaptionLines heading="考勤数据如下:" lines={query.result} />}
       {picker}
     </WorkScreen>
   );

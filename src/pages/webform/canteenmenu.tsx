@@ -4,7 +4,7 @@ import { appFor } from '../../js/app/index';
 import { decodeAnswerLines } from '../../js/app/decoders/index';
 import { extrasOf } from '../../js/contract/index';
 import { definePage, type PageProps } from '../../js/page';
-import { useLineQuery } from '../../js/work/line-query';
+import { useQueryCourse } from '../../js/work/query-course';
 import { RadioList, type RadioChoice } from '../../js/work/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { ActionButton, Loading, WorkScreen } from '../../js/work/work-screen';
@@ -21,7 +21,7 @@ function Canteenmenu({ win }: PageProps) {
   const app = appFor(win);
   const [{ name }] = useState(() => extrasOf(win, 'webform/canteenmenu'));
   const [period, setPeriod] = useState('0');
-  const query = useLineQuery(decodeAnswerLines);
+  const query = useQueryCourse(decodeAnswerLines);
 
   function onTapQuery(): void {
     query.start();
@@ -33,7 +33,7 @@ function Canteenmenu({ win }: PageProps) {
       <RadioList name="period" choices={PERIODS} selected={period} onSelect={(i) => setPeriod(PERIODS[i]!.id)} />
       <ActionButton label="查询菜单" disabled={query.isBusy} onTap={onTapQuery} />
       {query.isBusy && <Loading />}
-      {query.lines && <CaptionLines heading="菜单数据如下:" lines={query.lines} />}
+      {query.result && <CaptionLines heading="菜单数据如下:" lines={query.result} />}
     </WorkScreen>
   );
 }

@@ -5,12 +5,11 @@
  */
 import { useState } from 'preact/hooks';
 import { appFor } from '../../../js/app/index';
-import { decodeResultView, type ResultView } from '../../../js/app/decoders/index';
-import { UNPARSABLE } from '../../../js/app/transport-texts';
+import { decodeResultView } from '../../../js/app/decoders/index';
 import { extrasOf } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { toastResult } from '../../../js/screen/index';
 import { chosenValue, decodeDateOptions, pickerOf, queryData, startValues, type OptionValue } from '../../../js/work/date-options';
+import { useQueryCourse } from '../../../js/work/query-course';
 import { ResultArea } from '../../../js/work/result-lines';
 import { usePicker } from '../../../js/work/use-picker';
 import { ActionButton, Loading, PickerButton, WorkScreen } from '../../../js/work/work-screen';
@@ -20,8 +19,7 @@ function General({ win }: PageProps) {
   const [{ name, api, dateOption }] = useState(() => extrasOf(win, 'webform/work/general'));
   const [options] = useState(() => decodeDateOptions(dateOption));
   const [values, setValues] = useState<OptionValue[]>(() => startValues(options, new Date()));
-  const [isBusy, setBusy] = useState(false);
-  const [view, setView] = useState<ResultView | null>(null);
+  const query = useQueryCourse(decodeResultView);
   const { picker, openPicker } = usePicker(win.root);
 
   function onTapOption(index: number): void {
@@ -37,28 +35,18 @@ function General({ win }: PageProps) {
   }
 
   function onTapQuery(): void {
-    setBusy(true);
-    setView(null);
-    app.getGeneralquery(api ?? '', queryData(values), (result, success) => {
-      setBusy(false);
-      if (!success) {
-        toastResult(result);
-        return;
-      }
-      const decoded = decodeResultView(result);
-      if (decoded) setView(decoded);
-      else toastResult(UNPARSABLE);
-    });
+    query.start();
+    app.getGeneralquery(api ?? '', queryData(values), query.finish);
   }
 
   return (
     <WorkScreen win={win} title={name}>
       {options.map((option, i) => (
-        <PickerButton key={i} text={`${option.name}${values[i]!.text}`} disabled={isBusy} onTap={() => onTapOption(i)} />
+        <PickerButton key={i} text={`${option.name}${values[i]!.text}`} disabled={query.isBusy} onTap={() => onTapOption(i)} />
       ))}
-      <ActionButton label="查询" disabled={isBusy} onTap={onTapQuery} />
-      {isBusy && <Loading />}
-      <ResultArea view={view} />
+      <ActionButton label="查询" disabled={query.isBusy} onTap={onTapQuery} />
+      {query.isBusy && <Loading />}
+      <ResultArea view={query.result} />
       {picker}
     </WorkScreen>
   );
