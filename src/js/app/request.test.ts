@@ -1,4 +1,5 @@
 // @vitest-environment node
+import pkg from '../../../package.json' with { type: 'json' };
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
@@ -25,7 +26,7 @@ afterAll(() => service.close());
 let deps: TestDeps;
 let app: App;
 beforeEach(async () => {
-  await fetch(`${dev}/reset`, { method: 'POST' });
+  await fetch(`${dev}/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   clientRestarted();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -45,7 +46,7 @@ function send(sendInfo: Parameters<App['GenDataSend']>[0], on: App = app): Promi
 }
 
 async function fault(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${dev}/faults`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${dev}/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(res.status).toBe(200);
 }
 
@@ -59,7 +60,7 @@ describe('GenDataSend', () => {
     expect(result).toEqual([{ phone: '13800000001' }, true]);
     const [envelope] = await received('__whoami');
     expect(Object.keys(envelope!)).toEqual(['action', 'token', 'signature', 'timestamp', 'deviceinfo']);
-    expect(envelope!.deviceinfo).toEqual({ osname: 'iOS', osversion: '17.4', appversion: '1.3.27', version: { code: '137', name: '1.3.27' } });
+    expect(envelope!.deviceinfo).toEqual({ osname: 'iOS', osversion: '17.4', appversion: pkg.version, version: { code: String(pkg.versionCode), name: pkg.version } });
   });
 
   it('with token false and sendData the envelope carries data and no token', async () => {

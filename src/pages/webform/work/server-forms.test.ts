@@ -1,13 +1,29 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { areas } from '../../../../service/actions/index';
+import { defineArea, ok, open } from '../../../../service/area-kit';
 import type { PageWindow } from '../../../runtime/windows';
 import { Format } from '../../../js/format';
 import { loadPage } from '../../index';
 
+/** What the service read from the last submission to "keep_f", as JSON text. */
+let kept = '';
+const keeper = defineArea({
+  name: 'form-keeper',
+  actions: () => ({
+    keep_f: open(({ data }) => {
+      kept = JSON.stringify(data);
+      return ok();
+    }),
+  }),
+});
+
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.202', loadPage });
+  // the harness still names its areas by the older hook type; the service takes both kinds
+  const withKeeper = [...areas, keeper] as unknown as NonNullable<Parameters<typeof startScreenHarness>[0]['areas']>;
+  h = await startScreenHarness({ host: '127.0.0.202', loadPage, areas: withKeeper });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());
@@ -32,9 +48,9 @@ async function dismissAlert(text: string): Promise<void> {
   h.tap(h.screen.querySelector<HTMLButtonElement>('.rt-modal-buttons button')!);
 }
 
-async function openForm(page: 'webform/work/applyprocess' | 'webform/work/querydata', description: unknown = { form }): Promise<PageWindow> {
+async function openForm(page: 'webform/work/applyprocess' | 'webform/work/querydata', description: unknown = { form }, api = extras.api): Promise<PageWindow> {
   await h.fault({ action: 'get_f', raw: answer(description) });
-  const win = await h.open(page, { id: 'srv-item' as never, extras });
+  const win = await h.open(page, { id: 'srv-item' as never, extras: { ...extras, api } });
   await vi.waitFor(() => expect(win.root.querySelectorAll('li').length).toBeGreaterThan(0));
   return win;
 }
@@ -68,12 +84,10 @@ describe('the application form', () => {
   });
 
   it('sends a field whose id is __proto__ like any other', async () => {
-    const win = await openForm('webform/work/applyprocess', { form: [{ type: 'input', id: '__proto__', label: 'p', value: 'x' }] });
-    await h.fault(accepted);
+    const win = await openForm('webform/work/applyprocess', { form: [{ type: 'input', id: '__proto__', label: 'p', value: 'x' }, { type: 'input', id: 'b', label: 'b', value: 'y' }] }, 'keep_f');
     h.tap(h.button(win, '提交'));
     await dismissAlert('提交成功');
-    const [sent] = await h.received('do_f');
-    expect(Object.keys(sent!.data as object)).toEqual(['__proto__']);
+    expect(kept).toBe('{"__proto__":"x","b":"y"}');
   });
 
   it('a refused submission alerts its text and keeps the form', async () => {
