@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RichText, sanitizeRichText } from './rich-text';
+import { RichText, sanitizeHtml } from './rich-text';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -12,11 +12,11 @@ describe('rich text', () => {
     ['<form action="/tf"><input name="a"><button>go</button></form>!', 'go!'],
     ['<iframe src="https://example.com"></iframe><svg><script>1</script></svg>x', '<svg></svg>x'],
   ])('keeps formatting and drops what is active: %s', (html, clean) => {
-    expect(sanitizeRichText(html)).toBe(clean);
+    expect(sanitizeHtml(html)).toBe(clean);
   });
 
   it('gives the content’s ids and names a prefix of their own', () => {
-    expect(sanitizeRichText('<p id="function_backlog">x</p>')).toBe('<p id="user-content-function_backlog">x</p>');
+    expect(sanitizeHtml('<p id="function_backlog">x</p>')).toBe('<p id="user-content-function_backlog">x</p>');
   });
 
   it('a link never navigates the window: a full web address opens in the system browser, anything else does nothing', () => {

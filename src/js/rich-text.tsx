@@ -35,7 +35,7 @@ const CONFIG = {
 };
 
 /** The markup that may be shown. */
-export function sanitizeRichText(html: string): string {
+export function sanitizeHtml(html: string): string {
   return ownPurifier().sanitize(html, CONFIG);
 }
 
@@ -48,7 +48,15 @@ function onTapLink(e: MouseEvent): void {
   device.openURL(link.getAttribute('href') ?? '');
 }
 
-export function RichText({ html, class: className }: { html: string; class?: string }) {
-  const clean = useMemo(() => sanitizeRichText(html), [html]);
-  return <div class={className ? `${styles.rich} ${className}` : styles.rich} onClick={onTapLink} dangerouslySetInnerHTML={{ __html: clean }} />;
+export function RichText({ html, class: className, label }: { html: string; class?: string; label?: string }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  return (
+    <div
+      class={className ? `${styles.rich} ${className}` : styles.rich}
+      aria-label={label}
+      role={label ? 'document' : undefined}
+      onClick={onTapLink}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
 }

@@ -12,7 +12,7 @@ import { RichText } from '../rich-text';
 import { showWaitingOn, toastResult } from '../screen/index';
 import { isNetworkFailure, OFFLINE_NOTE, retrier } from './network';
 import { pageRange } from './paging';
-import { TroubleNote } from './work-screen';
+import { TroubleNote } from './work-frame';
 import styles from './article-pager.module.css';
 
 export const PAGE_SIZE = 5;

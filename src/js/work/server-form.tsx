@@ -17,7 +17,7 @@ import { textOr } from '../values';
 import { changedValue, formSubmission, initialValue, type FieldValue } from './form-values';
 import { isNetworkFailure, OFFLINE_NOTE } from './network';
 import { usePicker } from './use-picker';
-import { ActionButton, TroubleNote, WorkScreen } from './work-screen';
+import { ActionButton, TroubleNote, WorkScreen } from './work-frame';
 import styles from './server-form.module.css';
 
 const FETCH_LABEL = '申请流程模块获取表单';

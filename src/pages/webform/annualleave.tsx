@@ -13,7 +13,7 @@ import { useQueryCourse } from '../../js/work/query-course';
 import { RadioList } from '../../js/work/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { usePicker } from '../../js/work/use-picker';
-import { ActionButton, Loading, PickerButton, SectionHeading, WorkScreen } from '../../js/work/work-screen';
+import { ActionButton, Loading, PickerButton, SectionHeading, WorkScreen } from '../../js/work/work-frame';
 import { dialogs } from '../../runtime/dialogs';
 
 const LABEL_KINDS = '获取年假类型';

@@ -9,7 +9,7 @@ import { useQueryCourse } from '../../js/work/query-course';
 import { RadioList, type RadioChoice } from '../../js/work/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { usePicker } from '../../js/work/use-picker';
-import { ActionButton, Loading, PickerButton, WorkScreen } from '../../js/work/work-screen';
+import { ActionButton, Loading, PickerButton, WorkScreen } from '../../js/work/work-frame';
 
 const REPORT_KINDS: readonly RadioChoice[] = [
   { id: '0', label: '汇总' },

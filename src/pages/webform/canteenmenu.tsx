@@ -7,7 +7,7 @@ import { definePage, type PageProps } from '../../js/page';
 import { useQueryCourse } from '../../js/work/query-course';
 import { RadioList, type RadioChoice } from '../../js/work/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
-import { ActionButton, Loading, WorkScreen } from '../../js/work/work-screen';
+import { ActionButton, Loading, WorkScreen } from '../../js/work/work-frame';
 
 const PERIODS: readonly RadioChoice[] = [
   { id: '0', label: '今日菜单' },

@@ -4,7 +4,7 @@ import { appFor } from '../../js/app/index';
 import { extrasOf } from '../../js/contract/index';
 import { definePage, type PageProps } from '../../js/page';
 import { ArticlePager } from '../../js/work/article-pager';
-import { WorkScreen } from '../../js/work/work-screen';
+import { WorkScreen } from '../../js/work/work-frame';
 
 function Recruitment({ win }: PageProps) {
   const app = appFor(win);

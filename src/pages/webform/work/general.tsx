@@ -12,7 +12,7 @@ import { chosenValue, decodeDateOptions, pickerOf, queryData, startValues, type 
 import { useQueryCourse } from '../../../js/work/query-course';
 import { ResultArea } from '../../../js/work/result-lines';
 import { usePicker } from '../../../js/work/use-picker';
-import { ActionButton, Loading, PickerButton, WorkScreen } from '../../../js/work/work-screen';
+import { ActionButton, Loading, PickerButton, WorkScreen } from '../../../js/work/work-frame';
 
 function General({ win }: PageProps) {
   const app = appFor(win);

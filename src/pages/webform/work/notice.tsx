@@ -8,7 +8,7 @@ import { badgesFor } from '../../../js/badges';
 import { extrasOf } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { ArticlePager } from '../../../js/work/article-pager';
-import { WorkScreen } from '../../../js/work/work-screen';
+import { WorkScreen } from '../../../js/work/work-frame';
 
 function Notice({ win }: PageProps) {
   const app = appFor(win);
