@@ -81,6 +81,8 @@ test('the work item shows a count, a dot or nothing as setBadges says', async ({
   await signInToMain(page, '13800000001');
   const work = windowById(page, 'tab-main').getByRole('tab', { name: /工作/ });
   await expect(work).toBeVisible();
+  // the work tab sends the stored badges once its menu is built; the values below come after that
+  await expect(windowById(page, 'tab-work').getByRole('heading', { level: 2 }).first()).toBeAttached();
   await fire(page, 'setBadges', { type: 'work', number: '3' });
   await expect(work.locator('[data-badge="count"]')).toHaveText('3');
   await fire(page, 'setBadges', { type: 'work', number: 'circle' });

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionArea, sessionTexts } from '../../../service/actions/session';
 import { serviceConfig } from '../../../service/config';
+import { maskedSecret } from '../../../service/testing/envelope';
 import { userOfToken } from '../../../service/tokens';
 import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';

@@ -177,6 +177,14 @@ export const pageExtras = {
   'webform/my/bookentry/newbill': readBillEditorExtras,
   'webform/my/bookentry/billdetails': readBillDetailExtras,
   'webform/my/bookentry/statistics': noExtras,
+  'webform/annualleave': readWorkScreenExtras,
+  'webform/attendance': readWorkScreenExtras,
+  'webform/canteenmenu': readWorkScreenExtras,
+  'webform/recruitment': readWorkScreenExtras,
+  'webform/work/notice': readWorkScreenExtras,
+  'webform/work/general': readWorkScreenExtras,
+  'webform/work/applyprocess': readWorkScreenExtras,
+  'webform/work/querydata': readWorkScreenExtras,
 } satisfies Record<string, ExtrasReader<object>>;
 
 export type PagePath = keyof typeof pageExtras;
