@@ -9,7 +9,6 @@ import { clientRestarted } from './answers';
 import { createApp } from './index';
 import { createLogin, loginFormProblem, markedUserAgent, type LoginOutcome } from './login';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
-import { maskedSecret } from '../../../service/testing/envelope';
 
 describe('markedUserAgent', () => {
   const ua = 'Mozilla/5.0 (Linux; Android 14) Chrome/156';
