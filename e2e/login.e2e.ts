@@ -114,7 +114,7 @@ test('a silent login that fails for lack of network shows the form and keeps the
   });
   await page.route(/:8016\/tf$/, (route) => route.abort('internetdisconnected'));
   await startPhone(page);
-  await expect(toast(page)).toHaveText('error');
+  await expect(toast(page)).toHaveText('网络连接失败，请检查网络设置');
   await expect(splash(page)).toBeHidden();
   await expect(loginWindow(page).getByPlaceholder('手机号码')).toHaveValue('13800000001');
   expect(await stored(page, 'ls:$TOKEN')).toBe('kept-token');

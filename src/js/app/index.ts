@@ -48,7 +48,7 @@ export function createApp(win: PageWindow, deps: AppDeps = runtimeDeps()) {
     ...ctx.config,
     ...core,
     ...openersPart(ctx),
-    ...cataloguePart(ctx, { request, envelope }),
+    ...cataloguePart(ctx, { request, upload }),
     ...codeTables,
     ...sessionOpsPart(ctx, { request, envelope }),
   });

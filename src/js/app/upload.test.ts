@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
 import { startService, type Configure, type RunningService } from '../../../service/server';
-import { clientRestarted, EXPIRED_ALERT } from './answers';
+import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { MASK } from './logger';
@@ -74,6 +74,18 @@ describe('GenUpload', () => {
     expect(envelope).toMatchObject({ action: '__upload', token: deps.localStore.get('$TOKEN'), parts: files.map((f) => ({ name: f.field, filename: f.field })) });
   });
 
+  it('posts to the given address with no retry, a time-out of 60 s and the uploader\'s block size and priority', async () => {
+    const seen: Array<{ url: string; options: unknown }> = [];
+    const create = deps.createUpload;
+    deps.createUpload = (url, opts, done) => {
+      const task = create(url, opts, done);
+      seen.push({ url, options: task.options });
+      return task;
+    };
+    expect((await upload({ action: '__upload', url: app.uploadPictureUrl, fileArry }))[1]).toBe(true);
+    expect(seen).toEqual([{ url: app.uploadPictureUrl, options: { method: 'POST', retry: 0, timeoutMs: 60000, blocksize: 102400, priority: 100 } }]);
+  });
+
   it('keeps the order of an array of paths', async () => {
     const [result] = await upload({ action: '__upload', url: app.uploadPictureUrl, fileArry: [fileArry.voice, fileArry.pic] });
     expect((result as { files: Array<{ field: string }> }).files.map((f) => extensionOf(f.field))).toEqual(['amr', 'jpg']);
@@ -131,7 +143,7 @@ describe('GenUpload', () => {
     expect([deps.localStore.get('$TOKEN'), deps.localStore.get('$username'), deps.alerts, deps.restarts]).toEqual([
       null,
       '13800000001',
-      [EXPIRED_ALERT],
+      ['登录已经过期，请重新登录！'],
       1,
     ]);
   });
