@@ -2,7 +2,8 @@ import type { Area } from '../area-kit';
 import { agreementPage } from '../pages/agreement';
 import { hostedPagesArea } from '../pages/index';
 import type { Configure } from '../server';
+import { approvalsArea } from './approvals';
 import { sessionArea } from './session';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
-export const areas: ReadonlyArray<Area | Configure> = [hostedPagesArea, sessionArea(), agreementPage];
+export const areas: ReadonlyArray<Area | Configure> = [hostedPagesArea, sessionArea(), agreementPage, approvalsArea];
