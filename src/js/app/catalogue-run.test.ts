@@ -96,6 +96,11 @@ describe('the address book', () => {
     expect(errorLines.some((l) => l.includes('cannot render'))).toBe(true);
   });
 
+  it.each([['getCompanyAddressList'], ['getIsSeller']] as const)('%s reads an answer that is not JSON at all as any request does', async (name) => {
+    await kit.fault({ action: catalogue[name].action, raw: '<html>busy</html>' });
+    expect(await completions(kit.reachable[name], [])).toEqual([['服务器数据不能解析', false]]);
+  });
+
   it('getIsSeller completes with the empty text for an answer that is not an object', async () => {
     await kit.fault({ action: 'get_isseller', raw: 'null' });
     expect(await completions(kit.reachable.getIsSeller, [])).toEqual([['', false]]);

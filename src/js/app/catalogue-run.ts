@@ -6,7 +6,7 @@
 import { catalogue, type CatalogueName, type FilePlan, type JsonRow, type Row, type Source, type UploadRow } from './catalogue';
 import type { CatalogueArgs } from './catalogue-args';
 import type { AppContext, ResultCallback } from './deps';
-import { UNPARSABLE, type RequestPart } from './request';
+import type { RequestPart } from './request';
 import { extensionOf, type PlannedPart, type UploadPart } from './upload';
 import { fileNameStem } from './utils';
 import { LOCAL_KEYS } from '../contract/index';
@@ -96,10 +96,7 @@ export function cataloguePart(ctx: AppContext, parts: { request: RequestPart; up
         callback(typeof row.success === 'object' ? row.success.text : result, true);
         return;
       }
-      const json = row.kind === 'json' ? (row as JsonRow) : null;
-      // the shared sender's text for an answer that is JSON but not an object, which it gives without a code
-      if (json?.notObjectText !== undefined && errcode === undefined && result === UNPARSABLE) callback(json.notObjectText, false);
-      else if (json?.errcodeArg && errcode !== undefined) callback(result, false, errcode);
+      if (row.kind === 'json' && row.errcodeArg && errcode !== undefined) callback(result, false, errcode);
       else callback(result, false);
     };
   }
@@ -115,6 +112,7 @@ export function cataloguePart(ctx: AppContext, parts: { request: RequestPart; up
         label: row.label,
         colon: row.colon,
         receiveRawData: row.success === 'whole',
+        notObjectText: row.notObjectText,
       },
       completionOf(row, callback),
     );

@@ -6,7 +6,6 @@ import { startService, type Configure, type RunningService } from '../../../serv
 import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
-import { MASK } from './logger';
 import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 
 const host = '127.0.0.21';
@@ -130,7 +129,7 @@ describe('GenDataSend', () => {
     expect(lines[1]).toMatch(/^接收\(登录\):\{"errcode":"0"/);
     expect(lines.join()).not.toContain(deps.localStore.get('$TOKEN')!);
     expect(lines.join()).not.toContain('HASH');
-    expect(lines[0]).toContain(`"password":"${MASK}"`);
+    expect(lines[0]).toContain(`"password":"***"`);
   });
 });
 

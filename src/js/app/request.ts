@@ -36,12 +36,13 @@ export interface EnvelopeRequest {
   colon?: ':' | '：';
   receiveRawData?: boolean;
   crossDomain?: boolean;
+  /** the failure text for an answer that is JSON but not an object; "服务器数据不能解析" when not given */
+  notObjectText?: string;
 }
 
 /** The refusal text of a request to an endpoint name that has no address. */
 export const NO_ADDRESS = 'nourl';
 
-export { UNPARSABLE };
 
 export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; answers: AnswersPart }) {
   const { win, deps, config } = ctx;
@@ -62,9 +63,9 @@ export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; an
   }
 
   /** Hands a parsed answer to the callback: data on "0", else the text of the error reaction. */
-  function answerTo(answer: unknown, done: ResultCallback, receiveRawData: boolean, sentInEpoch: number): void {
+  function answerTo(answer: unknown, done: ResultCallback, receiveRawData: boolean, sentInEpoch: number, notObjectText = UNPARSABLE): void {
     if (!isAnswerObject(answer)) {
-      done(UNPARSABLE, false);
+      done(notObjectText, false);
       return;
     }
     const code = codeText(answer.errcode);
@@ -104,7 +105,7 @@ export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; an
         return;
       }
       logger.log(`接收(${req.label})${colon}`, res.data);
-      answerTo(res.data, done, req.receiveRawData ?? false, epoch);
+      answerTo(res.data, done, req.receiveRawData ?? false, epoch, req.notObjectText);
     });
   }
 

@@ -8,7 +8,6 @@ import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
-import { MASK } from './logger';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
 
 const host = '127.0.0.33';
@@ -68,7 +67,7 @@ describe('logout', () => {
     expect(logged[0]).toMatch(/^发送\(注销\):/);
     expect(logged[1]).toMatch(/^接收\(注销\):/);
     expect(logged.join('\n')).not.toContain(token);
-    expect(logged[0]).toContain(MASK);
+    expect(logged[0]).toContain('***');
   });
 
   it('without a stored token sends the empty text', async () => {

@@ -7,7 +7,6 @@ import { startService, type Configure, type RunningService } from '../../../serv
 import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
-import { MASK } from './logger';
 import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 import { extensionOf } from './upload';
 
@@ -153,7 +152,7 @@ describe('GenUpload', () => {
     await fault({ action: '__upload', raw: '{"errcode":"0","data":{"token":"SECRET-T"}}' });
     await upload({ action: '__upload', url: app.uploadPictureUrl, text: '头像', fileArry });
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
-    expect(lines[1]).toBe(`接受(头像):{"errcode":"0","data":{"token":"${MASK}"}}`);
+    expect(lines[1]).toBe(`接受(头像):{"errcode":"0","data":{"token":"***"}}`);
     expect(lines.join()).not.toContain(deps.localStore.get('$TOKEN')!);
   });
 });
