@@ -250,7 +250,7 @@ describe('with dev controls', () => {
 });
 
 describe('the requests log under a small bound', () => {
-  const host = '127.0.0.25';
+  const host = '127.0.0.134';
   let service: RunningService;
   beforeAll(async () => {
     service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', limits: { devLogBytes: 4000 } }), [probes]);

@@ -8,6 +8,7 @@ import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
+import { MASK } from './logger';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
 
 const host = '127.0.0.33';

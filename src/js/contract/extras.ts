@@ -100,7 +100,7 @@ export interface PeoplePickerExtras {
 export const readPeoplePickerExtras: ExtrasReader<PeoplePickerExtras> = (raw) => ({
   webid: text(raw.webid),
   people: record(raw.people),
-  selectedPeople: Array.isArray(raw.selectedPeople) ? raw.selectedPeople.map(text).filter((id) => id !== '') : [],
+  selectedPeople: Array.isArray(raw.selectedPeople) ? raw.selectedPeople.map((id) => text(id)).filter((id) => id !== '') : [],
 });
 
 /** The approval item detail: the item (or history record), the list it was opened from, and whom to tell. */
