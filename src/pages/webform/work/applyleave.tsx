@@ -1,11 +1,10 @@
 /** Leave application and the user's leave history. */
-import { useRef, useState } from 'preact/hooks';
 import type { ApplyOptions } from '../../../js/app/decoders/index';
 import { decodeLeaveRecordPage, type LeaveRecord } from '../../../js/app/decoders/index';
 import { appFor } from '../../../js/app/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { initialLeaveForm, leaveApplication, leaveProblem, withStartDate, type LeaveForm, type LeaveMode } from '../../../js/work/apply-form';
-import { ChoiceButton, formStyles as styles, PeopleBlock, PickButton, ReasonField, ShiftLine, SubmitButton, useBatchInfo, useSubmit } from '../../../js/work/apply-parts';
+import { ChoiceButton, formStyles as styles, PeopleBlock, PickButton, ReasonField, ShiftLine, SubmitButton, useBatchInfo, useFormValues, useSubmit } from '../../../js/work/apply-parts';
 import { ApplyScreen, type HistoryKind } from '../../../js/work/apply-screen';
 import type { PageWindow } from '../../../runtime/windows';
 
@@ -23,10 +22,7 @@ const MODES: ReadonlyArray<[LeaveMode, string]> = [
 ];
 
 function LeaveFormView({ win, options, applied }: { win: PageWindow; options: ApplyOptions; applied: () => void }) {
-  const [form, setForm] = useState<LeaveForm>(initialLeaveForm);
-  const latest = useRef(form);
-  latest.current = form;
-  const change = (patch: Partial<LeaveForm>) => setForm((f) => ({ ...f, ...patch }));
+  const { form, latest, update: change } = useFormValues<LeaveForm>(initialLeaveForm);
   const { isSending, submit } = useSubmit(win);
   useBatchInfo(win, (people) => change({ people }));
 
@@ -57,7 +53,7 @@ function LeaveFormView({ win, options, applied }: { win: PageWindow; options: Ap
             mode="date"
             value={form.startDate}
             text={form.startDate ? `开始日期：${form.startDate}` : '请假开始日期'}
-            onPick={(date) => setForm((f) => withStartDate(f, date))}
+            onPick={(date) => change((f) => withStartDate(f, date))}
           />
           <PickButton
             mode="time"

@@ -1,11 +1,10 @@
 /** Overtime application and the user's overtime history. */
-import { useRef, useState } from 'preact/hooks';
 import type { ApplyOptions } from '../../../js/app/decoders/index';
 import { decodeOvertimeRecordPage, type OvertimeRecord } from '../../../js/app/decoders/index';
 import { appFor } from '../../../js/app/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { initialOvertimeForm, overtimeApplication, overtimeProblem, type OvertimeForm } from '../../../js/work/apply-form';
-import { formStyles as styles, PeopleBlock, PickButton, ReasonField, ShiftLine, SubmitButton, useBatchInfo, useSubmit } from '../../../js/work/apply-parts';
+import { formStyles as styles, PeopleBlock, PickButton, ReasonField, ShiftLine, SubmitButton, useBatchInfo, useFormValues, useSubmit } from '../../../js/work/apply-parts';
 import { ApplyScreen, type HistoryKind } from '../../../js/work/apply-screen';
 import type { PageWindow } from '../../../runtime/windows';
 
@@ -18,10 +17,7 @@ const history: HistoryKind<OvertimeRecord> = {
 };
 
 function OvertimeFormView({ win, options, applied }: { win: PageWindow; options: ApplyOptions; applied: () => void }) {
-  const [form, setForm] = useState<OvertimeForm>(initialOvertimeForm);
-  const latest = useRef(form);
-  latest.current = form;
-  const change = (patch: Partial<OvertimeForm>) => setForm((f) => ({ ...f, ...patch }));
+  const { form, latest, update: change } = useFormValues<OvertimeForm>(initialOvertimeForm);
   const { isSending, submit } = useSubmit(win);
   useBatchInfo(win, (people) => change({ people }));
 

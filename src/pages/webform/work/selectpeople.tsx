@@ -1,5 +1,5 @@
 /** The people picker of a batch application: tick colleagues, and "确认" answers the opener with their ids. */
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { decodePeopleList } from '../../../js/app/decoders/index';
 import { extrasOf, fireAt, givenWindowId } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
@@ -11,18 +11,23 @@ function SelectPeople({ win }: PageProps) {
   const extras = extrasOf(win, 'webform/work/selectpeople');
   const [people] = useState(() => decodePeopleList(extras.people));
   // an id without a row is dropped
-  const [ticked, setTicked] = useState<ReadonlySet<string>>(() => new Set(extras.selectedPeople.filter((id) => people.some((p) => p.id === id))));
+  const [ticked, setTickedState] = useState<ReadonlySet<string>>(() => new Set(extras.selectedPeople.filter((id) => people.some((p) => p.id === id))));
+  // "确认" reads the ticks of the last tap, also when it comes before the screen has been drawn again
+  const tickedNow = useRef(ticked);
+  const setTicked = (next: ReadonlySet<string>) => {
+    tickedNow.current = next;
+    setTickedState(next);
+  };
 
-  const toggle = (id: string, isOn: boolean) =>
-    setTicked((cur) => {
-      const next = new Set(cur);
-      if (isOn) next.add(id);
-      else next.delete(id);
-      return next;
-    });
+  const toggle = (id: string, isOn: boolean) => {
+    const next = new Set(tickedNow.current);
+    if (isOn) next.add(id);
+    else next.delete(id);
+    setTicked(next);
+  };
 
   function onTapConfirm(): void {
-    fireAt(givenWindowId(extras.webid), 'setBatchInfo', { batchArry: people.filter((p) => ticked.has(p.id)).map((p) => p.id) });
+    fireAt(givenWindowId(extras.webid), 'setBatchInfo', { batchArry: people.filter((p) => tickedNow.current.has(p.id)).map((p) => p.id) });
     win.close();
   }
 
