@@ -18,7 +18,7 @@ import { useWindowEvent } from '../contract/index';
 import { toastResult } from '../screen/index';
 import { indexRange } from './index-range';
 import { openBacklogDetail } from './open-work';
-import { OFFLINE_NOTE, useOnlineRetry } from './use-online-retry';
+import { OFFLINE_NOTE, useLoadRecovery } from './use-load-recovery';
 import { Loading, OfflineNote, Pager, WorkHeader } from './work-header';
 import styles from './work-screen.module.css';
 import apply from './apply-screen.module.css';
@@ -49,7 +49,7 @@ type Tab = 'apply' | 'history';
 
 export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptions, unavailable, history, renderForm }: ApplyScreenProps<R>) {
   const app = appFor(win);
-  const retry = useOnlineRetry(win);
+  const recovery = useLoadRecovery(win);
   const [active, setActive] = useState<Tab | null>(null);
   const activeRef = useRef<Tab | null>(null);
   const [options, setOptions] = useState<ApplyOptions | null>(null);
@@ -70,19 +70,23 @@ export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptio
     setActive(tab);
   }
 
-  function askOptions(): void {
+  /** `isRetry`: a try of its own after the network failed; it toasts only what is new. */
+  function askOptions(isRetry = false): void {
     isAskingOptions.current = true;
     setLoadingOptions(true);
     loadOptions(app, (result, ok) => {
       isAskingOptions.current = false;
       setLoadingOptions(false);
       if (!ok) {
-        toastResult(result);
-        retry.afterFailure(() => {
-          if (activeRef.current === 'apply') askOptions();
+        // asked again by itself only while the apply tab still shows
+        const isNetwork = recovery.afterFailure(result, () => {
+          if (activeRef.current === 'apply') askOptions(true);
+          else recovery.recovered();
         });
+        if (!(isRetry && isNetwork)) toastResult(result);
         return;
       }
+      recovery.recovered();
       const decoded = decodeApplyOptions(result);
       if (!decoded) dialogs.toast(UNPARSABLE);
       else if (!decoded.available) dialogs.toast(unavailable);
@@ -98,7 +102,7 @@ export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptio
   }
 
   /** Loads page `to`; a failure goes back to page `from`. */
-  function loadHistory(to: number, from: number): void {
+  function loadHistory(to: number, from: number, isRetry = false): void {
     pageRef.current = to;
     setPage(to);
     setLoadingHistory(true);
@@ -106,14 +110,16 @@ export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptio
       setLoadingHistory(false);
       const decoded = ok ? history.decode(result) : null;
       if (!decoded) {
+        // a page button's failure stays where it was; a reload of the page comes back with the network
+        const isNetwork = !ok && to === from && recovery.afterFailure(result, () => loadHistory(to, from, true));
         if (ok) dialogs.toast(UNPARSABLE);
-        else toastResult(result);
+        else if (!(isRetry && isNetwork)) toastResult(result);
         pageRef.current = from;
         setPage(from);
         setHistoryShown(true);
-        if (!ok) retry.afterFailure(() => loadHistory(to, from));
         return;
       }
+      recovery.recovered();
       setRecords(decoded.records);
       setEnd(decoded.end);
       setHistoryShown(true);
@@ -157,7 +163,7 @@ export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptio
       </WorkHeader>
       <div class={styles.body}>
         <Loading shown={isLoading} />
-        <OfflineNote shown={retry.isWaiting} text={OFFLINE_NOTE} />
+        <OfflineNote shown={recovery.isWaiting} text={OFFLINE_NOTE} />
         {options && (
           <section class={apply.form} hidden={active !== 'apply'} aria-label={applyTab}>
             {options.text !== '' && <p class={apply.notice}>{options.text}</p>}

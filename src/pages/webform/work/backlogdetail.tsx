@@ -12,7 +12,7 @@ import { definePage, type PageProps } from '../../../js/page';
 import { RichText } from '../../../js/rich-text';
 import { showWaitingOn, toastResult } from '../../../js/screen/index';
 import { DETAIL_CELLS, detailReasonPrompt, type DecisionCode } from '../../../js/work/backlog-actions';
-import { OFFLINE_NOTE, useOnlineRetry } from '../../../js/work/use-online-retry';
+import { OFFLINE_NOTE, useLoadRecovery } from '../../../js/work/use-load-recovery';
 import { Loading, OfflineNote, WorkHeader } from '../../../js/work/work-header';
 import styles from '../../../js/work/work-screen.module.css';
 import own from './backlogdetail.module.css';
@@ -20,26 +20,28 @@ import own from './backlogdetail.module.css';
 function BacklogDetailScreen({ win }: PageProps) {
   const { backLogId, webid, entry } = extrasOf(win, 'webform/work/backlogdetail');
   const app = appFor(win);
-  const retry = useOnlineRetry(win);
+  const recovery = useLoadRecovery(win);
   const [isLoading, setLoading] = useState(true);
   const [detail, setDetail] = useState<BacklogDetail | null>(null);
   const [isDeciding, setDeciding] = useState(false);
   const busy = useRef(false);
 
-  function load(): void {
+  /** `isRetry`: a try of its own after the network failed; it toasts only what is new. */
+  function load(isRetry = false): void {
     setLoading(true);
     app.getBacklogdetail({ id: backLogId, entry }, (result, ok) => {
       setLoading(false);
       const decoded = ok ? decodeBacklogDetail(result) : null;
-      if (decoded) return setDetail(decoded);
-      if (ok) dialogs.toast(UNPARSABLE);
-      else {
-        toastResult(result);
-        retry.afterFailure(load);
+      if (decoded) {
+        recovery.recovered();
+        return setDetail(decoded);
       }
+      if (ok) return dialogs.toast(UNPARSABLE);
+      const isNetwork = recovery.afterFailure(result, () => load(true));
+      if (!(isRetry && isNetwork)) toastResult(result);
     });
   }
-  useEffect(load, []);
+  useEffect(() => load(), []);
 
   const release = () => {
     busy.current = false;
@@ -78,7 +80,7 @@ function BacklogDetailScreen({ win }: PageProps) {
       <WorkHeader win={win} title="详细" />
       <div class={styles.body}>
         <Loading shown={isLoading} />
-        <OfflineNote shown={retry.isWaiting} text={OFFLINE_NOTE} />
+        <OfflineNote shown={recovery.isWaiting} text={OFFLINE_NOTE} />
         {detail && <RichText class={own.content} html={detail.content} label="详细内容" />}
       </div>
       <footer class={own.bar} aria-label="操作">

@@ -15,7 +15,7 @@ import { showWaitingOn, toastResult } from '../../../js/screen/index';
 import { EMPTY_BACKLOG, LIST_REMARK_PROMPT, listActions, syncBacklogBadge } from '../../../js/work/backlog-actions';
 import { indexRange } from '../../../js/work/index-range';
 import { openBacklogDetail } from '../../../js/work/open-work';
-import { OFFLINE_NOTE, useOnlineRetry } from '../../../js/work/use-online-retry';
+import { OFFLINE_NOTE, useLoadRecovery } from '../../../js/work/use-load-recovery';
 import { Loading, OfflineNote, Pager, WorkHeader } from '../../../js/work/work-header';
 import styles from '../../../js/work/work-screen.module.css';
 import { SwipeList, type SwipeTap } from '../../../toolkit/swipe-list';
@@ -28,7 +28,7 @@ const rowLabel = (item: BacklogItem) => [item.title, item.applicant].filter((t) 
 function BacklogList({ win }: PageProps) {
   const { name } = extrasOf(win, 'webform/work/backloglist');
   const app = appFor(win);
-  const retry = useOnlineRetry(win);
+  const recovery = useLoadRecovery(win);
   const [items, setItems] = useState<BacklogItem[]>([]);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
@@ -37,24 +37,28 @@ function BacklogList({ win }: PageProps) {
   const [isShown, setShown] = useState(false);
   const busy = useRef(false);
 
-  /** Loads page `to`; a failure goes back to page `from`. A page button's waiting dialog closes on the answer. */
-  function load(to: number, from: number, wait?: WaitingHandle): void {
+  /**
+   * Loads page `to`; a failure goes back to page `from`. A page button's waiting dialog closes on
+   * the answer. `isRetry`: a try of its own after the network failed; it toasts only what is new.
+   */
+  function load(to: number, from: number, wait?: WaitingHandle, isRetry = false): void {
     pageRef.current = to;
     setPage(to);
     setLoading(true);
     app.getBacklogList(indexRange(to, PAGE_SIZE), (result, ok) => {
       const decoded = ok ? decodeBacklogPage(result) : null;
       if (!decoded) {
+        // a page button's failure stays where it was; the list's own load comes back with the network
+        const isNetwork = !ok && to === from && recovery.afterFailure(result, () => load(to, from, undefined, true));
         if (ok) dialogs.toast(UNPARSABLE);
-        else toastResult(result);
+        else if (!(isRetry && isNetwork)) toastResult(result);
         setLoading(false);
         pageRef.current = from;
         setPage(from);
         wait?.close();
-        // a page button's failure stays where it was; the list's own load comes back with the network
-        if (!ok && to === from) retry.afterFailure(() => load(to, from));
         return;
       }
+      recovery.recovered();
       syncBacklogBadge(badgesFor(win), decoded.badges);
       setItems(decoded.items);
       setEnd(decoded.end);
@@ -122,7 +126,7 @@ function BacklogList({ win }: PageProps) {
       />
       <div class={styles.body}>
         <Loading shown={isLoading} />
-        <OfflineNote shown={retry.isWaiting} text={OFFLINE_NOTE} />
+        <OfflineNote shown={recovery.isWaiting} text={OFFLINE_NOTE} />
         <div hidden={!isShown}>
           <SwipeList
             rows={items}
