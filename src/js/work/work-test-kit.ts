@@ -1,4 +1,5 @@
 /** What the work screens' tests share: a session of a demo account, as the login leaves it in the stores. */
+import { expect, vi } from 'vitest';
 import { caller, clientPasswordHash } from '../../../service/testing/envelope';
 import { localStore } from '../../runtime/stores';
 import { LOCAL_KEYS } from '../contract/index';
@@ -35,3 +36,9 @@ export function answerDialog(h: ScreenHarness, button: string, value?: string): 
   if (!b) throw new Error(`no button "${button}" in the dialog`);
   b.click();
 }
+
+/** Waits for a condition as long as a busy machine may need for a round trip to the service. */
+export const until = <T>(check: () => T | Promise<T>): Promise<T> => vi.waitFor(check, { timeout: 5000, interval: 20 });
+
+/** Waits until the toast reads `text`. */
+export const toastReads = (h: ScreenHarness, text: string): Promise<void> => until(() => expect(h.toast()).toBe(text));

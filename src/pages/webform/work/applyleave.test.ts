@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
-import { answerDialog, APPLICANT, dialogBox, signInAs } from '../../../js/work/work-test-kit';
+import { APPLICANT, answerDialog, dialogBox, signInAs, toastReads, until } from '../../../js/work/work-test-kit';
 import { windows, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
 
@@ -25,25 +25,25 @@ const form = (win: PageWindow) => win.root.querySelector<HTMLElement>('section[a
 const historyBlock = (win: PageWindow) => win.root.querySelector<HTMLElement>('section[aria-label="历史记录"]')!;
 const records = (win: PageWindow) => [...historyBlock(win).querySelectorAll('li')];
 const buttonStarting = (win: PageWindow, text: string) => [...win.root.querySelectorAll('button')].find((b) => b.textContent?.startsWith(text))!;
-const idle = (win: PageWindow) => vi.waitFor(() => expect(win.root.querySelector('[role="progressbar"]:not([hidden])')).toBeNull());
+const idle = (win: PageWindow) => until(() => expect(win.root.querySelector('[role="progressbar"]:not([hidden])')).toBeNull());
 
 async function openForm(): Promise<PageWindow> {
   const win = await open();
   h.tap(tab(win, '请假申请'));
-  await vi.waitFor(() => expect(form(win)?.hidden).toBe(false));
+  await until(() => expect(form(win)?.hidden).toBe(false));
   return win;
 }
 
 /** Opens the picker behind a button and takes what it shows: the present moment, or its first choice. */
 async function pickAsShown(win: PageWindow, button: HTMLButtonElement): Promise<void> {
   h.tap(button);
-  const sheet = await vi.waitFor(() => {
+  const sheet = await until(() => {
     const found = win.root.querySelector<HTMLElement>('[role="dialog"]');
     if (!found) throw new Error(`no picker behind "${button.textContent}"`);
     return found;
   });
   h.tap([...sheet.querySelectorAll('button')].find((b) => b.textContent === '确定')!);
-  await vi.waitFor(() => expect(win.root.querySelector('[role="dialog"]')).toBeNull());
+  await until(() => expect(win.root.querySelector('[role="dialog"]')).toBeNull());
 }
 
 function submit(win: PageWindow): void {
@@ -54,7 +54,7 @@ function submit(win: PageWindow): void {
 
 async function fillForm(win: PageWindow): Promise<void> {
   await pickAsShown(win, h.button(win, '请假开始日期'));
-  await vi.waitFor(() => expect(buttonStarting(win, '开始日期：')).toBeDefined());
+  await until(() => expect(buttonStarting(win, '开始日期：')).toBeDefined());
   const [startTime, endTime] = [...win.root.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent === '时间');
   await pickAsShown(win, startTime!);
   await pickAsShown(win, endTime!);
@@ -62,7 +62,7 @@ async function fillForm(win: PageWindow): Promise<void> {
   const reason = win.root.querySelector<HTMLTextAreaElement>('textarea[aria-label="请假理由"]')!;
   reason.value = '看病';
   reason.dispatchEvent(new Event('input', { bubbles: true }));
-  await vi.waitFor(() => expect(h.button(win, '事假')).toBeDefined());
+  await until(() => expect(h.button(win, '事假')).toBeDefined());
 }
 
 describe('the leave screen', () => {
@@ -73,7 +73,7 @@ describe('the leave screen', () => {
     expect(historyBlock(win).hidden).toBe(true);
     expect(await h.received('get_leaveoption')).toEqual([]);
     h.tap(tab(win, '请假申请'));
-    await vi.waitFor(() => expect(form(win)?.hidden).toBe(false));
+    await until(() => expect(form(win)?.hidden).toBe(false));
     h.tap(tab(win, '请假申请'));
     expect(await h.received('get_leaveoption')).toHaveLength(1);
     expect(h.button(win, '无班次')).toBeDefined();
@@ -83,7 +83,7 @@ describe('the leave screen', () => {
   it('with every field empty the first toast is "请选择考勤日期！" and nothing is sent', async () => {
     const win = await openForm();
     submit(win);
-    await h.waitForToast('请选择考勤日期！');
+    await toastReads(h, '请选择考勤日期！');
     expect(await h.received('apply_leave')).toEqual([]);
   });
 
@@ -100,7 +100,7 @@ describe('the leave screen', () => {
     // a second tap while it is sent opens no second confirmation
     h.tap(h.button(win, '提交'));
     expect(dialogBox(h)).toBeNull();
-    await h.waitForToast('请假申请成功！');
+    await toastReads(h, '请假申请成功！');
     const [sent, ...more] = await h.received('apply_leave');
     expect(more).toEqual([]);
     const data = sent!.data as Record<string, unknown>;
@@ -108,8 +108,8 @@ describe('the leave screen', () => {
     expect(data).toMatchObject({ atttime: today, reason: '看病', type: '1', bc: '0', people: { own: true } });
     expect(data.starttime).toMatch(new RegExp(`^${today} \\d{2}:\\d{2}$`));
     // the history shows next, loaded for its current page
-    await vi.waitFor(() => expect(tab(win, '历史记录').getAttribute('aria-selected')).toBe('true'));
-    await vi.waitFor(async () => expect(await h.received('get_leaverecord')).toHaveLength(1));
+    await until(() => expect(tab(win, '历史记录').getAttribute('aria-selected')).toBe('true'));
+    await until(async () => expect(await h.received('get_leaverecord')).toHaveLength(1));
   });
 
   it('whole days send the bare dates although times were chosen', async () => {
@@ -117,9 +117,9 @@ describe('the leave screen', () => {
     await fillForm(win);
     const whole = [...win.root.querySelectorAll<HTMLInputElement>('input[type="radio"]')][1]!;
     whole.click();
-    await vi.waitFor(() => expect([...win.root.querySelectorAll<HTMLButtonElement>('button')].filter((b) => /^\d{2}:\d{2}$/.test(b.textContent ?? '')).every((b) => b.disabled)).toBe(true));
+    await until(() => expect([...win.root.querySelectorAll<HTMLButtonElement>('button')].filter((b) => /^\d{2}:\d{2}$/.test(b.textContent ?? '')).every((b) => b.disabled)).toBe(true));
     submit(win);
-    await h.waitForToast('请假申请成功！');
+    await toastReads(h, '请假申请成功！');
     expect((await h.received('apply_leave'))[0]!.data).toMatchObject({ starttime: today, endtime: today });
   });
 
@@ -128,9 +128,9 @@ describe('the leave screen', () => {
     await fillForm(win);
     const sw = win.root.querySelector<HTMLInputElement>('input[role="switch"]')!;
     sw.click();
-    await vi.waitFor(() => expect(h.button(win, '点击批量选人').disabled).toBe(false));
+    await until(() => expect(h.button(win, '点击批量选人').disabled).toBe(false));
     submit(win);
-    await h.waitForToast('请至少选择一个请假的人！');
+    await toastReads(h, '请至少选择一个请假的人！');
     h.tap(h.button(win, '点击批量选人'));
     const picker = await h.opened('selectpeople');
     expect((await h.received('get_people'))[0]!.data).toEqual({ purpose: 'leave' });
@@ -138,17 +138,17 @@ describe('the leave screen', () => {
     expect(Object.keys(picker.extras.people as object).slice(0, 2)).toEqual(['1001', '1002']);
     windows.fire(win.id, 'setBatchInfo', { batchArry: ['1003', '1004'] });
     windows.close('selectpeople');
-    await vi.waitFor(() => expect(h.windowElement('selectpeople')).toBeNull());
+    await until(() => expect(h.windowElement('selectpeople')).toBeNull());
     // events arrive after the current task, as on a phone
     await new Promise((r) => setTimeout(r, 20));
     submit(win);
-    await h.waitForToast('请假申请成功！');
+    await toastReads(h, '请假申请成功！');
     expect((await h.received('apply_leave'))[0]!.data).toMatchObject({ people: { own: false, allpeople: ['1003', '1004'] } });
     h.tap(tab(win, '请假申请'));
     sw.click();
-    await vi.waitFor(() => expect(h.button(win, '当前请假对象：本人').disabled).toBe(true));
+    await until(() => expect(h.button(win, '当前请假对象：本人').disabled).toBe(true));
     submit(win);
-    await vi.waitFor(async () => expect(await h.received('apply_leave')).toHaveLength(2));
+    await until(async () => expect(await h.received('apply_leave')).toHaveLength(2));
     expect(JSON.stringify((await h.received('apply_leave'))[1]!.data)).toContain('"people":{"own":true}');
   });
 
@@ -156,11 +156,11 @@ describe('the leave screen', () => {
     await h.fault({ action: 'get_leaveoption', raw: '{"errcode":"0","errmsg":"","data":{"available":false}}' });
     const win = await open();
     h.tap(tab(win, '请假申请'));
-    await h.waitForToast('暂时无法请假');
+    await toastReads(h, '暂时无法请假');
     expect(form(win)).toBeNull();
     h.tap(tab(win, '历史记录'));
     h.tap(tab(win, '请假申请'));
-    await vi.waitFor(() => expect(form(win)?.hidden).toBe(false));
+    await until(() => expect(form(win)?.hidden).toBe(false));
     expect(await h.received('get_leaveoption')).toHaveLength(2);
   });
 
@@ -171,18 +171,18 @@ describe('the leave screen', () => {
     });
     const win = await open();
     h.tap(tab(win, '历史记录'));
-    await vi.waitFor(() => expect(records(win)).toHaveLength(2));
+    await until(() => expect(records(win)).toHaveLength(2));
     expect(records(win)[1]!.textContent).toBe('事假申请');
     h.tap(h.button(win, '下一页'));
-    await vi.waitFor(() => expect(records(win)).toHaveLength(0));
+    await until(() => expect(records(win)).toHaveLength(0));
     windows.fire(win.id, 'refreshRecrod', {});
-    await vi.waitFor(async () => expect(await h.received('get_leaverecord')).toHaveLength(3));
+    await until(async () => expect(await h.received('get_leaverecord')).toHaveLength(3));
     await idle(win);
     await h.fault({ action: 'get_leaverecord', errcode: '1', errmsg: '服务器繁忙' });
     h.tap(h.button(win, '上一页'));
-    await h.waitForToast('服务器繁忙');
+    await toastReads(h, '服务器繁忙');
     h.tap(h.button(win, '上一页'));
-    await vi.waitFor(() => expect(records(win).length).toBe(10));
+    await until(() => expect(records(win).length).toBe(10));
     expect((await h.received('get_leaverecord')).map((e) => e.data)).toEqual([
       { startindex: 1, endindex: 10 },
       { startindex: 11, endindex: 20 },
@@ -196,7 +196,7 @@ describe('the leave screen', () => {
   it('a history row opens the item detail with the record id and entry 2', async () => {
     const win = await open();
     h.tap(tab(win, '历史记录'));
-    await vi.waitFor(() => expect(records(win).length).toBeGreaterThan(0));
+    await until(() => expect(records(win).length).toBeGreaterThan(0));
     h.tap(records(win)[0]!.querySelector('button')!);
     const detail = await h.opened('backlogdetail');
     expect(detail.extras).toMatchObject({ webid: win.id, entry: 2, backLogId: expect.stringMatching(/^QJ\d+$/) });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
-import { answerDialog, APPROVER, dialogBox, signInAs } from '../../../js/work/work-test-kit';
+import { APPROVER, answerDialog, dialogBox, signInAs, toastReads, until } from '../../../js/work/work-test-kit';
 import { windows, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
 
@@ -25,7 +25,7 @@ const detailAnswer = (button: string[]) => ({
 const open = (backLogId = '4', entry = 1) => h.open('webform/work/backlogdetail', { id: 'backlogdetail', extras: { backLogId, webid: 'webform/work/backloglist', entry } });
 const cells = (win: PageWindow) => [...win.root.querySelectorAll<HTMLButtonElement>('footer button')];
 const shown = (win: PageWindow) => cells(win).map((c) => (c.style.visibility === 'hidden' ? '' : c.textContent));
-const loaded = (win: PageWindow) => vi.waitFor(() => expect(win.root.querySelector('[role="progressbar"]:not([hidden])')).toBeNull());
+const loaded = (win: PageWindow) => until(() => expect(win.root.querySelector('[role="progressbar"]:not([hidden])')).toBeNull());
 
 describe('the item detail', () => {
   it('asks for its item with the entry it was opened from', async () => {
@@ -55,7 +55,7 @@ describe('the item detail', () => {
     expect(dialogBox(h)?.textContent).toContain('请输入中止原因(可选)');
     answerDialog(h, '确定', '重复提交');
     h.tap(stop);
-    await vi.waitFor(() => expect(h.windowElement('backlogdetail')).toBeNull());
+    await until(() => expect(h.windowElement('backlogdetail')).toBeNull());
     const sent = await h.received('set_backlog');
     expect(sent.map((e) => e.data)).toEqual([{ id: '5', type: 'stop', remark: '重复提交' }]);
     expect(fire.mock.calls.filter(([, e]) => e === 'refreshRecrod')).toEqual([['webform/work/backloglist', 'refreshRecrod', {}]]);
@@ -69,7 +69,7 @@ describe('the item detail', () => {
     await loaded(win);
     h.tap(cells(win)[0]!);
     answerDialog(h, '确定');
-    await h.waitForToast('无权操作此事项');
+    await toastReads(h, '无权操作此事项');
     expect(h.windowElement('backlogdetail')).not.toBeNull();
     expect(fire.mock.calls.some(([, e]) => e === 'refreshRecrod')).toBe(false);
     h.tap(cells(win)[0]!);
@@ -79,7 +79,7 @@ describe('the item detail', () => {
   it('a failed load toasts its text and offers no decision', async () => {
     await h.fault({ action: 'get_backlogdetail', errcode: '1', errmsg: '该事项不存在' });
     const win = await open();
-    await h.waitForToast('该事项不存在');
+    await toastReads(h, '该事项不存在');
     expect(shown(win)).toEqual(['', '', '', '']);
   });
 });

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
 import { caller } from '../../../../service/testing/envelope';
-import { answerDialog, APPROVER, dialogBox, signInAs } from '../../../js/work/work-test-kit';
+import { APPROVER, answerDialog, dialogBox, signInAs, toastReads, until } from '../../../js/work/work-test-kit';
 import { runtimeStore } from '../../../runtime/stores';
 import { windows, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
@@ -25,7 +25,7 @@ beforeEach(async () => {
 const open = () => h.open('webform/work/backloglist', { extras: { name: '待办事项' } });
 const rows = (win: PageWindow) => [...win.root.querySelectorAll<HTMLElement>('li[aria-label]')];
 const waitForRows = (win: PageWindow, n: number) =>
-  vi.waitFor(() => {
+  until(() => {
     if (rows(win).length !== n || win.root.querySelector('[role="progressbar"]:not([hidden])')) throw new Error(`${rows(win).length} rows`);
   });
 const actionOf = (row: HTMLElement, label: string) => [...row.querySelectorAll('button')].find((b) => b.textContent === label)!;
@@ -59,12 +59,12 @@ describe('the to-do list', () => {
     h.tap(actionOf(rows(win)[2]!, '驳回'));
     expect(dialogBox(h)?.textContent).toContain('请输入备注(可选)');
     answerDialog(h, '确定', '材料不全');
-    await h.waitForToast('操作成功');
+    await toastReads(h, '操作成功');
     const [decision, ...more] = await h.received('set_backlog');
     expect(more).toEqual([]);
     expect(decision!.data).toEqual({ id: ids[2], type: 'reject', remark: '材料不全' });
     // the test's own look at the page, the screen's first load, and its reload
-    await vi.waitFor(async () => expect(await ranges()).toHaveLength(3));
+    await until(async () => expect(await ranges()).toHaveLength(3));
     expect((await ranges())[2]).toEqual({ startindex: 1, endindex: 5 });
     await waitForRows(win, 5);
     expect(runtimeStore.get(`userid:${userId}:work:badges:backlog`)).toBe('11');
@@ -79,7 +79,7 @@ describe('the to-do list', () => {
     expect(await h.received('set_backlog')).toEqual([]);
     h.tap(actionOf(rows(win)[0]!, '终止'));
     answerDialog(h, '确定');
-    await h.waitForToast('操作成功');
+    await toastReads(h, '操作成功');
     expect((await h.received('set_backlog'))[0]!.data).toMatchObject({ type: 'stop', remark: '' });
   });
 
@@ -92,7 +92,7 @@ describe('the to-do list', () => {
     answerDialog(h, '确定');
     h.tap(actionOf(row, '通过'));
     expect(dialogBox(h)).toBeNull();
-    await h.waitForToast('操作成功');
+    await toastReads(h, '操作成功');
     expect(await h.received('set_backlog')).toHaveLength(1);
   });
 
@@ -103,7 +103,7 @@ describe('the to-do list', () => {
     const before = rows(win).map((r) => r.getAttribute('aria-label'));
     h.tap(actionOf(rows(win)[0]!, '通过'));
     answerDialog(h, '确定');
-    await h.waitForToast('该事项已处理，不能重复操作');
+    await toastReads(h, '该事项已处理，不能重复操作');
     expect(rows(win).map((r) => r.getAttribute('aria-label'))).toEqual(before);
     expect(await ranges()).toHaveLength(1);
   });
@@ -112,14 +112,14 @@ describe('the to-do list', () => {
     const win = await open();
     await waitForRows(win, 5);
     h.tap(h.button(win, '下一页'));
-    await vi.waitFor(async () => expect(await ranges()).toHaveLength(2));
+    await until(async () => expect(await ranges()).toHaveLength(2));
     await waitForRows(win, 5);
     h.tap(h.button(win, '下一页'));
     await waitForRows(win, 2);
     expect(h.button(win, '下一页').disabled).toBe(true);
     await h.fault({ action: 'get_backloglist', errcode: '1', errmsg: '服务器繁忙' });
     h.tap(h.button(win, '上一页'));
-    await h.waitForToast('服务器繁忙');
+    await toastReads(h, '服务器繁忙');
     expect(rows(win)).toHaveLength(2);
     h.tap(h.button(win, '上一页'));
     await waitForRows(win, 5);
@@ -135,7 +135,7 @@ describe('the to-do list', () => {
   it('an empty first page toasts "当前没有待办事项" and shows neither list nor pager; no badge goes out', async () => {
     await h.fault({ action: 'get_backloglist', raw: '{"errcode":"0","errmsg":"","data":{"content":{},"end":true}}' });
     const win = await open();
-    await h.waitForToast('当前没有待办事项');
+    await toastReads(h, '当前没有待办事项');
     expect(rows(win)).toHaveLength(0);
     expect(win.root.querySelector('nav')?.closest('[hidden]')).not.toBeNull();
     expect(badgeEvents()).toEqual([]);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
 import { windows, type PageWindow } from '../../../runtime/windows';
+import { toastReads, until } from '../../../js/work/work-test-kit';
 import { loadPage } from '../../index';
 
 let h: ScreenHarness;
