@@ -159,7 +159,7 @@ test('the list says when the network is gone and loads again by itself once it i
   await page.context().setOffline(true);
   await list.getByRole('button', { name: '刷新' }).tap();
   await expect(toast(page)).toHaveText('网络连接失败，请检查网络设置');
-  await expect(list.getByRole('status')).toHaveText('网络不可用，恢复后将自动重新加载');
+  await expect(list.getByRole('status')).toHaveText('网络不可用，恢复后自动重新加载');
   await page.context().setOffline(false);
   await expect(rows(list)).toHaveCount(5, { timeout: 10_000 });
   await expect(list.getByRole('status')).toBeHidden();
