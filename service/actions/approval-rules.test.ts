@@ -60,6 +60,7 @@ describe('ids, ranges and spans', () => {
     ['JB7', undefined, 7],
     ['012', undefined, null],
     ['1 OR 1=1', undefined, null],
+    ['1234567890123456', undefined, null],
   ] as const)('%s (kind %s) names application %s', (text, kind, number) => {
     expect(applicationNumber(text, kind)).toBe(number);
   });

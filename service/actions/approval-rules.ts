@@ -91,7 +91,7 @@ export const recordId = (kind: Kind, id: number): string => `${prefixes[kind]}${
  * given kind (any kind when none is given). null for anything else.
  */
 export function applicationNumber(text: string, kind?: Kind): number | null {
-  const m = /^(QJ|JB)?([1-9]\d{0,15})$/.exec(text);
+  const m = /^(QJ|JB)?([1-9]\d{0,14})$/.exec(text);
   if (!m) return null;
   if (m[1] && kind && m[1] !== prefixes[kind]) return null;
   return Number(m[2]);
