@@ -11,15 +11,14 @@ import { dialogs } from '../../runtime/dialogs';
 import type { PageWindow } from '../../runtime/windows';
 import type { IndexRange } from '../app/catalogue-args';
 import { decodeApplyOptions, type ApplyOptions, type RecordPage } from '../app/decoders/index';
-import type { App, ResultCallback } from '../app/index';
-import { appFor } from '../app/index';
+import { appFor, type App, type ResultCallback } from '../app/index';
 import { UNPARSABLE } from '../app/transport-texts';
 import { useWindowEvent } from '../contract/index';
 import { toastResult } from '../screen/index';
 import { indexRange } from './index-range';
 import { openBacklogDetail } from './open-work';
 import { OFFLINE_NOTE, useLoadRecovery } from './use-load-recovery';
-import { Loading, OfflineNote, Pager, WorkHeader } from './work-header';
+import { Loading, OfflineNote, Pager, WorkHeader } from './work-screen';
 import styles from './work-screen.module.css';
 import apply from './apply-screen.module.css';
 

@@ -13,7 +13,7 @@ import { RichText } from '../../../js/rich-text';
 import { showWaitingOn, toastResult } from '../../../js/screen/index';
 import { DETAIL_CELLS, detailReasonPrompt, type DecisionCode } from '../../../js/work/backlog-actions';
 import { OFFLINE_NOTE, useLoadRecovery } from '../../../js/work/use-load-recovery';
-import { Loading, OfflineNote, WorkHeader } from '../../../js/work/work-header';
+import { Loading, OfflineNote, WorkHeader } from '../../../js/work/work-screen';
 import styles from '../../../js/work/work-screen.module.css';
 import own from './backlogdetail.module.css';
 

@@ -16,7 +16,7 @@ import { EMPTY_BACKLOG, LIST_REMARK_PROMPT, listActions, syncBacklogBadge } from
 import { indexRange } from '../../../js/work/index-range';
 import { openBacklogDetail } from '../../../js/work/open-work';
 import { OFFLINE_NOTE, useLoadRecovery } from '../../../js/work/use-load-recovery';
-import { Loading, OfflineNote, Pager, WorkHeader } from '../../../js/work/work-header';
+import { Loading, OfflineNote, Pager, WorkHeader } from '../../../js/work/work-screen';
 import styles from '../../../js/work/work-screen.module.css';
 import { SwipeList, type SwipeTap } from '../../../toolkit/swipe-list';
 import own from './backloglist.module.css';

@@ -3,7 +3,7 @@ import { useRef, useState } from 'preact/hooks';
 import { decodePeopleList } from '../../../js/app/decoders/index';
 import { extrasOf, fireAt, givenWindowId } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { WorkHeader } from '../../../js/work/work-header';
+import { WorkHeader } from '../../../js/work/work-screen';
 import styles from '../../../js/work/work-screen.module.css';
 import own from './selectpeople.module.css';
 
