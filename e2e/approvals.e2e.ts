@@ -52,9 +52,12 @@ async function applyForLeave(page: Page, reason: string): Promise<Locator> {
   await pickAsShown(screen, times.first());
   await pickAsShown(screen, screen.getByRole('button', { name: '选择请假类型' }));
   await screen.getByRole('textbox', { name: '请假理由' }).fill(reason);
+  const sentBefore = await requestsOf(page, 'apply_leave');
   await screen.getByRole('button', { name: '提交' }).tap();
-  await page.getByRole('dialog', { name: '是否要提交请假申请？' }).getByRole('button', { name: '是' }).tap();
+  // a double tap on "是" sends one application
+  await page.getByRole('dialog', { name: '是否要提交请假申请？' }).getByRole('button', { name: '是' }).dblclick();
   await expect(toast(page)).toHaveText('请假申请成功！');
+  expect(await requestsOf(page, 'apply_leave')).toBe(sentBefore + 1);
   await expect(screen.getByRole('tab', { name: '历史记录' })).toHaveAttribute('aria-selected', 'true');
   return screen;
 }
