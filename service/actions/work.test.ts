@@ -4,6 +4,7 @@ import { serviceConfig } from '../config';
 import { startService, type RunningService } from '../server';
 import { caller, devControls, envelope, post } from '../testing/envelope';
 import { issueToken } from '../tokens';
+import { approvalsArea } from './approvals';
 import { workArea, workTexts } from './work';
 
 const host = '127.0.0.206';
@@ -12,7 +13,7 @@ let service: RunningService;
 const call = caller({ base });
 
 beforeAll(async () => {
-  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), [workArea]);
+  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), [workArea, approvalsArea]);
 });
 afterAll(() => service.close());
 beforeEach(async () => void (await devControls(base).reset()));
@@ -43,7 +44,7 @@ describe('the work menu', () => {
 
   it('is composed per user: another user’s to-do badge, and none for an account without work', async () => {
     const other = await call('get_workpermissions', undefined, tokenOf('13800000003'));
-    expect((other.data as Record<string, { content: Record<string, { badges?: string }> }>).a!.content.backlog!.badges).toBe('2');
+    expect((other.data as Record<string, { content: Record<string, { badges?: string }> }>).a!.content.backlog!.badges).toBe('12');
     expect(await call('get_workpermissions', undefined, tokenOf('13800000002'))).toMatchObject({ errcode: '1', errmsg: workTexts.noWork });
     expect((await call('get_workpermissions')).errcode).toBe('1001');
   });

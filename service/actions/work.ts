@@ -5,6 +5,7 @@
  */
 import { defineArea, fail, ok, ordered, signedIn, type AreaContext, type Fields } from '../area-kit';
 import type { Db } from '../db';
+import { pendingCount } from './approvals';
 import { attendanceKinds, attendanceLines, daysBetween, parseDay, salaryLines, workDays } from './work-reports';
 import { seedWork } from './work-seed';
 
@@ -105,7 +106,7 @@ interface MenuRow {
 }
 
 /** The user's menu as JSON text in the order of the table: modules, then each module's items. */
-export function menuAnswer(db: Db, phone: string) {
+export function menuAnswer(db: Db, user: { id: number; phone: string }) {
   const rows = db
     .prepare(
       `SELECT m.wire_key AS module_key, m.name AS module_name, i.wire_key AS item_key, i.item_id, i.name AS item_name,
@@ -113,13 +114,14 @@ export function menuAnswer(db: Db, phone: string) {
          FROM work_grants g JOIN work_items i ON i.item_id = g.item_id JOIN work_modules m ON m.id = i.module_id
         WHERE g.phone = ? ORDER BY m.position, i.position`,
     )
-    .all(phone) as MenuRow[];
+    .all(user.phone) as MenuRow[];
   const modules = new Map<string, { name: string; items: Array<[string, Record<string, unknown>]> }>();
   for (const r of rows) {
     const module = modules.get(r.module_key) ?? { name: r.module_name, items: [] };
     modules.set(r.module_key, module);
     const item: Record<string, unknown> = { id: r.item_id, name: r.item_name };
-    if (r.item_id === 'backlog') item.badges = r.badge;
+    // the to-do tile counts what waits for this user's decision now
+    if (r.item_id === 'backlog') item.badges = pendingCount(db, user.id);
     if (r.type_json !== null) item.type = JSON.parse(r.type_json);
     if (r.api !== null) item.api = r.api;
     if (r.getformapi !== null) item.getformapi = r.getformapi;
@@ -181,7 +183,7 @@ function workActions({ db, now }: AreaContext) {
   };
 
   return {
-    get_workpermissions: signedIn(({ user }) => (user.can_work ? ok(menuAnswer(db, user.phone)) : fail('1', workTexts.noWork))),
+    get_workpermissions: signedIn(({ user }) => (user.can_work ? ok(menuAnswer(db, user)) : fail('1', workTexts.noWork))),
 
     get_nianjiatype: signedIn(() => {
       const kinds = db.prepare('SELECT kind_id AS id, name FROM work_leave_kinds ORDER BY position').all();

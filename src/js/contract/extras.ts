@@ -157,6 +157,31 @@ export const readBillDetailExtras: ExtrasReader<BillDetailExtras> = (raw) => ({
   editBillInfo: readEditBillInfo(raw.editBillInfo),
 });
 
+/** The people picker: who may be chosen (id -> label), who is chosen so far, and whom to answer. */
+export interface PeoplePickerExtras {
+  webid: string;
+  people: Raw;
+  selectedPeople: string[];
+}
+export const readPeoplePickerExtras: ExtrasReader<PeoplePickerExtras> = (raw) => ({
+  webid: text(raw.webid),
+  people: record(raw.people),
+  selectedPeople: Array.isArray(raw.selectedPeople) ? raw.selectedPeople.map((id) => text(id)).filter((id) => id !== '') : [],
+});
+
+/** The approval item detail: the item (or history record), the list it was opened from, and whom to tell. */
+export interface BacklogDetailExtras {
+  backLogId: string;
+  webid: string;
+  /** 1 the to-do list, 2 the leave history, 3 the overtime history */
+  entry: number;
+}
+export const readBacklogDetailExtras: ExtrasReader<BacklogDetailExtras> = (raw) => ({
+  backLogId: text(raw.backLogId),
+  webid: text(raw.webid),
+  entry: typeof raw.entry === 'number' && Number.isInteger(raw.entry) ? raw.entry : Number.parseInt(text(raw.entry), 10) || 0,
+});
+
 /** Page path -> the reader of its extras. Every file under src/pages/ that is a page has a line here. */
 export const pageExtras = {
   login: noExtras,
@@ -185,6 +210,11 @@ export const pageExtras = {
   'webform/work/general': readWorkScreenExtras,
   'webform/work/applyprocess': readWorkScreenExtras,
   'webform/work/querydata': readWorkScreenExtras,
+  'webform/work/backloglist': readWorkScreenExtras,
+  'webform/work/backlogdetail': readBacklogDetailExtras,
+  'webform/work/selectpeople': readPeoplePickerExtras,
+  'webform/work/applyleave': readWorkScreenExtras,
+  'webform/work/applyovertime': readWorkScreenExtras,
 } satisfies Record<string, ExtrasReader<object>>;
 
 export type PagePath = keyof typeof pageExtras;

@@ -12,3 +12,7 @@ export { decodeWorkPermissions, type WorkMenuItem, type WorkModule } from './wor
 export { decodeFormDescription, type FieldType, type FormField, type PickChoice } from './form-description';
 export { decodeAnswerLines, decodeCaptionLines, decodeResultView, type CaptionLine, type ResultCell, type ResultView } from './result-view';
 export { decodeArticles, decodeLeaveKinds, type Article, type LeaveKind } from './work-lists';
+export { decodeApplyOptions, type ApplyOptions, type Choice } from './apply-options';
+export { decodeLeaveRecordPage, decodeOvertimeRecordPage, type LeaveRecord, type OvertimeRecord, type RecordPage } from './apply-records';
+export { decodeBacklogDetail, decodeBacklogPage, type BacklogDetail, type BacklogItem, type BacklogPage } from './backlog';
+export { decodePeopleAnswer, decodePeopleList, type Person } from './people';
