@@ -45,6 +45,9 @@ export function prepareConnection(db: Database, journalMode: string): void {
   // temporary tables and sorts stay in memory: the file pool keeps no spare slot for them
   db.exec('PRAGMA temp_store=MEMORY');
   db.exec('PRAGMA synchronous=FULL');
+  // The connection is the only one on its files anyway; holding them keeps the journal open
+  // between transactions instead of opening and flushing it again for each one.
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
 }
 
 /**

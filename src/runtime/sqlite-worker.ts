@@ -17,6 +17,7 @@ const LOCK = 'rt-sqlite-pool';
 const POOL_NAME = 'rt-sqlite';
 // each database takes one slot and its journal another
 const POOL_MIN_CAPACITY = 6;
+// a kept journal file is cleared at each commit rather than deleted and made again
 const JOURNAL_MODE = 'PERSIST';
 const ACQUIRE_TRIES = 40;
 const ACQUIRE_RETRY_MS = 100;

@@ -91,6 +91,18 @@ describe('opening the store at the chat tab start', () => {
     expect(d.local.get(chatSqlVerKey('7'))).toBe('1');
   });
 
+  it('with the key lost (a crash before the local store wrote it) but the tables there, nothing is dropped and the key comes back', async () => {
+    const d = device();
+    const first = await d.start('7');
+    await receive(first, text('42', 1, 'hello'), 'hello', 1000);
+    d.local.remove(chatSqlVerKey('7'));
+    d.restart();
+    const again = await d.start('7');
+    expect(d.lines).toEqual([]);
+    expect((await page(again, '42')).map((r) => r.MsgContent)).toEqual(['hello']);
+    expect(d.local.get(chatSqlVerKey('7'))).toBe('1');
+  });
+
   it('with the key present but the tables gone, the tables are made again', async () => {
     const d = device();
     d.local.set(chatSqlVerKey('7'), '1');

@@ -21,6 +21,12 @@ export function storePrefix(userId: string): string | null {
   return typeof userId === 'string' && TABLE_SAFE_USER_ID.test(userId) ? `id${userId}` : null;
 }
 
+/**
+ * The schema version of each user's tables, also kept beside them: the local store may lose a key
+ * it wrote a moment before the browser crashed, while the tables it stood for are already on disk.
+ */
+const SCHEMA_TABLE = 'chat_schema';
+
 /** The statement texts of one user's tables; every value travels as a parameter. */
 export function chatStatements(prefix: string) {
   const list = `${prefix}_chatlist`;
@@ -28,6 +34,7 @@ export function chatStatements(prefix: string) {
   return {
     list,
     record,
+    schemaVersion: `SELECT Version FROM ${SCHEMA_TABLE} WHERE Prefix = ?`,
     /** 1 */ tableExists: `SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?`,
     /** 2 */ create: [
       `CREATE TABLE IF NOT EXISTS ${list} (NickName varchar(20) NOT NULL, UserId varchar(64) PRIMARY KEY NOT NULL, MsgContent varchar(500) NOT NULL, Time timestamp NOT NULL, NotReadNumber int(5) default 0, L_HeadVer int default null)`,
@@ -35,7 +42,9 @@ export function chatStatements(prefix: string) {
       `CREATE TABLE ${record} (Id INTEGER PRIMARY KEY AUTOINCREMENT, ServerMsgId int(11), Status varchar(10) default 'wait', Type varchar(10) default 'receive', UserId varchar(64) NOT NULL, MsgContent varchar(500) NOT NULL, MsgType varchar(10) NOT NULL default 'text', Time timestamp NOT NULL)`,
       `CREATE UNIQUE INDEX ${prefix}_ServerMsgId ON ${record} (ServerMsgId)`,
       `CREATE INDEX ${prefix}_UserId ON ${record} (UserId, Time)`,
+      `CREATE TABLE IF NOT EXISTS ${SCHEMA_TABLE} (Prefix varchar(70) PRIMARY KEY NOT NULL, Version varchar(10) NOT NULL)`,
     ],
+    recordVersion: `INSERT OR REPLACE INTO ${SCHEMA_TABLE} (Prefix, Version) VALUES (?, ?)`,
     /** 3 */ drop: [`DROP TABLE ${list}`, `DROP TABLE ${record}`],
     /** 4 */ listAll: `SELECT * FROM ${list} ORDER BY Time DESC`,
     /** 5 */ hasMessage: `SELECT Id FROM ${record} WHERE ServerMsgId = ? LIMIT 1`,
@@ -231,37 +240,57 @@ export function startChatStore(userId: string, onReady: (store: ChatStore) => vo
     deps.logger.log('聊天存储未打开：用户id不能用作表名：', String(userId));
     return null;
   }
-  const { db, statements: s } = store;
+  const { db, prefix, statements: s } = store;
   const log = (line: string) => deps.logger.log(line);
   const key = chatSqlVerKey(userId);
-  const version = deps.localStore.get(key) ?? '';
 
-  if (version !== chatSqlVer_Now) {
-    db.transaction(
-      (tx) => s.drop.forEach((sql) => tx.executeSql(sql)),
-      () => log('删除表失败'),
-      () => log('删除表成功'),
-    );
-  }
-  // Transactions run in the order issued, so this check sees the drop above.
-  let exists = false;
-  db.transaction(
-    (tx) => tx.executeSql(s.tableExists, [s.record], (_tx, rs) => void (exists = rs.rows.length > 0)),
-    () => log('创建chatlist表失败'),
-    () => {
-      if (exists) {
-        onReady(store);
-        return;
-      }
+  const open = (version: string) => {
+    if (version !== chatSqlVer_Now) {
       db.transaction(
-        (tx) => s.create.forEach((sql) => tx.executeSql(sql)),
-        () => log('创建chatrecord表失败'),
-        () => {
-          deps.localStore.set(key, chatSqlVer_Now);
-          log('创建表成功');
-          onReady(store);
-        },
+        (tx) => s.drop.forEach((sql) => tx.executeSql(sql)),
+        () => log('删除表失败'),
+        () => log('删除表成功'),
       );
+    }
+    // Transactions run in the order issued, so this check sees the drop above.
+    let exists = false;
+    db.transaction(
+      (tx) => tx.executeSql(s.tableExists, [s.record], (_tx, rs) => void (exists = rs.rows.length > 0)),
+      () => log('创建chatlist表失败'),
+      () => {
+        if (exists) {
+          onReady(store);
+          return;
+        }
+        db.transaction(
+          (tx) => {
+            s.create.forEach((sql) => tx.executeSql(sql));
+            tx.executeSql(s.recordVersion, [prefix, chatSqlVer_Now]);
+          },
+          () => log('创建chatrecord表失败'),
+          () => {
+            deps.localStore.set(key, chatSqlVer_Now);
+            log('创建表成功');
+            onReady(store);
+          },
+        );
+      },
+    );
+  };
+
+  const stored = deps.localStore.get(key);
+  if (stored !== null) {
+    open(stored);
+    return store;
+  }
+  // No key: the tables may still be there, of the version the database notes for them.
+  let noted = '';
+  db.transaction(
+    (tx) => tx.executeSql(s.schemaVersion, [prefix], (_tx, rs) => void (noted = String(rs.rows[0]?.Version ?? ''))),
+    () => open(''),
+    () => {
+      if (noted === chatSqlVer_Now) deps.localStore.set(key, noted);
+      open(noted);
     },
   );
   return store;
