@@ -15,7 +15,7 @@ type Request = { id: number; kind: 'open'; file: string; version: string } | { i
 
 const LOCK = 'rt-sqlite-pool';
 const POOL_NAME = 'rt-sqlite';
-// each database takes one slot and its journal another
+// each database takes one slot and its log another
 const POOL_MIN_CAPACITY = 6;
 // A commit appends the pages it changed to the log and flushes it once; the database file takes
 // them later, each page once however often it changed. The pool has no shared memory for the log's
@@ -113,8 +113,13 @@ async function connection(file: string): Promise<{ sqlite3: Sqlite3Static; db: D
   if (!db) {
     await held.pool.reserveMinimumCapacity(Math.max(POOL_MIN_CAPACITY, 2 * (connections.size + 1) + 2));
     db = new held.pool.OpfsSAHPoolDb(`/${file}.sqlite3`);
+    try {
+      prepareConnection(db, JOURNAL_MODE);
+    } catch (err) {
+      db.close();
+      throw err;
+    }
     connections.set(file, db);
-    prepareConnection(db, JOURNAL_MODE);
   }
   return { sqlite3: held.sqlite3, db };
 }
