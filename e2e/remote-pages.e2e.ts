@@ -1,3 +1,4 @@
+import pkg from '../package.json' with { type: 'json' };
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
@@ -62,7 +63,7 @@ test('a service page opened from the life tab carries the session of the signed-
   const remote = host.frameLocator('iframe');
   await expect(remote.getByRole('heading', { name: '消费金' })).toBeVisible();
   await expect(remote.locator('#session')).toHaveText('当前用户：张三');
-  const query = `token=${token}&osname=Android&osversion=14&appversioncode=137&appversionname=1.3.27`;
+  const query = `token=${token}&osname=Android&osversion=14&appversioncode=${pkg.versionCode}&appversionname=${pkg.version}`;
   await expect(remote.locator('#query')).toHaveText(query);
   await expect(host.getByRole('img', { name: '加载中' })).toBeHidden();
   expect(pageLoads).toEqual([`${page.url().replace(/:8080\/.*$/, ':15002')}/xfj?${query}`]);

@@ -1,55 +1,13 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ports } from '../shared/constants';
 import { sessionArea } from './actions/session';
 import { serviceConfig } from './config';
 import { portNames, startService, type RunningService } from './server';
+import { burst, probe, timedGet } from './testing/burst';
 import { clientPasswordHash, envelope } from './testing/envelope';
-
-const timedGet = (host: string, port: number, path: string) =>
-  new Promise<{ ms: number; status: number }>((resolve) => {
-    const t0 = performance.now();
-    const req = request({ host, port, path, agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ ms: performance.now() - t0, status: res.statusCode ?? 0 }));
-    });
-    req.on('error', () => resolve({ ms: performance.now() - t0, status: 0 }));
-    req.end();
-  });
-
-/**
- * The logins are sent from a thread of their own, as from other phones: this thread's loop then
- * runs only the service and the health probes.
- */
-function burst(host: string, port: number, bodies: string[]): Promise<Array<{ ms: number; text: string }>> {
-  const code = `
-    const { parentPort, workerData } = require('node:worker_threads');
-    const { request } = require('node:http');
-    const { host, port, bodies } = workerData;
-    Promise.all(bodies.map((body) => new Promise((resolve) => {
-      const t0 = performance.now();
-      const req = request({ host, port, path: '/tf', method: 'POST', agent: false }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve({ ms: performance.now() - t0, text }));
-      });
-      req.on('error', (e) => resolve({ ms: performance.now() - t0, text: e.message }));
-      req.end(body);
-    }))).then((answers) => parentPort.postMessage(answers));
-  `;
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(code, { eval: true, workerData: { host, port, bodies } });
-    worker.once('message', (answers: Array<{ ms: number; text: string }>) => {
-      resolve(answers);
-      void worker.terminate();
-    });
-    worker.once('error', reject);
-  });
-}
 
 /** A raw connection that sends `text` and then nothing more; resolves when the service closes it. */
 function stall(host: string, port: number, text: string): { socket: Socket; closed: Promise<number> } {
@@ -78,18 +36,10 @@ describe('a burst of logins', () => {
       const phone = i % 2 ? `1391${String(i).padStart(7, '0')}` : '13800000001';
       return JSON.stringify(envelope('login', { data: { username: phone, password: clientPasswordHash(i % 2 ? 'wrong1' : '123456'), token: '' } }));
     });
-    let isBursting = true;
-    const health: number[] = [];
-    const probing = (async () => {
-      while (isBursting) {
-        health.push((await timedGet(host, ports.json, '/health')).ms);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    })();
+    const probing = probe(host, ports.json, '/health', 20);
     const chat = timedGet(host, ports.chatMedia, '/nothing');
-    const answers = await burst(host, ports.json, logins);
-    isBursting = false;
-    await probing;
+    const answers = await burst(host, ports.json, '/tf', logins);
+    const health = await probing.stop();
     expect(health.length).toBeGreaterThan(5);
     expect(Math.max(...health)).toBeLessThan(worstMs);
     expect((await chat).ms).toBeLessThan(worstMs);
