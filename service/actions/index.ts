@@ -7,7 +7,7 @@ import type { Configure } from '../server';
 import { lifeArea } from './life';
 import { mallArea } from './mall';
 import { mallChannelAreas } from './mall-channels';
-import { sessionArea } from './session';
+import { outsideCodes, sessionArea } from './session';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
 export const areas: ReadonlyArray<Area | Configure> = [
@@ -18,5 +18,5 @@ export const areas: ReadonlyArray<Area | Configure> = [
   mallChannelAreas(),
   lifeArea,
   weatherStandIn,
-  headlinesStandIn(),
+  headlinesStandIn(outsideCodes().appcode),
 ];

@@ -7,7 +7,7 @@ import { issueToken } from '../tokens';
 import { areas } from './index';
 import { localDay, mallTexts } from '../mall/answers';
 
-const host = '127.0.0.61';
+const host = '127.0.0.181';
 const shop = `http://${host}:15001/shop/`;
 const jxtc = `http://${host}:15001/shop/jxtc/index.php`;
 const mado = `http://${host}:15001/shop/mado/`;
