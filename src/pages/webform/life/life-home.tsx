@@ -21,6 +21,7 @@ import { mallPages, openMallPage } from '../../../js/shop/mall-pages';
 import { NO_SELLER_MANAGEMENT } from '../../../js/shop/seller-entry';
 import { enterSellerManagement } from '../../../js/shop/seller-entry-run';
 import { Carousel } from '../../../toolkit/carousel';
+import { Layer } from '../../../toolkit/layer';
 import { device } from '../../../runtime/device';
 import { dialogs } from '../../../runtime/dialogs';
 import { http } from '../../../runtime/http';
@@ -249,30 +250,32 @@ function LifeHome({ win }: PageProps) {
           </button>
         ))}
       </div>
-      <div
-        class={`${styles.panel} ${panel === 'open' ? styles.panelOpen : ''} ${panel === 'closing' ? styles.panelClosing : ''}`}
-        hidden={panel === 'hidden'}
-        onClick={onTapPanel}
-        role="dialog"
-        aria-label="天气"
-      >
-        <div class={styles.panelContent}>
-          <img class={styles.sun} src="images/life/sun.svg" alt="" />
-          <ul class={styles.forecast}>
-            {rows.map((row, i) => (
-              <li key={i} class={styles.day}>
-                <span class={styles.dayName}>{row.day}</span>
-                <span class={styles.dayKind}>
-                  {row.icon ? <img src={row.icon} alt="" width={28} height={28} /> : <span class={styles.noIcon} />}
-                  {row.type}
-                </span>
-                <span class={styles.temperature}>{row.temperature}</span>
-                {i === 0 && ganmao && <span class={styles.ganmao}>{ganmao}</span>}
-              </li>
-            ))}
-          </ul>
-        </div>
-      </div>
+      {panel !== 'hidden' && (
+        <Layer
+          root={win.root}
+          class={`${styles.panel} ${panel === 'open' ? styles.panelOpen : ''} ${panel === 'closing' ? styles.panelClosing : ''}`}
+          onTap={onTapPanel}
+          role="dialog"
+          aria-label="天气"
+        >
+          <div class={styles.panelContent}>
+            <img class={styles.sun} src="images/life/sun.svg" alt="" />
+            <ul class={styles.forecast}>
+              {rows.map((row, i) => (
+                <li key={i} class={styles.day}>
+                  <span class={styles.dayName}>{row.day}</span>
+                  <span class={styles.dayKind}>
+                    {row.icon ? <img src={row.icon} alt="" width={28} height={28} /> : <span class={styles.noIcon} />}
+                    {row.type}
+                  </span>
+                  <span class={styles.temperature}>{row.temperature}</span>
+                  {i === 0 && ganmao && <span class={styles.ganmao}>{ganmao}</span>}
+                </li>
+              ))}
+            </ul>
+          </div>
+        </Layer>
+      )}
     </div>
   );
 }
