@@ -29,3 +29,29 @@ export const network: Network = {
     });
   },
 };
+
+/** For tests: a network that the test takes down and brings back. */
+export function createMemoryNetwork(initial = true) {
+  let isUp = initial;
+  const listeners = new Set<(isOnline: boolean) => void>();
+  const memory: Network = {
+    isOnline: () => isUp,
+    onChange(fn) {
+      listeners.add(fn);
+      return () => void listeners.delete(fn);
+    },
+    onOnline(fn) {
+      return memory.onChange((isOnline) => {
+        if (isOnline) fn();
+      });
+    },
+  };
+  return {
+    network: memory,
+    set(isOnline: boolean) {
+      if (isOnline === isUp) return;
+      isUp = isOnline;
+      for (const fn of [...listeners]) fn(isOnline);
+    },
+  };
+}
