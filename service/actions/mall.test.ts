@@ -60,6 +60,14 @@ describe('seller status and applications', () => {
     expect(JSON.parse(row.photos)).toHaveLength(3);
   });
 
+  it('a test control makes a user one who never applied', async () => {
+    const li = tokenOf('13800000002');
+    await applyJxtc(li, { name: '李四', idnumber: '110105194912310021' });
+    await decide('13800000002');
+    await decide('13800000002', 'forget');
+    expect((await call(shop, 'get_isseller', undefined, li)).data).toEqual({ status: '101' });
+  });
+
   it('a refused application is 103, and the user may apply again', async () => {
     const li = tokenOf('13800000002');
     await applyJxtc(li, { name: '李四', idnumber: '110105194912310021' });

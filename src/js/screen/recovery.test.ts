@@ -16,41 +16,48 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('recovery of a load that got no answer', () => {
-  it('tries again after growing waits while online, and says so', () => {
+  it('tries again after growing waits, and says so', () => {
     const { network } = createMemoryNetwork(true);
     const notes: string[] = [];
     const r = createRecovery(owner(), (n) => notes.push(n), network);
     const retry = vi.fn(() => r.failed('k', retry));
     r.failed('k', retry);
     expect(notes.at(-1)).toBe(RECOVERY_TEXTS.retrying);
-    vi.advanceTimersByTime(RETRY_WAITS_MS[0]! - 1);
+    const at = (n: number) => RETRY_WAITS_MS[Math.min(n, RETRY_WAITS_MS.length - 1)]!;
+    vi.advanceTimersByTime(at(0) - 1);
     expect(retry).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(retry).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(RETRY_WAITS_MS[1]!);
+    vi.advanceTimersByTime(at(0));
     expect(retry).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(at(1));
+    expect(retry).toHaveBeenCalledTimes(3);
     r.recovered('k');
     expect(notes.at(-1)).toBe('');
     vi.advanceTimersByTime(60_000);
-    expect(retry).toHaveBeenCalledTimes(2);
+    expect(retry).toHaveBeenCalledTimes(3);
   });
 
-  it('offline waits for the connection and then tries at once, one try at a time', () => {
+  it('offline says so and keeps trying; the connection back tries at once, one try at a time', () => {
     const net = createMemoryNetwork(false);
     const notes: string[] = [];
     const r = createRecovery(owner(), (n) => notes.push(n), net.network);
     const retry = vi.fn();
     r.failed('k', retry);
     expect(notes.at(-1)).toBe(RECOVERY_TEXTS.offline);
-    vi.advanceTimersByTime(120_000);
-    expect(retry).not.toHaveBeenCalled();
-    net.set(true);
+    vi.advanceTimersByTime(RETRY_WAITS_MS[0]!);
     expect(retry).toHaveBeenCalledTimes(1);
-    // the try is on its way: neither a timer nor the network's flutter sends a second beside it
+    // that try is on its way: neither a timer nor the network's flutter sends a second beside it
+    net.set(true);
     net.set(false);
     net.set(true);
     vi.advanceTimersByTime(120_000);
     expect(retry).toHaveBeenCalledTimes(1);
+    r.failed('k', retry);
+    expect(notes.at(-1)).toBe(RECOVERY_TEXTS.retrying);
+    net.set(false);
+    net.set(true);
+    expect(retry).toHaveBeenCalledTimes(2);
   });
 
   it('ends with its window', () => {

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { originOf } from '../../../../shared/constants';
 import { appFor } from '../../../js/app/index';
 import { decodeLifeHome, decodeWeatherAnswer } from '../../../js/app/decoders';
-import { logError } from '../../../js/app/logger';
+import { log } from '../../../js/app/logger';
 import { fireAt, LOCAL_KEYS, openPage, reloadWindow, showWindow, getWindow, TAB_MAIN, useWindowEvent } from '../../../js/contract';
 import { easydomFor } from '../../../js/easydom';
 import { forecastRows, type ForecastRow } from '../../../js/life/weather';
@@ -105,7 +105,7 @@ function LifeHome({ win }: PageProps) {
     void http.get(`${settings().weatherHost.replace(/\/+$/, '')}/weather_mini`, { query: { city }, timeoutMs: 15_000, signal: win.signal }).then(
       win.guard((res) => {
         if (!res.ok) {
-          logError('获取天气失败：', res.kind);
+          log('获取天气失败：', res.kind);
           if (res.kind !== 'abort') recovery.failed('weather', () => loadWeather(city));
           return;
         }
@@ -124,7 +124,7 @@ function LifeHome({ win }: PageProps) {
       win.guard((res) => {
         const city = res.ok ? res.position.address?.city ?? '' : '';
         if (!city) {
-          logError('获取位置失败', res.ok ? '：没有地址' : res.message);
+          log('获取位置失败', res.ok ? '：没有地址' : res.message);
           // without a connection the city cannot be looked up: it is asked again once one is back
           const isDenied = !res.ok && res.code === POSITION_DENIED;
           if (!isDenied && !network.isOnline()) recovery.failed('weather', getCity);

@@ -4,7 +4,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { decodeHeadlines, type HeadlineItem } from '../../../../js/app/decoders';
-import { log, logError } from '../../../../js/app/logger';
+import { log } from '../../../../js/app/logger';
 import { newsWindowId, openPage, RUNTIME_KEYS } from '../../../../js/contract';
 import { isArticleAddress, NEWS_CATEGORIES, shortNewsDate, type NewsType } from '../../../../js/life/headlines';
 import { definePage, type PageProps } from '../../../../js/page';
@@ -56,7 +56,7 @@ function Jrtt({ win }: PageProps) {
           const items = res.ok ? decodeHeadlines(res.data) : null;
           closeWaiting();
           if (!items) {
-            logError('获取新闻失败：', res.ok ? '没有新闻列表' : res.kind);
+            log('获取新闻失败：', res.ok ? '没有新闻列表' : res.kind);
             // an answer that never came is asked for again; a refusal is not
             if (!res.ok && res.kind !== 'abort' && res.status === undefined) recovery.failed('news', () => getNews(type));
             return;
