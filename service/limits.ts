@@ -73,7 +73,8 @@ export const defaultLimits: ServiceLimits = {
   sessions: defaultSessionRules,
   codes: { perMinute: 1, perHour: 5, wrongTriesPerCode: 5, wrongTriesPerHour: 10 },
   passwords: { wrongTries: 5, windowMs: 15 * 60_000 },
-  uploads: { fileBytes: 10 << 20, files: 9, quotaBytes: 200 << 20 },
+  // a goods release carries the most: its main picture and ten detail pictures
+  uploads: { fileBytes: 10 << 20, files: 11, quotaBytes: 200 << 20 },
   pushStreams: 500,
   devLogBytes: 4 << 20,
 };

@@ -9,6 +9,7 @@ import { bookentryArea } from './bookentry';
 import { lifeArea } from './life';
 import { mallArea } from './mall';
 import { mallChannelAreas } from './mall-channels';
+import { sellerAreas } from './seller';
 import { outsideCodes, sessionArea } from './session';
 import { workArea } from './work';
 
@@ -22,6 +23,7 @@ export const areas: ReadonlyArray<Area | Configure> = [
   approvalsArea,
   mallArea(),
   mallChannelAreas(),
+  sellerAreas(),
   lifeArea,
   weatherStandIn,
   headlinesStandIn(outsideCodes().appcode),
