@@ -24,6 +24,11 @@ describe('masking', () => {
       expected: { postkey: '{"data":{"name":"***","idnumber":"***"}}' },
     },
     {
+      label: "a payee account's card number, sent and answered",
+      value: { data: { receivemoney: { bank: '中国银行', cardnumber: '6217000010001234567', payeename: '张三' } }, answer: '{"data":{"cardnumber":"6217000010001234567"' },
+      expected: { data: { receivemoney: { bank: '中国银行', cardnumber: '***', payeename: '张三' } }, answer: '{"data":{"cardnumber":"***"' },
+    },
+    {
       label: 'inside a JSON text member',
       value: { postkey: '{"action":"up","token":"T0K"}' },
       expected: { postkey: `{"action":"up","token":"***"}` },

@@ -1,13 +1,13 @@
 /**
- * The client's one logger. The value of every member named `token` or `password`, and of a
- * seller applicant's `idnumber` and `name`, is masked at any depth, also inside JSON texts handed
- * over as strings (an upload's raw answer, a postkey).
+ * The client's one logger. The value of every member named `token` or `password`, of a seller
+ * applicant's `idnumber` and `name`, and of a payee account's `cardnumber`, is masked at any depth,
+ * also inside JSON texts handed over as strings (an upload's raw answer, a postkey).
  */
 export const MASK = '***';
 
-const SECRET_KEYS = new Set(['token', 'password', 'idnumber', 'name']);
+const SECRET_KEYS = new Set(['token', 'password', 'idnumber', 'name', 'cardnumber']);
 // For texts that are not whole JSON (cut off, or JSON inside other text): "token":"…" / "password": 123
-const SECRET_MEMBER = /("(?:token|password|idnumber|name)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+const SECRET_MEMBER = /("(?:token|password|idnumber|name|cardnumber)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
 
 const mightHoldSecret = (text: string) => [...SECRET_KEYS].some((key) => text.includes(key));
 

@@ -29,6 +29,12 @@ export interface SendMessage {
   headVer: string | null;
 }
 
+/**
+ * The goods picker's selection: goods id -> {} for a chosen goods, {notexist: true} for a chosen
+ * goods that no longer exists.
+ */
+export type GoodsSelection = Record<string, { notexist?: true }>;
+
 export interface WindowEvents {
   setBadges: BadgeUpdate;
   showSellerMangeBtn: { show: boolean };
@@ -40,7 +46,7 @@ export interface WindowEvents {
   reloadPage: { payId?: string; type?: number };
   setBatchInfo: BatchInfo;
   refreshRecrod: Empty;
-  selectGoods: { selectGoodsList: unknown[] };
+  selectGoods: { selectGoodsList: GoodsSelection };
   changeTitle: { type: number };
   selectOrderType: Empty;
   // chat, between `tab-chat` and the conversations `im-<userId>`

@@ -5,6 +5,7 @@
  * A new page path is one line in `pageExtras`: its path and the reader of its extras.
  */
 import { readObject as record, textOr as text } from '../values';
+import type { GoodsSelection } from './events';
 
 type Raw = Readonly<Record<string, unknown>>;
 export type ExtrasReader<T> = (raw: Raw) => T;
@@ -198,6 +199,42 @@ export const readRegionGoodsExtras: ExtrasReader<RegionGoodsExtras> = (raw) => (
   cValue: raw.cValue === null || raw.cValue === undefined || raw.cValue === '' ? null : text(raw.cValue),
 });
 
+/** The goods editor: the seller's goods item it changes. */
+export interface GoodsEditExtras {
+  goodsId: string;
+}
+export const readGoodsEditExtras: ExtrasReader<GoodsEditExtras> = (raw) => ({ goodsId: text(raw.goodsId) });
+
+/** The shop configuration: `firstEnter` for an approved seller whose shop is not complete yet. */
+export interface ShopConfigExtras {
+  firstEnter: boolean;
+}
+export const readShopConfigExtras: ExtrasReader<ShopConfigExtras> = (raw) => ({ firstEnter: raw.firstEnter === true });
+
+/**
+ * The goods picker, opened by a server page: whom to answer, the selection so far, and where the
+ * goods pages come from. A selection member that is not {} or {notexist: true} counts as {}.
+ */
+export interface GoodsPickerExtras {
+  callPageId: string;
+  selectGoodsList: GoodsSelection;
+  postUrl: string;
+  postAction: string;
+  webTitle: string;
+}
+export function readGoodsSelection(value: unknown): GoodsSelection {
+  const out: GoodsSelection = {};
+  for (const [id, mark] of Object.entries(record(value))) out[id] = record(mark).notexist === true ? { notexist: true } : {};
+  return out;
+}
+export const readGoodsPickerExtras: ExtrasReader<GoodsPickerExtras> = (raw) => ({
+  callPageId: text(raw.callPageId),
+  selectGoodsList: readGoodsSelection(raw.selectGoodsList),
+  postUrl: text(raw.postUrl),
+  postAction: text(raw.postAction),
+  webTitle: text(raw.webTitle),
+});
+
 /** Page path -> the reader of its extras. Every file under src/pages/ that is a page has a line here. */
 export const pageExtras = {
   login: noExtras,
@@ -226,6 +263,15 @@ export const pageExtras = {
   'webform/life/shop/mado/shoptype': noExtras,
   'webform/life/shop/mado/about-mado': noExtras,
   'webform/life/shop/mado/applyseller': readSellerApplyExtras,
+  'webform/life/shop/seller/sellermanage': noExtras,
+  'webform/life/shop/seller/shopconfig': readShopConfigExtras,
+  'webform/life/shop/seller/releasegoods': noExtras,
+  'webform/life/shop/seller/editgoods': readGoodsEditExtras,
+  'webform/life/shop/seller/mygoods-main': noExtras,
+  'webform/life/shop/seller/mygoods': noExtras,
+  'webform/life/shop/seller/mygoodsstore-main': noExtras,
+  'webform/life/shop/seller/mygoodsstore': noExtras,
+  'webform/life/shop/seller/goodspick': readGoodsPickerExtras,
   'webform/tab-subpage-my': noExtras,
   'webform/my/bookentry/bookentry': noExtras,
   'webform/my/bookentry/newbill': readBillEditorExtras,

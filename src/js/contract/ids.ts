@@ -40,6 +40,18 @@ export const FIXED_WINDOW_IDS = [
   'shoptype1',
   'about-mado',
   'mado_applyseller',
+  // the seller's screens
+  'sellermanage',
+  'shopconfig',
+  'releasegoods',
+  'mado_releasegoodsprotocol',
+  'editgoods_mado',
+  'mygoods_main',
+  'mado_mygoods',
+  'mygoodsstore_main',
+  'mado_mygoodsstore',
+  'sellerorders_main',
+  'seller_coupon_gen',
 ] as const;
 export type FixedWindowId = (typeof FIXED_WINDOW_IDS)[number];
 

@@ -25,3 +25,9 @@ export { decodeGoodsListPage, type GoodsListPage, type GoodsSummary } from './go
 export { decodeDailyRecommendation, type DailyRecommendation, type RecommendedGoods } from './daily-recommendation';
 export { decodeShopTypePage, type ShopTile, type ShopTypePage } from './shop-type-page';
 export { decodeCityCodes, decodeProvinceCodes } from './region-codes';
+export { decodeGoodsTypeLabels, decodeReleasePageInfo, type GoodsLabelDef, type GoodsType, type GoodsTypeLabels, type ReleasePageInfo } from './release-page';
+export { decodeSellerGoodsDetail, type SellerGoodsDetail } from './seller-goods-detail';
+export { decodeMyGoodsPage, type MyGoodsPage, type MyGoodsRow } from './my-goods-page';
+export { decodeGoodsPickerPage, type GoodsPickerPage, type PickerGoods } from './goods-picker-page';
+export { decodeSellerManageInfo, type SellerManageInfo } from './seller-manage-info';
+export { decodeShopConfigInfo, type ShopConfigInfo } from './shop-config';
