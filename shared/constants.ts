@@ -47,6 +47,7 @@ export const endpointTable = Object.freeze({
   URL_Shop_Jxtc: at('mall', '/shop/jxtc/index.php'),
   URL_mado: at('mall', '/shop/mado/'),
   URL_Shop_upload: at('mall', '/shop/upload.php'),
+  URL_mado_releasegoods_protocol: at('mall', '/MADO/res/releasegoodsprotocol.html'),
   URL_life: at('mall', '/Life/'),
   URL_Platform: at('mall', '/Platform/'),
   URL_PlatformUpload: at('mall', '/Platform/upload.php'),

@@ -1,8 +1,9 @@
 /**
  * The seller's side of the mall: the release of goods with their pictures, the own goods (lists,
  * details, field-by-field editing, pictures, deletion), the goods a coupon may name, the seller
- * management's counts, and the shop configuration with its icon. Pictures that sellers upload are
- * kept in the upload store and served beside the demo pictures. Test control: make a user a seller.
+ * management's counts, the shop configuration with its icon, and the coupon page that opens the
+ * client's goods picker. Pictures that sellers upload are kept in the upload store and served
+ * beside the demo pictures. Test control: make a user a seller.
  */
 import { errcodes, type EndpointName } from '../../shared/constants';
 import { defineArea, fail, ok, signedIn, type ActionCall, type Fields, type ReceivedFile } from '../area-kit';
@@ -32,6 +33,7 @@ import {
   shopTypeCodes,
 } from '../mall/seller-rules';
 import { isShopComplete, seedSeller, sellerQueries, sellerSchema, type EditableField, type SellerGoodsRow, type ShopField } from '../mall/seller-store';
+import { COUPON_GOODS_ACTION, registerSellerCouponPage } from '../pages/seller-coupon';
 import { mallPictureBase } from './mall';
 
 export const sellerPageSizes = { myGoods: 10, couponGoods: 10 } as const;
@@ -42,6 +44,19 @@ const UPLOADED = 'u/';
 /** The note at the foot of seller management. */
 export const sellerSectionInfo =
   '<p><b>商家须知</b></p><p>1. 发布的商品须与实物相符，图片清晰。</p><p>2. 买家付款后请在48小时内发货。</p><p>3. 货款在买家确认收货后转入您的收款账户。</p>';
+
+/** The agreement a seller accepts by releasing goods. */
+const RELEASE_AGREEMENT = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,">
+<title>商品发布协议</title>
+<style>body{margin:0;padding:16px;font:15px/1.7 system-ui,'Noto Sans CJK SC',sans-serif;color:#333}h1{font-size:18px}</style></head>
+<body><h1>商品发布协议</h1>
+<p>一、商家发布的商品须为合法商品，名称、价格、图片与详情须与实物一致。</p>
+<p>二、商家不得发布假冒伪劣、违禁或侵犯他人权利的商品。</p>
+<p>三、商品库存变化时，商家应及时修改库存或将商品下架。</p>
+<p>四、违反本协议的商品将被下架，情节严重的将关闭店铺。</p>
+</body></html>
+`;
 
 const pictureTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 
@@ -63,6 +78,11 @@ export function sellerAreas(): Configure {
       const ext = /\.([a-z0-9]+)$/.exec(name)?.[1] ?? '';
       return reply.type(pictureTypes[ext] ?? 'application/octet-stream').header('cache-control', 'public, max-age=86400').send(data);
     });
+
+    registerSellerCouponPage(apps.personalPages, ctx.host);
+    apps.mall.get('/MADO/res/releasegoodsprotocol.html', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(RELEASE_AGREEMENT),
+    );
 
     const forgetPicture = (path: string) => {
       if (path.startsWith(UPLOADED)) uploads.remove(path.slice(UPLOADED.length));
@@ -352,7 +372,7 @@ export function sellerAreas(): Configure {
               return ok();
             }),
           ),
-          get_coupongoods: seller(couponGoods),
+          [COUPON_GOODS_ACTION]: seller(couponGoods),
           // orders are the order area's: until it counts them for a seller, both order counts are 0
           get_sellermanagepageinfo: seller((_call, sellerId) =>
             ok({ waitdelivery: 0, waitpay: 0, sellingcount: q.countOf(sellerId, true), inwarehousecount: q.countOf(sellerId, false), sectioninfo: sellerSectionInfo }),

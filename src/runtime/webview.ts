@@ -19,12 +19,20 @@ export interface WebViewOptions {
   onLoading?(isLoading: boolean): void;
   /** every finished load, counted from 1 for the first page */
   onLoaded?(loads: number): void;
+  /** calls of the client's own beside the runtime's, for the pages of this view */
+  calls?: Record<string, BridgeCall>;
 }
 
 export interface WebView {
   readonly frame: HTMLIFrameElement;
   /** Loads an http or https address anew; anything else is refused (false). */
   load(url: string): boolean;
+  /**
+   * Hands a window event to the page, at the origin of the service page that last called the
+   * bridge; a page of another origin that took its place meanwhile gets nothing. False when no
+   * service page has called yet.
+   */
+  post(event: string, payload: unknown): boolean;
   destroy(): void;
 }
 
@@ -34,15 +42,17 @@ export interface BridgeContext {
   windowId: string;
 }
 
-type BridgeCall = (args: unknown, ctx: BridgeContext) => unknown;
+export type BridgeCall = (args: unknown, ctx: BridgeContext) => unknown;
 
 /**
- * The runtime calls a service page may make, by name. Later screens add their few
- * (opening a local screen with extras, firing an event, closing the view's window) here.
+ * The runtime calls a service page may make, by name. The client adds its own to a view through
+ * `calls` (opening one of the local screens that server pages open).
  */
 export const bridgeCalls: Record<string, BridgeCall> = {
   /** the web views' user agent, session marker included */
   getUserAgent: () => runtimeNavigator.getUserAgent(),
+  /** the id of the window that shows the page: where answers to it are fired */
+  getWindowId: (_args, ctx) => ctx.windowId,
 };
 
 export const BRIDGE_CHANNEL = 'runtime-bridge';
@@ -57,6 +67,13 @@ export interface BridgeRequest {
 export type BridgeReply =
   | { channel: typeof BRIDGE_CHANNEL; id: number | string; ok: true; result: unknown }
   | { channel: typeof BRIDGE_CHANNEL; id: number | string; ok: false; error: string };
+
+/** A window event handed to the page. */
+export interface BridgeEvent {
+  channel: typeof BRIDGE_CHANNEL;
+  event: string;
+  payload: unknown;
+}
 
 /** Exactly the origin (scheme, host, port) of one of the service's page ports. */
 export function isServiceOrigin(origin: string, serviceHost: string): boolean {
@@ -101,6 +118,8 @@ export function createWebView(options: WebViewOptions): WebView {
   frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
   let loads = 0;
   let isDestroyed = false;
+  let pageOrigin: string | null = null;
+  const calls = options.calls ? { ...bridgeCalls, ...options.calls } : bridgeCalls;
 
   const onLoad = () => {
     if (isDestroyed || !frame.getAttribute('src')) return;
@@ -111,8 +130,10 @@ export function createWebView(options: WebViewOptions): WebView {
   const onMessage = (e: MessageEvent) => {
     // only the page in this view: another view's page is answered by its own view
     if (e.source === null || e.source !== frame.contentWindow) return;
-    const reply = answerBridge(e.data, { origin: e.origin, windowId: options.windowId }, options.serviceHost);
-    if (reply) (e.source as Window).postMessage(reply, e.origin);
+    const reply = answerBridge(e.data, { origin: e.origin, windowId: options.windowId }, options.serviceHost, calls);
+    if (!reply) return;
+    pageOrigin = e.origin;
+    (e.source as Window).postMessage(reply, e.origin);
   };
   frame.addEventListener('load', onLoad);
   window.addEventListener('message', onMessage);
@@ -123,8 +144,17 @@ export function createWebView(options: WebViewOptions): WebView {
     load(url) {
       if (isDestroyed || !isWebAddress(url)) return false;
       loads = 0;
+      pageOrigin = null;
       options.onLoading?.(true);
       frame.src = url;
+      return true;
+    },
+    post(event, payload) {
+      const target = frame.contentWindow;
+      if (isDestroyed || !target || pageOrigin === null) return false;
+      const message: BridgeEvent = { channel: BRIDGE_CHANNEL, event, payload };
+      // the browser drops it when the frame now shows a page of another origin
+      target.postMessage(message, pageOrigin);
       return true;
     },
     destroy() {

@@ -15,6 +15,7 @@ const table: ReadonlyArray<[name: string, scheme: 'http' | 'ws', port: number, p
   ['URL_Shop_Jxtc', 'http', 15001, '/shop/jxtc/index.php'],
   ['URL_mado', 'http', 15001, '/shop/mado/'],
   ['URL_Shop_upload', 'http', 15001, '/shop/upload.php'],
+  ['URL_mado_releasegoods_protocol', 'http', 15001, '/MADO/res/releasegoodsprotocol.html'],
   ['URL_life', 'http', 15001, '/Life/'],
   ['URL_Platform', 'http', 15001, '/Platform/'],
   ['URL_PlatformUpload', 'http', 15001, '/Platform/upload.php'],

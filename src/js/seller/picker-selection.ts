@@ -13,6 +13,8 @@ export const PICK_LIMIT = 50;
 export const pickerTexts = {
   tooMany: '最多选择50个商品',
   gone: '选择了不存在的商品',
+  /** the pages are asked for with the session: only the mall service gets them */
+  refusedAddress: '商品列表的地址不正确，无法加载商品',
 } as const;
 
 export interface LoadedGoods {

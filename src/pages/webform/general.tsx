@@ -6,7 +6,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { definePage, type PageProps } from '../../js/page';
 import { settings } from '../../js/settings';
 import { logError } from '../../js/app/logger';
-import { extrasOf } from '../../js/contract';
+import { extrasOf, useWindowEvent } from '../../js/contract';
+import { hostedPageCalls } from '../../js/hosted-page-calls';
 import { createWebView, type WebView } from '../../runtime/webview';
 import styles from './general.module.css';
 
@@ -26,11 +27,15 @@ function General({ win }: PageProps) {
       windowId: win.id,
       onLoading: setLoading,
       onLoaded: (loads) => setNavigated(loads > 1),
+      calls: hostedPageCalls,
     });
     view.current = v;
     if (!v.load(weburl)) logError('not a web address: ', weburl);
     return () => v.destroy();
   }, []);
+
+  // the goods picker's answer to the page that opened it
+  useWindowEvent(win, 'selectGoods', (payload) => view.current?.post('selectGoods', payload));
 
   // Once the page went on to another one, "返回" goes back to where the window started.
   function onTapBack(): void {

@@ -1,0 +1,307 @@
+/**
+ * The goods editor: one released goods item changed field by field, each change its own request
+ * sent the moment the seller confirms that field. Pictures go up one at a time; a detail picture
+ * added or deleted reloads the window, which loads the item afresh. A new main picture that did
+ * not arrive (not prepared, or its upload refused) gives way to the picture the item still has.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { dialogs } from '../../../../../runtime/dialogs';
+import { files } from '../../../../../runtime/files';
+import { gallery } from '../../../../../runtime/gallery';
+import type { GoodsFieldChange, GoodsPictureChange } from '../../../../../js/app/catalogue-args';
+import { decodeSellerGoodsDetail } from '../../../../../js/app/decoders';
+import { appFor } from '../../../../../js/app/index';
+import { extrasOf } from '../../../../../js/contract';
+import { easydomFor } from '../../../../../js/easydom';
+import { definePage, type PageProps } from '../../../../../js/page';
+import { useRecovery } from '../../../../../js/screen/recovery';
+import { toastResult } from '../../../../../js/screen/toast';
+import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { fieldRefusal, type GoodsTextField } from '../../../../../js/seller/goods-rules';
+import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
+import { SellerHeader } from '../../../../../js/seller/seller-header';
+import { ADD_TILE, MAIN_PLACEHOLDER } from '../../../../../js/seller/seller-pages';
+import { RadioList } from '../../../../../js/work/radio-list';
+import { ActionSheet } from '../../../../../toolkit/action-sheet';
+import styles from './editgoods.module.css';
+
+const PICTURE_LIMIT_PX = 1000;
+const PICTURE_QUALITY = 50;
+const MAX_DETAIL_PICTURES = 10;
+
+const SHIPPING = [
+  { id: '0', label: '包邮' },
+  { id: '1', label: '需要邮费' },
+] as const;
+
+/** Each text field, its data field and how it shows. */
+const TEXT_FIELDS: ReadonlyArray<{ field: GoodsTextField; key: 'goodsname' | 'goodsprice' | 'goodsweight' | 'goodsnumber' | 'goodsdetailtext'; label: string; placeholder: string }> = [
+  { field: 'name', key: 'goodsname', label: '商品名称：', placeholder: '少于30个字' },
+  { field: 'price', key: 'goodsprice', label: '价格：', placeholder: '包含邮费' },
+  { field: 'weight', key: 'goodsweight', label: '重量：', placeholder: '单位为千克' },
+  { field: 'stock', key: 'goodsnumber', label: '库存数量：', placeholder: '' },
+  { field: 'detailText', key: 'goodsdetailtext', label: '商品详情：', placeholder: '商品详情(最多500个字)' },
+];
+
+interface FieldState {
+  value: string;
+  isEditing: boolean;
+  isSending: boolean;
+}
+
+type Fields = Record<GoodsTextField, FieldState>;
+const idle: FieldState = { value: '', isEditing: false, isSending: false };
+const emptyFields: Fields = { name: idle, price: idle, weight: idle, stock: idle, detailText: idle };
+
+function EditGoods({ win }: PageProps) {
+  const app = appFor(win);
+  const easydom = easydomFor(win);
+  const [{ goodsId }] = useState(() => extrasOf(win, 'webform/life/shop/seller/editgoods'));
+  const recovery = useRecovery(win);
+  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [isLoaded, setLoaded] = useState(false);
+  const [isOnSale, setOnSale] = useState(false);
+  const [shipping, setShipping] = useState<'0' | '1'>('0');
+  const [shownShipping, setShownShipping] = useState<'0' | '1'>('0');
+  const [mainPicture, setMainPicture] = useState(MAIN_PLACEHOLDER);
+  const [prefix, setPrefix] = useState('');
+  const [details, setDetails] = useState<string[]>([]);
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const isPictureBusy = useRef(false);
+
+  const patch = (field: GoodsTextField, p: Partial<FieldState>) => setFields((all) => ({ ...all, [field]: { ...all[field], ...p } }));
+
+  function load(): void {
+    const waiting = showWaitingOn(win);
+    app.GenDataSend({ action: 'get_goodsdetailsforseller', url: app.URL_Shop, text: '查商品详情', sendData: { goodsid: goodsId } }, (result, success, errcode) => {
+      waiting.close();
+      const goods = success ? decodeSellerGoodsDetail(result) : null;
+      if (!goods) {
+        toastResult(result);
+        if (errcode === undefined && !success) recovery.failed('goods', load);
+        return;
+      }
+      recovery.recovered('goods');
+      const value = (v: string): FieldState => ({ value: v, isEditing: false, isSending: false });
+      setFields({ name: value(goods.name), price: value(goods.price), weight: value(goods.weight), stock: value(goods.number), detailText: value(goods.detailtext) });
+      setPrefix(goods.getpicurl);
+      setMainPicture(goods.getpicurl + goods.mainpicurl);
+      setOnSale(goods.shelves);
+      setShipping(goods.shipping);
+      setShownShipping(goods.shipping);
+      setDetails(goods.detailPictures);
+      setLoaded(true);
+    });
+  }
+
+  useEffect(load, []);
+
+  function onTapField(field: GoodsTextField, key: (typeof TEXT_FIELDS)[number]['key']): void {
+    const state = fields[field];
+    if (!state.isEditing) {
+      patch(field, { isEditing: true });
+      return;
+    }
+    if (state.isSending) return;
+    const refused = fieldRefusal(field, state.value);
+    if (refused) {
+      dialogs.toast(refused);
+      return;
+    }
+    patch(field, { isSending: true });
+    app.editMADOMyGoods({ goodsid: goodsId, [key]: state.value } as GoodsFieldChange, (result, success) => {
+      if (success) {
+        dialogs.toast('修改成功');
+        patch(field, { isEditing: false, isSending: false });
+      } else {
+        toastResult(result);
+        patch(field, { isSending: false });
+      }
+    });
+  }
+
+  function onTapShelves(): void {
+    const next = !isOnSale;
+    const waiting = showWaitingOn(win);
+    app.editMADOMyGoods({ goodsid: goodsId, shelves: next }, (result, success) => {
+      waiting.close();
+      if (!success) {
+        toastResult(result);
+        return;
+      }
+      setOnSale(next);
+      dialogs.toast(next ? '您的商品已经成功上架出售' : '您的商品已经下架，放在了仓库中');
+    });
+  }
+
+  function onPickShipping(code: '0' | '1'): void {
+    setShownShipping(code);
+    if (!isLoaded) return;
+    const waiting = showWaitingOn(win);
+    app.editMADOMyGoods({ goodsid: goodsId, shipping: code }, (result, success) => {
+      waiting.close();
+      if (success) {
+        setShipping(code);
+        dialogs.toast('修改成功');
+      } else {
+        setShownShipping(shipping);
+        toastResult(result);
+      }
+    });
+  }
+
+  /** Picks one picture, prepares it and uploads it with `change`; `done` hears the answer. */
+  function pickAndUpload(change: GoodsPictureChange, onPicked: (path: string) => void, done: (success: boolean, result: unknown) => void): void {
+    void gallery.pick({ filename: `${sellerTempFolder()}${app.GenFileName()}.jpg`, filter: 'image', multiple: false }).then(
+      win.guard(async (res) => {
+        const picked = res.ok ? res.files[0] : undefined;
+        if (!picked || isPictureBusy.current) return;
+        isPictureBusy.current = true;
+        const waiting = showWaitingOn(win, '正在上传...', { back: 'none' });
+        onPicked(picked);
+        const prepared = await PrepareUploadPicture(win, picked, { limit: PICTURE_LIMIT_PX, quality: PICTURE_QUALITY, removePicked: 'always' });
+        if (win.isClosed) return;
+        if (!prepared.ok) {
+          waiting.close();
+          isPictureBusy.current = false;
+          if (prepared.reason === 'load') dialogs.toast('图片处理失败');
+          done(false, '');
+          return;
+        }
+        app.editMADOGoods_upload(change, { mainPicPath: prepared.path }, (result, success) => {
+          easydom.DelFile(prepared.path);
+          waiting.close();
+          isPictureBusy.current = false;
+          done(success, result);
+        });
+      }),
+    );
+  }
+
+  function onTapUploadMain(): void {
+    setMenuOpen(false);
+    const before = mainPicture;
+    pickAndUpload(
+      { goodsid: goodsId, goodsmainpic: '' },
+      (picked) => setMainPicture(files.toDisplayUrl(picked)),
+      (success, result) => {
+        if (success) {
+          dialogs.toast('修改主图成功！');
+          return;
+        }
+        setMainPicture(before);
+        toastResult(result);
+      },
+    );
+  }
+
+  function onTapAddDetail(): void {
+    if (details.length >= MAX_DETAIL_PICTURES) {
+      dialogs.toast('最多10张图片');
+      return;
+    }
+    pickAndUpload(
+      { goodsid: goodsId, goodsdetailpic: '', goodsdetailpicnumber: details.length },
+      () => undefined,
+      (success, result) => {
+        if (!success) {
+          toastResult(result);
+          return;
+        }
+        dialogs.toast('增加图片成功！');
+        win.reload();
+      },
+    );
+  }
+
+  function onTapDeleteDetail(index: number): void {
+    if (details.length <= 1) {
+      dialogs.toast('至少保留1张图片');
+      return;
+    }
+    const waiting = showWaitingOn(win, '正在删除该图片...');
+    app.GenDataSend(
+      { action: 'del_goodsdetailpic', url: app.URL_Shop, text: '删除一张图片详情', sendData: { goodsid: goodsId, picindex: String(index), picurl: details[index] } },
+      (result, success) => {
+        waiting.close();
+        if (!success) {
+          toastResult(result);
+          return;
+        }
+        win.reload();
+        dialogs.toast('删除成功！');
+      },
+    );
+  }
+
+  return (
+    <div class={styles.page}>
+      <SellerHeader win={win} title="编辑商品" action={{ label: '预览', onTap: () => app.MADO_OpenGoods(goodsId, '../goods.html') }} />
+      {recovery.text && (
+        <p class={styles.note} role="status">
+          {recovery.text}
+        </p>
+      )}
+      <section class={styles.top}>
+        <button type="button" class={styles.main} aria-label="主图" onClick={() => setMenuOpen((open) => !open)}>
+          <img src={mainPicture} alt="" />
+        </button>
+        <button type="button" class={styles.shelves} hidden={!isLoaded} onClick={onTapShelves}>
+          {isOnSale ? '下架，放入仓库' : '上架'}
+        </button>
+      </section>
+
+      <section class={styles.block}>
+        {TEXT_FIELDS.map(({ field, key, label, placeholder }) => {
+          const state = fields[field];
+          const input = {
+            class: styles.input,
+            placeholder,
+            value: state.value,
+            readOnly: !state.isEditing,
+            'aria-label': label.replace('：', ''),
+            onInput: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => patch(field, { value: e.currentTarget.value }),
+          };
+          return (
+            <div key={field} class={field === 'detailText' ? styles.area : styles.field}>
+              <span class={styles.label}>{label}</span>
+              {field === 'detailText' ? <textarea {...input} /> : <input type="text" inputMode={field === 'stock' ? 'numeric' : field === 'name' ? undefined : 'decimal'} {...input} />}
+              <button type="button" class={styles.small} disabled={state.isSending} onClick={() => onTapField(field, key)}>
+                {state.isEditing ? '提交' : '修改'}
+              </button>
+            </div>
+          );
+        })}
+      </section>
+
+      <section class={styles.block} hidden={!isLoaded} aria-label="运费">
+        <p class={styles.head}>运费：</p>
+        <RadioList name={`${win.id}-shipping`} choices={SHIPPING} selected={shownShipping} onSelect={(i) => onPickShipping(SHIPPING[i]!.id)} />
+      </section>
+
+      <section class={styles.block} aria-label="商品图片">
+        <p class={styles.head}>商品图片：</p>
+        <p class={styles.hint}>显示顺序：从左到右，从上到下</p>
+        <ul class={styles.grid}>
+          {details.map((path, i) => (
+            <li key={`${i}-${path}`} class={styles.tile} data-index={i} data-path={path}>
+              <img src={prefix + path} alt={`商品图片${i + 1}`} />
+              <button type="button" class={styles.delete} aria-label={`删除商品图片${i + 1}`} onClick={() => onTapDeleteDetail(i)}>
+                x
+              </button>
+            </li>
+          ))}
+          <li class={styles.tile}>
+            <button type="button" class={styles.add} aria-label="添加商品图片" onClick={onTapAddDetail}>
+              <img src={ADD_TILE} alt="" />
+            </button>
+          </li>
+        </ul>
+      </section>
+
+      <ActionSheet open={isMenuOpen} actions={['从相册上传照片到主图']} onAction={onTapUploadMain} onCancel={() => setMenuOpen(false)} root={win.root} />
+    </div>
+  );
+}
+
+export default definePage(EditGoods);

@@ -1,0 +1,328 @@
+/**
+ * The shop configuration: icon, name, shop type, express company, stall number, contact and the
+ * payee account. Every change is saved at once by its own request with exactly one field; the
+ * icon goes up as an upload. A failed icon upload shows the icon as it was, since the shop keeps it.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { dialogs } from '../../../../../runtime/dialogs';
+import { files } from '../../../../../runtime/files';
+import { gallery } from '../../../../../runtime/gallery';
+import { appFor } from '../../../../../js/app/index';
+import { decodeShopConfigInfo } from '../../../../../js/app/decoders';
+import { extrasOf } from '../../../../../js/contract';
+import { easydomFor } from '../../../../../js/easydom';
+import { definePage, type PageProps } from '../../../../../js/page';
+import { useRecovery } from '../../../../../js/screen/recovery';
+import { toastResult } from '../../../../../js/screen/toast';
+import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { SellerHeader } from '../../../../../js/seller/seller-header';
+import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
+import { EXPRESS_COMPANIES, markedExpress, payeeRefusal, settingRefusal, shopTexts, type ShopTextSetting } from '../../../../../js/seller/shop-settings';
+import { SHOP_TYPE_ORDER } from '../../../../../js/shop/shop-types';
+import { RadioList } from '../../../../../js/work/radio-list';
+import { ActionSheet } from '../../../../../toolkit/action-sheet';
+import { OptionPicker } from '../../../../../toolkit/option-picker';
+import styles from './shopconfig.module.css';
+
+const DEFAULT_ICON = 'images/shop/default-shop-icon.svg';
+const ICON_LIMIT_PX = 800;
+
+/** A text setting: locked with "编辑", open with "提交", or (before a load, or after a refused one) locked without buttons. */
+type Mode = 'none' | 'locked' | 'open';
+
+interface TextSettingState {
+  value: string;
+  mode: Mode;
+  isShown: boolean;
+  isSending: boolean;
+}
+
+const initialText: TextSettingState = { value: '', mode: 'none', isShown: true, isSending: false };
+
+function ShopConfig({ win }: PageProps) {
+  const app = appFor(win);
+  const [{ firstEnter }] = useState(() => extrasOf(win, 'webform/life/shop/seller/shopconfig'));
+  const recovery = useRecovery(win);
+  const easydom = easydomFor(win);
+
+  const [icon, setIcon] = useState<string | null>(null);
+  const [isIconMenuOpen, setIconMenuOpen] = useState(false);
+  const [texts, setTexts] = useState<Record<ShopTextSetting, TextSettingState>>({ shopname: initialText, shopnumber: initialText, phonenumber: initialText });
+  const [typeCode, setTypeCode] = useState('');
+  const [typeText, setTypeText] = useState('');
+  const [isTypeShown, setTypeShown] = useState(true);
+  const [isTypePickerOpen, setTypePickerOpen] = useState(false);
+  const [express, setExpress] = useState('');
+  const [markedCode, setMarkedCode] = useState<string | null>(null);
+  const [payee, setPayee] = useState({ bank: '', cardnumber: '', payeename: '' });
+  const [payeeMode, setPayeeMode] = useState<'none' | 'open' | 'set'>('none');
+  const textRefs = { shopname: useRef<HTMLInputElement>(null), shopnumber: useRef<HTMLInputElement>(null), phonenumber: useRef<HTMLInputElement>(null) };
+
+  const patchText = (setting: ShopTextSetting, patch: Partial<TextSettingState>) => setTexts((all) => ({ ...all, [setting]: { ...all[setting], ...patch } }));
+
+  function load(): void {
+    const waiting = showWaitingOn(win);
+    app.GenDataSend({ action: 'get_shopconfig', url: app.URL_Shop, text: '商家获取店铺信息' }, (result, success, errcode) => {
+      waiting.close();
+      if (!success) {
+        toastResult(result);
+        if (errcode === undefined) recovery.failed('config', load);
+        return;
+      }
+      recovery.recovered('config');
+      const c = decodeShopConfigInfo(result);
+      if (!c) return;
+      const text = (value: string, isSet: boolean): TextSettingState => ({ value, mode: isSet ? 'locked' : 'open', isShown: true, isSending: false });
+      setTexts({
+        shopname: text(c.shopname, c.shopname !== ''),
+        // a stall that was never entered is asked for; a shop without type has no stall
+        shopnumber: c.shopnumber === undefined ? text('', false) : { ...text(c.shopnumber, true), isShown: c.type !== null },
+        phonenumber: text(c.phonenumber, c.phonenumber !== ''),
+      });
+      if (c.type === null) setTypeShown(false);
+      else {
+        setTypeCode(c.type ?? '');
+        setTypeText(app.ShopTypeValueToText(c.type));
+      }
+      setIcon(c.shoppicurl);
+      setExpress(c.expresscompany);
+      setMarkedCode(markedExpress(c.expresscompany));
+      const isPayeeSet = c.bank !== '' && c.cardnumber !== '';
+      setPayee(isPayeeSet ? { bank: c.bank, cardnumber: c.cardnumber, payeename: c.payeename } : { bank: '', cardnumber: '', payeename: '' });
+      setPayeeMode(isPayeeSet ? 'set' : 'open');
+    });
+  }
+
+  useEffect(load, []);
+
+  /** One `set_shopconfig` with one field, under the waiting dialog. */
+  function save(data: Record<string, unknown>, done: (success: boolean) => void): void {
+    const waiting = showWaitingOn(win);
+    app.GenDataSend({ action: 'set_shopconfig', url: app.URL_Shop, text: 'Mado商家设置店铺信息', sendData: data }, (result, success) => {
+      waiting.close();
+      if (success) dialogs.toast(shopTexts.saved);
+      else toastResult(result);
+      done(success);
+    });
+  }
+
+  function onTapEdit(setting: ShopTextSetting): void {
+    patchText(setting, { mode: 'open' });
+    textRefs[setting].current?.focus();
+  }
+
+  function onTapSubmit(setting: ShopTextSetting): void {
+    const state = texts[setting];
+    if (state.isSending) return;
+    const refused = settingRefusal(setting, state.value);
+    if (refused) {
+      dialogs.toast(refused);
+      return;
+    }
+    patchText(setting, { isSending: true });
+    save({ [setting]: state.value }, (success) => {
+      patchText(setting, success ? { mode: 'locked', isSending: false } : { isSending: false });
+      if (success) textRefs[setting].current?.blur();
+    });
+  }
+
+  function onPickType(code: string, text: string): void {
+    setTypePickerOpen(false);
+    setTypeText(text);
+    save({ shoptype: code }, (success) => {
+      if (success) setTypeCode(code);
+      else setTypeText(app.ShopTypeValueToText(typeCode));
+    });
+  }
+
+  function onPickExpress(index: number): void {
+    const code = EXPRESS_COMPANIES[index]!.code;
+    setMarkedCode(code);
+    save({ expresscompany: code }, (success) => {
+      if (success) setExpress(code);
+      else setMarkedCode(markedExpress(express));
+    });
+  }
+
+  function onTapSubmitPayee(): void {
+    const refused = payeeRefusal(payee.bank, payee.cardnumber, payee.payeename);
+    if (refused) {
+      dialogs.toast(refused);
+      return;
+    }
+    save({ receivemoney: { ...payee } }, (success) => {
+      if (success) setPayeeMode('set');
+    });
+  }
+
+  function onTapUploadIcon(): void {
+    setIconMenuOpen(false);
+    void gallery.pick({ filename: sellerTempFolder(), filter: 'image', multiple: false }).then(
+      win.guard((res) => {
+        const picked = res.ok ? res.files[0] : undefined;
+        if (picked) void uploadIcon(picked);
+      }),
+    );
+  }
+
+  async function uploadIcon(picked: string): Promise<void> {
+    const waiting = showWaitingOn(win);
+    const prepared = await PrepareUploadPicture(win, picked, { limit: ICON_LIMIT_PX, removePicked: 'always' });
+    if (win.isClosed) return;
+    if (!prepared.ok) {
+      waiting.close();
+      if (prepared.reason === 'load') dialogs.toast(shopTexts.pictureFailed);
+      return;
+    }
+    const before = icon;
+    setIcon(files.toDisplayUrl(prepared.path));
+    app.GenUpload({ action: 'upload_shopicon', url: app.URL_Shop_upload, text: '上传店铺图标', fileArry: [prepared.path] }, (result, success) => {
+      easydom.DelFile(prepared.path);
+      waiting.close();
+      if (success) {
+        dialogs.toast(shopTexts.iconSaved);
+        return;
+      }
+      setIcon(before);
+      toastResult(result);
+    });
+  }
+
+  const textBlock = (setting: ShopTextSetting, label: string, placeholder: string, isRequired: boolean) => {
+    const state = texts[setting];
+    return (
+      <div class={styles.row} hidden={!state.isShown}>
+        <label class={styles.label} for={`${win.id}-${setting}`}>
+          {label}
+          {isRequired && <Required />}
+        </label>
+        <input
+          id={`${win.id}-${setting}`}
+          ref={textRefs[setting]}
+          class={styles.input}
+          type="text"
+          inputMode={setting === 'phonenumber' ? 'tel' : undefined}
+          placeholder={placeholder}
+          value={state.value}
+          readOnly={state.mode !== 'open'}
+          onInput={(e) => patchText(setting, { value: e.currentTarget.value })}
+        />
+        <button type="button" class={styles.small} hidden={state.mode !== 'open'} disabled={state.isSending} onClick={() => onTapSubmit(setting)}>
+          提交
+        </button>
+        <button type="button" class={styles.small} hidden={state.mode !== 'locked'} onClick={() => onTapEdit(setting)}>
+          编辑
+        </button>
+      </div>
+    );
+  };
+
+  const isPayeeOpen = payeeMode === 'open';
+  const typeItems = SHOP_TYPE_ORDER.map((code) => ({ value: code, text: app.ShopTypeValueToText(code) }));
+
+  return (
+    <div class={styles.page}>
+      <SellerHeader win={win} title={firstEnter ? '补全信息' : '店铺设置'} />
+      {firstEnter && <p class={styles.first}>您的商家申请已经被通过，请补全以下信息，然后重新进入该页面。</p>}
+      {recovery.text && (
+        <p class={styles.note} role="status">
+          {recovery.text}
+        </p>
+      )}
+      <section class={styles.iconBlock}>
+        <button type="button" class={styles.icon} aria-label="店铺图标" onClick={() => setIconMenuOpen((open) => !open)}>
+          <img src={icon ?? DEFAULT_ICON} alt="" />
+        </button>
+        <p class={styles.caption}>
+          店铺图标
+          <Required />
+        </p>
+      </section>
+
+      <section class={styles.block}>
+        {textBlock('shopname', '店铺名称', '', true)}
+        <div class={styles.row} hidden={!isTypeShown}>
+          <span class={styles.label}>
+            分类
+            <Required />
+          </span>
+          <button type="button" class={styles.choose} aria-label="店铺分类" onClick={() => setTypePickerOpen(true)}>
+            {typeText}
+          </button>
+        </div>
+      </section>
+
+      <section class={styles.block} aria-label="快递">
+        <p class={styles.head}>
+          快递
+          <Required />
+        </p>
+        <p class={styles.hint}>您的商品将按照选择的快递公司自动计费</p>
+        <RadioList name={`${win.id}-express`} choices={EXPRESS_COMPANIES.map((c) => ({ id: c.code, label: c.name }))} selected={markedCode} onSelect={onPickExpress} />
+      </section>
+
+      <section class={styles.block}>
+        {textBlock('shopnumber', '商铺号', '您在Mado的商铺号', false)}
+        {textBlock('phonenumber', '联系方式', '手机或电话号码', false)}
+      </section>
+
+      <section class={styles.block} aria-label="收款信息">
+        {(
+          [
+            ['bank', '收款银行', '例：中国银行'],
+            ['cardnumber', '收款银行卡号', ''],
+            ['payeename', '收款人姓名', ''],
+          ] as const
+        ).map(([key, label, placeholder]) => (
+          <div key={key} class={styles.row}>
+            <label class={styles.label} for={`${win.id}-${key}`}>
+              {label}
+              <Required />
+            </label>
+            <input
+              id={`${win.id}-${key}`}
+              class={styles.input}
+              type="text"
+              inputMode={key === 'cardnumber' ? 'numeric' : undefined}
+              autoComplete="off"
+              placeholder={placeholder}
+              value={payee[key]}
+              readOnly={!isPayeeOpen}
+              onInput={(e) => {
+                const value = e.currentTarget.value;
+                setPayee((p) => ({ ...p, [key]: value }));
+              }}
+            />
+          </div>
+        ))}
+        <p class={styles.hint}>收款信息暂不支持修改</p>
+        <button type="button" class={styles.wide} hidden={!isPayeeOpen} onClick={onTapSubmitPayee}>
+          提交收款信息
+        </button>
+      </section>
+
+      <ActionSheet open={isIconMenuOpen} actions={['从相册上传照片']} onAction={onTapUploadIcon} onCancel={() => setIconMenuOpen(false)} root={win.root} />
+      {isTypePickerOpen && (
+        <OptionPicker
+          items={typeItems}
+          value={[typeCode]}
+          title="店铺分类"
+          labels={['分类']}
+          onSelect={([choice]) => choice && onPickType(choice.value, choice.text)}
+          onCancel={() => setTypePickerOpen(false)}
+          root={win.root}
+        />
+      )}
+    </div>
+  );
+}
+
+function Required() {
+  return (
+    <span class={styles.required} aria-label="必填">
+      *
+    </span>
+  );
+}
+
+export default definePage(ShopConfig);
