@@ -46,6 +46,10 @@ describe('the web view bridge', () => {
     expect(reply).toMatchObject({ ok: false, id: 1 });
   });
 
+  it('tells a service page the id of the window that shows it, where answers to it are fired', () => {
+    expect(answerBridge({ ...request, call: 'getWindowId' }, at('http://127.0.0.14:15003'), '127.0.0.14')).toMatchObject({ ok: true, result: 'xfj_gen' });
+  });
+
   it('a call that fails answers its error instead of breaking the bridge', () => {
     const calls = { boom: () => { throw new Error('broken'); } };
     expect(answerBridge({ ...request, call: 'boom' }, at('http://127.0.0.14:15003'), '127.0.0.14', calls)).toEqual({

@@ -59,6 +59,8 @@ function EditGoods({ win }: PageProps) {
   const [{ goodsId }] = useState(() => extrasOf(win, 'webform/life/shop/seller/editgoods'));
   const recovery = useRecovery(win);
   const [fields, setFields] = useState<Fields>(emptyFields);
+  // what the handlers read: a tap right after typing comes before the next render
+  const latest = useRef(fields);
   const [isLoaded, setLoaded] = useState(false);
   const [isOnSale, setOnSale] = useState(false);
   const [shipping, setShipping] = useState<'0' | '1'>('0');
@@ -69,7 +71,10 @@ function EditGoods({ win }: PageProps) {
   const [isMenuOpen, setMenuOpen] = useState(false);
   const isPictureBusy = useRef(false);
 
-  const patch = (field: GoodsTextField, p: Partial<FieldState>) => setFields((all) => ({ ...all, [field]: { ...all[field], ...p } }));
+  const patch = (field: GoodsTextField, p: Partial<FieldState>) => {
+    latest.current = { ...latest.current, [field]: { ...latest.current[field], ...p } };
+    setFields(latest.current);
+  };
 
   function load(): void {
     const waiting = showWaitingOn(win);
@@ -83,7 +88,8 @@ function EditGoods({ win }: PageProps) {
       }
       recovery.recovered('goods');
       const value = (v: string): FieldState => ({ value: v, isEditing: false, isSending: false });
-      setFields({ name: value(goods.name), price: value(goods.price), weight: value(goods.weight), stock: value(goods.number), detailText: value(goods.detailtext) });
+      latest.current = { name: value(goods.name), price: value(goods.price), weight: value(goods.weight), stock: value(goods.number), detailText: value(goods.detailtext) };
+      setFields(latest.current);
       setPrefix(goods.getpicurl);
       setMainPicture(goods.getpicurl + goods.mainpicurl);
       setOnSale(goods.shelves);
@@ -97,7 +103,7 @@ function EditGoods({ win }: PageProps) {
   useEffect(load, []);
 
   function onTapField(field: GoodsTextField, key: (typeof TEXT_FIELDS)[number]['key']): void {
-    const state = fields[field];
+    const state = latest.current[field];
     if (!state.isEditing) {
       patch(field, { isEditing: true });
       return;

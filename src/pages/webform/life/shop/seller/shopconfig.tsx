@@ -48,17 +48,27 @@ function ShopConfig({ win }: PageProps) {
   const [icon, setIcon] = useState<string | null>(null);
   const [isIconMenuOpen, setIconMenuOpen] = useState(false);
   const [texts, setTexts] = useState<Record<ShopTextSetting, TextSettingState>>({ shopname: initialText, shopnumber: initialText, phonenumber: initialText });
+  // what the handlers read: a tap right after typing comes before the next render
+  const latestTexts = useRef(texts);
   const [typeCode, setTypeCode] = useState('');
   const [typeText, setTypeText] = useState('');
   const [isTypeShown, setTypeShown] = useState(true);
   const [isTypePickerOpen, setTypePickerOpen] = useState(false);
   const [express, setExpress] = useState('');
   const [markedCode, setMarkedCode] = useState<string | null>(null);
-  const [payee, setPayee] = useState({ bank: '', cardnumber: '', payeename: '' });
+  const [payee, setPayeeState] = useState({ bank: '', cardnumber: '', payeename: '' });
+  const latestPayee = useRef(payee);
+  const setPayee = (next: typeof payee) => {
+    latestPayee.current = next;
+    setPayeeState(next);
+  };
   const [payeeMode, setPayeeMode] = useState<'none' | 'open' | 'set'>('none');
   const textRefs = { shopname: useRef<HTMLInputElement>(null), shopnumber: useRef<HTMLInputElement>(null), phonenumber: useRef<HTMLInputElement>(null) };
 
-  const patchText = (setting: ShopTextSetting, patch: Partial<TextSettingState>) => setTexts((all) => ({ ...all, [setting]: { ...all[setting], ...patch } }));
+  const patchText = (setting: ShopTextSetting, patch: Partial<TextSettingState>) => {
+    latestTexts.current = { ...latestTexts.current, [setting]: { ...latestTexts.current[setting], ...patch } };
+    setTexts(latestTexts.current);
+  };
 
   function load(): void {
     const waiting = showWaitingOn(win);
@@ -73,12 +83,13 @@ function ShopConfig({ win }: PageProps) {
       const c = decodeShopConfigInfo(result);
       if (!c) return;
       const text = (value: string, isSet: boolean): TextSettingState => ({ value, mode: isSet ? 'locked' : 'open', isShown: true, isSending: false });
-      setTexts({
+      latestTexts.current = {
         shopname: text(c.shopname, c.shopname !== ''),
         // a stall that was never entered is asked for; a shop without type has no stall
         shopnumber: c.shopnumber === undefined ? text('', false) : { ...text(c.shopnumber, true), isShown: c.type !== null },
         phonenumber: text(c.phonenumber, c.phonenumber !== ''),
-      });
+      };
+      setTexts(latestTexts.current);
       if (c.type === null) setTypeShown(false);
       else {
         setTypeCode(c.type ?? '');
@@ -112,7 +123,7 @@ function ShopConfig({ win }: PageProps) {
   }
 
   function onTapSubmit(setting: ShopTextSetting): void {
-    const state = texts[setting];
+    const state = latestTexts.current[setting];
     if (state.isSending) return;
     const refused = settingRefusal(setting, state.value);
     if (refused) {
@@ -145,12 +156,13 @@ function ShopConfig({ win }: PageProps) {
   }
 
   function onTapSubmitPayee(): void {
-    const refused = payeeRefusal(payee.bank, payee.cardnumber, payee.payeename);
+    const given = latestPayee.current;
+    const refused = payeeRefusal(given.bank, given.cardnumber, given.payeename);
     if (refused) {
       dialogs.toast(refused);
       return;
     }
-    save({ receivemoney: { ...payee } }, (success) => {
+    save({ receivemoney: { ...given } }, (success) => {
       if (success) setPayeeMode('set');
     });
   }
@@ -289,8 +301,7 @@ function ShopConfig({ win }: PageProps) {
               value={payee[key]}
               readOnly={!isPayeeOpen}
               onInput={(e) => {
-                const value = e.currentTarget.value;
-                setPayee((p) => ({ ...p, [key]: value }));
+                setPayee({ ...latestPayee.current, [key]: e.currentTarget.value });
               }}
             />
           </div>
