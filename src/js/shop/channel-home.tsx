@@ -3,7 +3,7 @@
  * items, each item a child window between them. The first child is made at once, the second on its
  * first selection; children stay until the home closes, so each keeps what it loaded.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PageWindow } from '../../runtime/windows';
 import { appendPage, type PagePath, type WindowId } from '../contract';
 import { easydomFor } from '../easydom';
@@ -42,7 +42,8 @@ export function ChannelHome({ win, title, placeholder, searchType, items }: Chan
     made.current.set(index, appendPage(win, item.page, { id: item.id, top: CHILD_TOP_PX, bottom: CHILD_BOTTOM_PX }));
   }
 
-  useEffect(() => make(0), []);
+  // before the frame is first painted: the first child starts loading at once
+  useLayoutEffect(() => make(0), []);
 
   function onTapItem(index: number): void {
     if (index === selected) return;

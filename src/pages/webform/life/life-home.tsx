@@ -76,6 +76,7 @@ function LifeHome({ win }: PageProps) {
   const [rows, setRows] = useState<ForecastRow[]>([]);
   const [ganmao, setGanmao] = useState('');
   const [panel, setPanel] = useState<PanelState>('hidden');
+  const [hasWeather, setHasWeather] = useState(false);
   const isWeatherLoaded = useRef(false);
   const isPanelBusy = useRef(false);
   const recovery = useRecovery(win);
@@ -113,6 +114,7 @@ function LifeHome({ win }: PageProps) {
         const weather = decodeWeatherAnswer(res.data);
         if (!weather) return;
         isWeatherLoaded.current = true;
+        setHasWeather(true);
         setRows(forecastRows(weather, (offset) => easydom.GetWeek({ offset })));
         setGanmao(weather.ganmao);
       }),
@@ -204,7 +206,7 @@ function LifeHome({ win }: PageProps) {
   ];
 
   return (
-    <div class={styles.page}>
+    <div class={styles.page} data-weather={hasWeather ? 'ready' : 'pending'}>
       <Carousel
         class={styles.posters}
         label="海报"
