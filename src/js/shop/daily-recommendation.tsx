@@ -19,6 +19,8 @@ import { shopAddresses } from './mall-pages';
 import { readRecommendation, recommendationKey, writeRecommendation, type Channel } from './recommendation-cache';
 import { enterSellerManagement } from './seller-entry-run';
 import styles from './daily-recommendation.module.css';
+import { RecoveryNote } from '../screen/recovery-note';
+import { EmptyPanel } from './empty-panel';
 
 /** Goods drawn with the first frame, about a screen and a half; the rest follow a frame later. */
 const FIRST_SCREEN_GOODS = 12;
@@ -100,11 +102,7 @@ export function DailyRecommendationPage({ win, channel, banner, url, label, link
   return (
     <div class={styles.page}>
       <p class={styles.banner}>{banner}</p>
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <ul class={styles.grid} ref={grid}>
         {(shown?.tr ?? []).slice(0, drawn).map((g, i) => (
           <li key={`${i}-${g.goodsid}`} class={styles.cell}>
@@ -116,13 +114,7 @@ export function DailyRecommendationPage({ win, channel, banner, url, label, link
           </li>
         ))}
       </ul>
-      <div class={styles.empty} hidden={emptyText === null}>
-        <svg viewBox="0 0 48 48" width="48" height="48" aria-hidden="true">
-          <circle cx="24" cy="24" r="20" />
-          <path d="M16 32c4-5 12-5 16 0M17 19h2M29 19h2" />
-        </svg>
-        <p>{emptyText}</p>
-      </div>
+      <EmptyPanel face="sad" text={emptyText ?? ''} hidden={emptyText === null} />
       <div class={styles.links} hidden={!hasAnswer}>
         {links(onTapSeller)}
       </div>
