@@ -5,7 +5,7 @@ import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen
 import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
 import { buttonOf, hasButton, toastIs } from '../../../../../js/seller/seller-test-kit';
 import { pickerTexts } from '../../../../../js/seller/picker-selection';
-import type { GoodsSelection } from '../../../../../js/contract';
+import { givenWindowId, type GoodsSelection } from '../../../../../js/contract';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 
@@ -32,7 +32,7 @@ const answers = () => fire.mock.calls.filter(([, event]) => event === 'selectGoo
 
 async function openPicker(selectGoodsList: GoodsSelection = {}, postUrl = shopUrl): Promise<PageWindow> {
   return h.open('webform/life/shop/seller/goodspick', {
-    id: 'coupon_goodspick',
+    id: givenWindowId('coupon_goodspick'),
     extras: { callPageId: 'seller_coupon_gen', selectGoodsList, postUrl, postAction: 'get_coupongoods', webTitle: '选择商品' },
   });
 }
