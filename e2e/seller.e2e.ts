@@ -3,7 +3,7 @@ import { encodePng } from '../service/mall/png';
 import { expect, startPhone, test, windowById } from './fixtures';
 import { devControl, openLifeTab } from './life';
 import './runtime';
-import { freshPhone, registerDirectly, signIn } from './session';
+import { freshPhone, jsonService, registerDirectly, signIn } from './session';
 
 const PASSWORD = '123456';
 const toast = (page: Page) => page.locator('.rt-toast');
@@ -16,11 +16,11 @@ const photo = (name: string, width: number, height: number, shade: number) => ({
 });
 
 /** A new account, made a seller with a shop of the market: complete, or approved with nothing set yet. */
-async function newSeller(page: Page, complete: boolean): Promise<string> {
+async function newSeller(complete: boolean): Promise<string> {
   const phone = freshPhone();
   await registerDirectly(phone, PASSWORD);
-  await startPhone(page);
-  expect((await devControl(page, 'mall/seller-shop', { phone, complete })).ok()).toBe(true);
+  const res = await fetch(`${jsonService}/__dev/mall/seller-shop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, complete }) });
+  expect(res.status).toBe(200);
   return phone;
 }
 
@@ -49,7 +49,7 @@ async function choose(page: Page, dialog: string, wheel: string, option: string)
 
 test('a seller releases goods with three detail pictures (1200×900 arrives as 1000×750), edits price and stock, and takes them off the shelf and back', async ({ phone: { page, allow } }) => {
   test.setTimeout(60_000);
-  const phone = await newSeller(page, true);
+  const phone = await newSeller(true);
   const manage = await openSellerManage(page, phone);
   await expect(manage.getByRole('button', { name: /出售中$/ }).first()).toHaveText('2出售中');
 
@@ -143,7 +143,7 @@ test('a seller releases goods with three detail pictures (1200×900 arrives as 1
 
 test('an approved seller completes the shop: name, type, express company, stall, payee and an icon of 800 px', async ({ phone: { page } }) => {
   test.setTimeout(60_000);
-  const phone = await newSeller(page, false);
+  const phone = await newSeller(false);
   await startPhone(page);
   const { main } = await openLifeTab(page, phone);
   await main.getByRole('button', { name: '商家' }).tap();
@@ -193,7 +193,7 @@ test('an approved seller completes the shop: name, type, express company, stall,
 });
 
 test("the seller's coupon page picks goods in the client's picker and hears the choice", async ({ phone: { page } }) => {
-  const phone = await newSeller(page, true);
+  const phone = await newSeller(true);
   const manage = await openSellerManage(page, phone);
   await manage.getByRole('button', { name: '优惠券' }).tap();
   const host = windowById(page, 'seller_coupon_gen');

@@ -155,7 +155,7 @@ describe('the shop configuration', () => {
 });
 
 describe('the shop icon', () => {
-  it('goes up scaled to 800 px at the default quality under a timed name; its copy is deleted', async () => {
+  it('goes up scaled to 800 px at the default quality under a timed name; its copy is deleted once the icon is drawn from it', async () => {
     signInAs(h.service, ZHANG);
     const pictures = phonePictures({ width: 1600, height: 800 });
     const win = await open();
@@ -167,8 +167,10 @@ describe('the shop icon', () => {
     const [parts] = await partsReceived(h, 'upload_shopicon');
     expect(parts).toHaveLength(1);
     expect(parts![0]).toMatch(/^\d+\.jpg$/);
-    expect(files.exists(pictures.compressed[0]!.dst)).toBe(false);
     expect(icon(win)).toBe(files.toDisplayUrl(pictures.compressed[0]!.dst));
+    expect(files.exists(pictures.compressed[0]!.dst)).toBe(true);
+    win.root.querySelector('button[aria-label="店铺图标"] img')!.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(files.exists(pictures.compressed[0]!.dst)).toBe(false));
   });
 
   it('a refused upload shows the icon the shop still has', async () => {

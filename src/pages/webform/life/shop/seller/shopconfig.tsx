@@ -26,6 +26,8 @@ import styles from './shopconfig.module.css';
 
 const DEFAULT_ICON = 'images/shop/default-shop-icon.svg';
 const ICON_LIMIT_PX = 800;
+/** how long a compressed icon may take to be drawn before its file goes anyway */
+const ICON_DRAW_WAIT_MS = 3000;
 
 /** A text setting: locked with "编辑", open with "提交", or (before a load, or after a refused one) locked without buttons. */
 type Mode = 'none' | 'locked' | 'open';
@@ -46,6 +48,8 @@ function ShopConfig({ win }: PageProps) {
   const easydom = easydomFor(win);
 
   const [icon, setIcon] = useState<string | null>(null);
+  // the compressed icon is shown from its file: the file goes only once the picture has been drawn
+  const iconDrawn = useRef<(() => void) | null>(null);
   const [isIconMenuOpen, setIconMenuOpen] = useState(false);
   const [texts, setTexts] = useState<Record<ShopTextSetting, TextSettingState>>({ shopname: initialText, shopnumber: initialText, phonenumber: initialText });
   // what the handlers read: a tap right after typing comes before the next render
@@ -187,9 +191,16 @@ function ShopConfig({ win }: PageProps) {
       return;
     }
     const before = icon;
+    const drawn = new Promise<void>((resolve) => (iconDrawn.current = resolve));
     setIcon(files.toDisplayUrl(prepared.path));
+    const remove = () => easydom.DelFile(prepared.path);
+    win.onTeardown(remove);
     app.GenUpload({ action: 'upload_shopicon', url: app.URL_Shop_upload, text: '上传店铺图标', fileArry: [prepared.path] }, (result, success) => {
-      easydom.DelFile(prepared.path);
+      const timer = win.setTimeout(remove, ICON_DRAW_WAIT_MS);
+      void drawn.then(() => {
+        win.clearTimer(timer);
+        remove();
+      });
       waiting.close();
       if (success) {
         dialogs.toast(shopTexts.iconSaved);
@@ -243,7 +254,7 @@ function ShopConfig({ win }: PageProps) {
       )}
       <section class={styles.iconBlock}>
         <button type="button" class={styles.icon} aria-label="店铺图标" onClick={() => setIconMenuOpen((open) => !open)}>
-          <img src={icon ?? DEFAULT_ICON} alt="" />
+          <img src={icon ?? DEFAULT_ICON} alt="" onLoad={() => iconDrawn.current?.()} onError={() => iconDrawn.current?.()} />
         </button>
         <p class={styles.caption}>
           店铺图标
