@@ -168,6 +168,13 @@ describe('with dev controls', () => {
       expect(service.uploads.fileCount).toBe(0);
     });
 
+    it('a fault that only delays keeps the upload going, files and all', async () => {
+      await dev.fault({ action: '__files', delayMs: 50 });
+      const { answer } = await upload(uploadForm(envelope('__files', { token }), [{ field: 'a', filename: 'a.jpg', body: 'JPEG' }]));
+      expect(answer.errcode).toBe('0');
+      expect(service.uploads.fileCount).toBe(1);
+    });
+
     it('a refused upload is still logged with the parts it carried', async () => {
       await upload(uploadForm(envelope('__files', { token: 'bad' }), [{ field: 'a', filename: 'a.jpg', body: 'J' }]));
       const [logged] = (await dev.requests('__files')) as Array<{ parts: unknown }>;
