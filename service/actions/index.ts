@@ -3,7 +3,9 @@ import { agreementPage } from '../pages/agreement';
 import { hostedPagesArea } from '../pages/index';
 import type { Configure } from '../server';
 import { bookentryArea } from './bookentry';
+import { personalArea } from './personal';
+import { pushIdsArea } from './push-ids';
 import { sessionArea } from './session';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
-export const areas: ReadonlyArray<Area | Configure> = [hostedPagesArea, sessionArea(), agreementPage, bookentryArea()];
+export const areas: ReadonlyArray<Area | Configure> = [hostedPagesArea, sessionArea(), agreementPage, bookentryArea(), pushIdsArea, personalArea];

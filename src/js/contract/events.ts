@@ -53,6 +53,9 @@ export interface WindowEvents {
   getChatPersonInfo: { userId: string[]; webId?: string };
   headDownloadComplete: { headVer: string };
   getmessage: Empty;
+  // the my tab's, from the personal-info screen and the avatar screen
+  changeNickname: { nickname: string };
+  getBasicInfo: Empty;
 }
 
 export type EventName = keyof WindowEvents;

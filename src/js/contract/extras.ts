@@ -157,6 +157,26 @@ export const readBillDetailExtras: ExtrasReader<BillDetailExtras> = (raw) => ({
   editBillInfo: readEditBillInfo(raw.editBillInfo),
 });
 
+/** The code step of the password change: the bound number the code went to. */
+export interface PhoneNumberExtras {
+  phoneNumber: string;
+}
+export const readPhoneNumberExtras: ExtrasReader<PhoneNumberExtras> = (raw) => ({ phoneNumber: text(raw.phoneNumber) });
+
+/** The avatar screen: the local path of the picked picture. */
+export interface ChangeHeadExtras {
+  path: string;
+}
+export const readChangeHeadExtras: ExtrasReader<ChangeHeadExtras> = (raw) => ({ path: text(raw.path) });
+
+/** An order list: the order type code (0 all, 1..5 by state). */
+export interface OrderListExtras {
+  type: number;
+}
+export const readOrderListExtras: ExtrasReader<OrderListExtras> = (raw) => ({
+  type: typeof raw.type === 'number' && Number.isInteger(raw.type) ? raw.type : Number.parseInt(text(raw.type), 10) || 0,
+});
+
 /** Page path -> the reader of its extras. Every file under src/pages/ that is a page has a line here. */
 export const pageExtras = {
   login: noExtras,
@@ -177,16 +197,39 @@ export const pageExtras = {
   'webform/my/bookentry/newbill': readBillEditorExtras,
   'webform/my/bookentry/billdetails': readBillDetailExtras,
   'webform/my/bookentry/statistics': noExtras,
+  'webform/personinfo': noExtras,
+  'webform/my/account-security/account-security': noExtras,
+  'webform/my/account-security/input-phonenumber': noExtras,
+  'webform/my/account-security/ver-phonenumber': readPhoneNumberExtras,
+  'webform/my/account-security/input-psd': noExtras,
+  'webform/my/feedback/feedback': noExtras,
+  'webform/my/head/change-head': readChangeHeadExtras,
+  'webform/my/othersettings/othersettings': noExtras,
+  'webform/my/systeminfo/systeminfo': noExtras,
 } satisfies Record<string, ExtrasReader<object>>;
 
-export type PagePath = keyof typeof pageExtras;
-export type PageExtras<P extends PagePath> = ReturnType<(typeof pageExtras)[P]>;
+/**
+ * Pages that screens here open while other parts of the client build them (the push router's
+ * targets). A page's line moves to `pageExtras` when its file arrives; until then a window opened
+ * on it stays empty.
+ */
+export const awaitedPageExtras = {
+  'webform/work/notice': readWorkScreenExtras,
+  'webform/work/backloglist': readWorkScreenExtras,
+  'webform/life/shop/seller/order/sellerorders_main': readOrderListExtras,
+  'webform/chat/chat-talk': readConversationExtras,
+} satisfies Record<string, ExtrasReader<object>>;
+
+const allPageExtras = { ...awaitedPageExtras, ...pageExtras };
+
+export type PagePath = keyof typeof allPageExtras;
+export type PageExtras<P extends PagePath> = ReturnType<(typeof allPageExtras)[P]>;
 
 export function isPagePath(path: string): path is PagePath {
-  return Object.hasOwn(pageExtras, path);
+  return Object.hasOwn(allPageExtras, path);
 }
 
 /** The extras of a window, read for the page path it shows. */
 export function readExtras<P extends PagePath>(path: P, raw: Raw): PageExtras<P> {
-  return pageExtras[path](raw) as PageExtras<P>;
+  return (allPageExtras[path] as ExtrasReader<PageExtras<P>>)(raw);
 }

@@ -27,6 +27,18 @@ export const FIXED_WINDOW_IDS = [
   'buyerorders_main',
   'buyerorders',
   'shoppingcart_main',
+  // the personal centre's screens
+  'personinfo_gen',
+  'account-security',
+  'input-phonenumber',
+  'ver-phonenumber',
+  'input-psd',
+  'feedback',
+  'change-head',
+  'othersettings',
+  'systeminfo',
+  // the seller's orders awaiting shipment, where the push router leads for a paid order
+  'mado_sellerorders_main',
 ] as const;
 export type FixedWindowId = (typeof FIXED_WINDOW_IDS)[number];
 

@@ -8,3 +8,16 @@ export { decodeAccountBooks, decodeMonthBills, type AccountBook, type AccountBoo
 export { decodeBillDetail, type BillDetail } from './bill-detail';
 export { decodeAllBookOverview, decodeBookOverview, type AllBookOverview, type BookOverview } from './book-overviews';
 export { decodeYearBill, type YearBill, type YearBillEntry } from './year-bill';
+export {
+  decodeBasicInfo,
+  decodeHeadRecord,
+  decodePersonInfo,
+  decodeSystemNotices,
+  decodeUpdateInfo,
+  type BasicInfo,
+  type HeadRecord,
+  type PersonInfo,
+  type SystemNotice,
+  type SystemNoticePage,
+  type UpdateInfo,
+} from './personal';
