@@ -180,7 +180,7 @@ function TabSubpageMy({ win }: PageProps) {
         </span>
       </section>
       {(offline.nickname || offline.head) && (
-        <p class={styles.note} role="status">
+        <p class={styles.note}>
           {OFFLINE_NOTE}
         </p>
       )}
