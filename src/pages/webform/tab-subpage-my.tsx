@@ -13,7 +13,7 @@ import { LOCAL_KEYS, openPage, getWindow, reloadWindow, showWindow, useWindowEve
 import { getBasicInfo } from '../../js/my/own-avatar';
 import { createPushRouter, pushPayloadOf } from '../../js/my/push-router';
 import { definePage, type PageProps } from '../../js/page';
-import { STEP_WINDOW, toastResult } from '../../js/screen/index';
+import { STEP_WINDOW, toastResult, useBusy } from '../../js/screen/index';
 import { settings } from '../../js/settings';
 import { ActionSheet } from '../../toolkit/action-sheet';
 import { device } from '../../runtime/device';
@@ -39,7 +39,7 @@ function TabSubpageMy({ win }: PageProps) {
   const [nickname, setNickname] = useState<string | null>(null);
   const [head, setHead] = useState<string | null>(null);
   const [sheet, setSheet] = useState<Sheet>('none');
-  const [isLoggingOut, setLoggingOut] = useState(false);
+  const logout = useBusy();
   // which load waits for the network; the ref answers a completion at once, the state draws the note
   const [offline, setOfflineState] = useState<Loads>({ nickname: false, head: false });
   const offlineNow = useRef<Loads>(offline);
@@ -145,10 +145,9 @@ function TabSubpageMy({ win }: PageProps) {
   }
 
   function onTapLogout(): void {
-    if (isLoggingOut) return;
-    setLoggingOut(true);
+    if (!logout.begin()) return;
     app.logout((result, success) => {
-      setLoggingOut(false);
+      logout.end();
       if (!success) {
         toastResult(result);
         return;
@@ -194,7 +193,7 @@ function TabSubpageMy({ win }: PageProps) {
         {entry('系统通知', () => openPage('webform/my/systeminfo/systeminfo', { id: 'systeminfo', ...STEP_WINDOW }))}
         {entry('其它设置', () => openPage('webform/my/othersettings/othersettings', { id: 'othersettings', ...STEP_WINDOW }))}
       </ul>
-      <button type="button" class={styles.logout} disabled={isLoggingOut} onClick={onTapLogout}>
+      <button type="button" class={styles.logout} disabled={logout.isBusy} onClick={onTapLogout}>
         退出登录
       </button>
       <ActionSheet

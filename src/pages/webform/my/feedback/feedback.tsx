@@ -19,7 +19,7 @@ import {
   SENT,
 } from '../../../../js/my/feedback-report';
 import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult } from '../../../../js/screen/index';
+import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
 import { Popover, PopoverMenu } from '../../../../toolkit/popover';
 import { dialogs } from '../../../../runtime/dialogs';
 import { files } from '../../../../runtime/files';
@@ -31,10 +31,16 @@ function Feedback({ win }: PageProps) {
   const app = appFor(win);
   const easydom = easydomFor(win);
   const folder = feedbackFolder(localStore.get(LOCAL_KEYS.userId) ?? '');
-  const [type, setType] = useState('');
+  // the type the submit reads is the one just chosen, drawn or not
+  const [type, setTypeState] = useState('');
+  const typeNow = useRef('');
+  const setType = (feedtype: string) => {
+    typeNow.current = feedtype;
+    setTypeState(feedtype);
+  };
   const [pictures, setPictures] = useState<string[]>([]);
   const [isChoosing, setChoosing] = useState(false);
-  const [isSending, setSending] = useState(false);
+  const sending = useBusy();
   const typeButton = useRef<HTMLButtonElement>(null);
   const detail = useRef<HTMLTextAreaElement>(null);
   const contact = useRef<HTMLInputElement>(null);
@@ -55,17 +61,16 @@ function Feedback({ win }: PageProps) {
   }
 
   function onSubmit(): void {
-    if (isSending) return;
-    const report = { type, detail: detail.current?.value ?? '', contactInfo: contact.current?.value ?? '' };
+    const report = { type: typeNow.current, detail: detail.current?.value ?? '', contactInfo: contact.current?.value ?? '' };
     if (!isComplete(report)) {
       dialogs.toast(INCOMPLETE);
       return;
     }
-    setSending(true);
+    if (!sending.begin()) return;
     const waiting = showWaitingOn(win);
     const finish = (result: unknown, success: boolean) => {
       waiting.close();
-      setSending(false);
+      sending.end();
       if (!success) {
         toastResult(result);
         return;
@@ -89,7 +94,7 @@ function Feedback({ win }: PageProps) {
         win={win}
         title="问题反馈"
         action={
-          <button type="button" disabled={isSending} onClick={onSubmit}>
+          <button type="button" disabled={sending.isBusy} onClick={onSubmit}>
             提交
           </button>
         }

@@ -6,7 +6,7 @@ import { extrasOf, fireAt, LOCAL_KEYS, TAB_MY } from '../../../../js/contract';
 import { easydomFor } from '../../../../js/easydom';
 import { cutAndUpload, HEAD_SIZE, texts } from '../../../../js/my/head-cut';
 import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult } from '../../../../js/screen/index';
+import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
 import { SquareCropper, type CropHandle } from '../../../../toolkit/square-cropper';
 import { dialogs } from '../../../../runtime/dialogs';
 import { files } from '../../../../runtime/files';
@@ -20,11 +20,10 @@ function ChangeHead({ win }: PageProps) {
   const [{ path }] = useState(() => extrasOf(win, 'webform/my/head/change-head'));
   const crop = useRef<CropHandle | null>(null);
   const [isReady, setReady] = useState(false);
-  const [isBusy, setBusy] = useState(false);
+  const busy = useBusy();
 
   function onConfirm(): void {
-    if (isBusy || !crop.current) return;
-    setBusy(true);
+    if (!crop.current || !busy.begin()) return;
     const waiting = showWaitingOn(win);
     const cropper = crop.current;
     // the waiting dialog is drawn before the canvas work starts
@@ -38,7 +37,7 @@ function ChangeHead({ win }: PageProps) {
       }).then(
         win.guard(({ text, isUploaded }: { text: unknown; isUploaded: boolean }) => {
           waiting.close();
-          setBusy(false);
+          busy.end();
           toastResult(text);
           if (!isUploaded) return;
           fireAt(TAB_MY, 'getBasicInfo', {});
@@ -63,7 +62,7 @@ function ChangeHead({ win }: PageProps) {
         />
       </div>
       <div class={styles.bar}>
-        <button type="button" class={styles.button} disabled={!isReady || isBusy} onClick={onConfirm}>
+        <button type="button" class={styles.button} disabled={!isReady || busy.isBusy} onClick={onConfirm}>
           确定
         </button>
         <button type="button" class={styles.button} onClick={() => win.close()}>

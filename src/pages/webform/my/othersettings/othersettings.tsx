@@ -11,7 +11,7 @@ import { LOCAL_KEYS } from '../../../../js/contract';
 import { CLEARED, clearCache } from '../../../../js/my/cache-clear';
 import { isOwnPackage } from '../../../../js/my/package-check';
 import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult } from '../../../../js/screen/index';
+import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
 import { device } from '../../../../runtime/device';
 import { dialogs } from '../../../../runtime/dialogs';
 import { downloader } from '../../../../runtime/downloader';
@@ -29,21 +29,19 @@ type Progress = { received: string; total: string };
 function OtherSettings({ win }: PageProps) {
   const app = appFor(win);
   const userId = localStore.get(LOCAL_KEYS.userId) ?? '';
-  const [isClearing, setClearing] = useState(false);
-  const [isUpdating, setUpdating] = useState(false);
+  const clearing = useBusy();
+  const updating = useBusy();
   const [progress, setProgress] = useState<Progress | null>(null);
 
   function onClearCache(): void {
-    if (isClearing) return;
     dialogs.confirm('确定要清除缓存吗？', '', ['确定', '取消'], (index) => {
-      if (index !== 0) return;
-      setClearing(true);
+      if (index !== 0 || !clearing.begin()) return;
       const waiting = showWaitingOn(win, '正在清除缓存...');
       win.setTimeout(() => {
         void clearCache(userId, { runtimeStore, files }).then(
           win.guard((failure: string | null) => {
             waiting.close();
-            setClearing(false);
+            clearing.end();
             dialogs.toast(failure ?? CLEARED);
           }),
         );
@@ -55,7 +53,7 @@ function OtherSettings({ win }: PageProps) {
     setProgress({ received: '?', total: '?' });
     const end = (text: string | null) => {
       setProgress(null);
-      setUpdating(false);
+      updating.end();
       if (text) dialogs.toast(text);
     };
     const task = downloader.createDownload(
@@ -91,21 +89,20 @@ function OtherSettings({ win }: PageProps) {
   }
 
   function onUpdate(): void {
-    if (isUpdating) return;
-    setUpdating(true);
+    if (!updating.begin()) return;
     const waiting = showWaitingOn(win);
     app.GenDataSend({ action: 'check_updates', url: app.URL_Platform, text: '检查更新' }, (result, success) => {
       waiting.close();
       const update = success ? decodeUpdateInfo(result) : null;
       if (!update) {
-        setUpdating(false);
+        updating.end();
         toastResult(success ? '服务器数据不能解析' : result);
         return;
       }
       // every answer is asked about: the service decides what is newest
       dialogs.confirm(`检查到最新版本为${update.newvername},是否要更新？`, '', ['确定', '取消'], (index) => {
         if (index === 0) download(update.newverurl);
-        else setUpdating(false);
+        else updating.end();
       });
     });
   }
@@ -116,13 +113,13 @@ function OtherSettings({ win }: PageProps) {
       <ul class={styles.list}>
         {device.isAndroid() && (
           <li>
-            <button type="button" class={styles.entry} disabled={isUpdating} onClick={onUpdate}>
+            <button type="button" class={styles.entry} disabled={updating.isBusy} onClick={onUpdate}>
               更新版本
             </button>
           </li>
         )}
         <li>
-          <button type="button" class={styles.entry} disabled={isClearing} onClick={onClearCache}>
+          <button type="button" class={styles.entry} disabled={clearing.isBusy} onClick={onClearCache}>
             清除缓存
           </button>
         </li>
