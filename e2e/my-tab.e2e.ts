@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startPhone, windowById } from './fixtures';
+import { test, expect, windowById } from './fixtures';
 import { openMyTab, pngPicture, signInFresh, toast } from './personal';
 import { extrasOfWindow, topWindowIds } from './runtime';
 import { jsonService, newestCode, signIn } from './session';
@@ -181,4 +181,22 @@ test('system notices load ten a page, render their markup without anything activ
   await expect(notices.locator('summary')).toHaveCount(2);
   await expect(notices.getByRole('button', { name: '下一页' })).toBeHidden();
   await expect(notices.getByRole('button', { name: '上一页' })).toBeVisible();
+});
+
+test('a downloaded file that is not a package of this app is not installed: "下载失败"', async ({ phone: { page } }) => {
+  await signInFresh(page);
+  const token = await page.evaluate(() => localStorage.getItem('ls:$TOKEN'));
+  // the service names a file that is no package at all
+  const fake = `${page.url().replace(/\/(\?.*)?$/, '')}/settings.json`;
+  await fetch(`${jsonService}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ action: 'check_updates', token, raw: JSON.stringify({ errcode: '0', errmsg: '', data: { newvername: '9.9.9', newverurl: fake } }) }),
+  });
+  await myTab(page).getByRole('button', { name: '其它设置' }).tap();
+  await windowById(page, 'othersettings').getByRole('button', { name: '更新版本' }).tap();
+  await expect(page.getByText('检查到最新版本为9.9.9,是否要更新？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page)).toHaveText('下载失败');
+  await expect(windowById(page, 'othersettings').getByRole('region', { name: '下载' })).toHaveCount(0);
 });
