@@ -200,3 +200,24 @@ test('a downloaded file that is not a package of this app is not installed: "下
   await expect(toast(page)).toHaveText('下载失败');
   await expect(windowById(page, 'othersettings').getByRole('region', { name: '下载' })).toHaveCount(0);
 });
+
+test('"个人资料" opens the service\'s personal page in the host window, once; "联系客服" offers the service number', async ({ phone: { page } }) => {
+  await signInFresh(page);
+  await myTab(page).getByRole('button', { name: '个人资料' }).tap();
+  expect(await extrasOfWindow(page, 'personinfo_gen')).toEqual({
+    weburl: expect.stringMatching(/^http:\/\/[\d.]+:15003\/my\/personinfo\.html$/),
+    webid: 'personinfo',
+    webtitle: '个人资料',
+  });
+  await expect(windowById(page, 'personinfo_gen').getByRole('heading', { name: '个人资料' })).toBeVisible();
+  await page.evaluate(() => window.__runtime.windows.show('tab-main'));
+  await myTab(page).getByRole('button', { name: '个人资料' }).tap();
+  await expect.poll(() => page.evaluate(() => window.__runtime.windows.top()?.id)).toBe('personinfo_gen');
+  expect((await topWindowIds(page)).filter((id) => id === 'personinfo_gen')).toHaveLength(1);
+
+  await page.evaluate(() => window.__runtime.windows.show('tab-main'));
+  await myTab(page).getByRole('button', { name: '联系客服' }).tap();
+  await expect(myTab(page).getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '4008001234' })).toBeVisible();
+  await myTab(page).getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '取消' }).tap();
+  await expect(myTab(page).getByRole('dialog', { name: '联系客服' })).toHaveCount(0);
+});

@@ -79,3 +79,14 @@ describe('the local personal-info screen', () => {
     expect(buttons(win.root).map((b) => b.disabled)).toEqual([true, true]);
   });
 });
+
+describe('the personal-info screen without a network', () => {
+  it('says so, and fills the form by itself once the service answers again', async () => {
+    await h.fault({ action: 'get_user_basicinfo', status: 503 });
+    const win = await h.open('webform/personinfo');
+    await h.waitForToast('服务器繁忙，请稍后重试');
+    expect(win.root.textContent).toContain('网络连接失败，网络恢复后将自动重新加载');
+    await vi.waitFor(() => expect(win.root.querySelector<HTMLInputElement>('input:not([readonly])')!.value).toBe('张三'), { timeout: 8000 });
+    expect(win.root.textContent).not.toContain('网络连接失败');
+  }, 12_000);
+});

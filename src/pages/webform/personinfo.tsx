@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../js/app/index';
 import { decodePersonInfo, type PersonInfo } from '../../js/app/decoders/index';
 import { BackHeader } from '../../js/back-header';
+import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../js/bookentry/screen-kit';
 import { fireAt, TAB_MY } from '../../js/contract';
 import { easydomFor } from '../../js/easydom';
 import { definePage, type PageProps } from '../../js/page';
@@ -23,22 +24,29 @@ function PersonInfoScreen({ win }: PageProps) {
   const nickname = useRef<HTMLInputElement>(null);
   const company = useRef<HTMLTextAreaElement>(null);
   const [open, setOpen] = useState({ person: true, company: true });
+  const [isOffline, setOffline] = useState(false);
 
-  useEffect(() => {
-    const waiting = showWaitingOn(win);
+  function load(isRetry: boolean): void {
+    const waiting = isRetry ? null : showWaitingOn(win);
     app.getPersoninfo((result, success) => {
-      waiting.close();
+      waiting?.close();
       const info = success ? decodePersonInfo(result) : null;
       if (!info) {
-        toastResult(success ? NOTHING_FOUND : result || NOTHING_FOUND);
+        // without a network the screen says so once and loads again by itself
+        if (!isRetry) toastResult(success ? NOTHING_FOUND : result || NOTHING_FOUND);
+        setOffline(!success && isNetworkFailure(result));
         return;
       }
+      setOffline(false);
       remembered.current = info;
       if (nickname.current) nickname.current.value = info.nickname;
       if (company.current) company.current.value = info.companyname;
       setLoaded(info);
     });
-  }, []);
+  }
+
+  useEffect(() => load(false), []);
+  useRetryWhileFailed(win, isOffline ? () => load(true) : null);
 
   // the buttons follow the load: enabled by id once the information is there
   useEffect(() => {
@@ -80,6 +88,7 @@ function PersonInfoScreen({ win }: PageProps) {
     <div class={styles.page}>
       <BackHeader win={win} title="个人资料" />
       <div class={styles.body}>
+        {isOffline && <p class={styles.note}>{OFFLINE_NOTE}</p>}
         <section class={styles.card}>
           {section('person', '个人资料')}
           <div hidden={!open.person}>

@@ -100,3 +100,15 @@ describe('the my tab', () => {
     expect(await h.received('logout')).toHaveLength(1);
   });
 });
+
+describe('the my tab without a network', () => {
+  it('says so once, and loads the nickname by itself when the service answers again', async () => {
+    signedIn();
+    await h.fault({ action: 'get_user_basicinfo', status: 503 });
+    const win = await openTab();
+    await h.waitForToast('获取基本信息失败');
+    expect(win.root.textContent).toContain('网络连接失败，网络恢复后将自动重新加载');
+    await vi.waitFor(() => expect(nicknameLabel(win.root).style.visibility).toBe('visible'), { timeout: 8000 });
+    expect(win.root.textContent).not.toContain('网络连接失败');
+  }, 12_000);
+});
