@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, windowById } from './fixtures';
-import { openMyTab, pngPicture, signInFresh, toast } from './personal';
+import { openMyTab, pngPicture, signInAs, signInFresh, toast } from './personal';
 import { extrasOfWindow, topWindowIds } from './runtime';
 import { jsonService, newestCode, signIn } from './session';
 
@@ -32,7 +32,8 @@ test('a new avatar cut from a large picture shows on the my tab at 200 px, and a
 });
 
 test('"取消" on the avatar screen uploads nothing and leaves the default avatar', async ({ phone: { page } }) => {
-  await signInFresh(page);
+  // no test gives this account an avatar
+  await signInAs(page, '13800000003');
   await myTab(page).getByRole('button', { name: '头像' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await myTab(page).getByRole('button', { name: '修改头像' }).tap();
@@ -74,7 +75,9 @@ test('the password changes through the bound phone: the client starts again at s
 });
 
 test('feedback goes with two pictures, compressed to JPEG, and the screen closes', async ({ phone: { page } }) => {
-  const phone = await signInFresh(page);
+  // the one test that sends feedback as this account
+  const phone = '13800000002';
+  await signInAs(page, phone);
   await myTab(page).getByRole('button', { name: '问题反馈' }).tap();
   const feedback = windowById(page, 'feedback');
   await feedback.getByRole('button', { name: '提交' }).tap();
@@ -111,7 +114,7 @@ test('feedback goes with two pictures, compressed to JPEG, and the screen closes
 });
 
 test('clearing the cache removes the market recommendation, the headlines and the tmp folder, and keeps the hometown cache', async ({ phone: { page } }) => {
-  await signInFresh(page);
+  await signInAs(page, '13800000001');
   const userId = await page.evaluate(() => localStorage.getItem('ls:$userid'));
   await page.evaluate(async (id) => {
     localStorage.setItem(`rt:${id}_mado_tr`, '[]');
@@ -147,7 +150,7 @@ test('clearing the cache removes the market recommendation, the headlines and th
 });
 
 test('an update is asked about, downloaded with its progress, checked and handed on as a file', async ({ phone: { page } }) => {
-  await signInFresh(page);
+  await signInAs(page, '13800000001');
   await myTab(page).getByRole('button', { name: '其它设置' }).tap();
   const settings = windowById(page, 'othersettings');
   await settings.getByRole('button', { name: '更新版本' }).tap();
@@ -161,7 +164,7 @@ test('an update is asked about, downloaded with its progress, checked and handed
 test('system notices load ten a page, render their markup without anything active, and come back by themselves after the network returns', async ({ phone }) => {
   const { page } = phone;
   phone.allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource|接收\(.+\):error/);
-  await signInFresh(page);
+  await signInAs(page, '13800000001');
   const notices = windowById(page, 'systeminfo');
   // a phone has its pages on board: the screen's code is loaded once while online
   await myTab(page).getByRole('button', { name: '系统通知' }).tap();
@@ -184,7 +187,7 @@ test('system notices load ten a page, render their markup without anything activ
 });
 
 test('a downloaded file that is not a package of this app is not installed: "下载失败"', async ({ phone: { page } }) => {
-  await signInFresh(page);
+  await signInAs(page, '13800000001');
   const token = await page.evaluate(() => localStorage.getItem('ls:$TOKEN'));
   // the service names a file that is no package at all
   const fake = `${page.url().replace(/\/(\?.*)?$/, '')}/settings.json`;
@@ -202,7 +205,7 @@ test('a downloaded file that is not a package of this app is not installed: "下
 });
 
 test('"个人资料" opens the service\'s personal page in the host window, once; "联系客服" offers the service number', async ({ phone: { page } }) => {
-  await signInFresh(page);
+  await signInAs(page, '13800000001');
   await myTab(page).getByRole('button', { name: '个人资料' }).tap();
   expect(await extrasOfWindow(page, 'personinfo_gen')).toEqual({
     weburl: expect.stringMatching(/^http:\/\/[\d.]+:15003\/my\/personinfo\.html$/),

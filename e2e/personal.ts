@@ -8,14 +8,23 @@ import { callService, freshPhone, jsonService, registerDirectly, signIn } from '
 
 export const toast = (page: Page) => page.locator('.rt-toast');
 
-/** A new account, signed in through the form, on the my tab. */
+/**
+ * A new account, signed in through the form, on the my tab: for a test that changes what other
+ * tests would see (the avatar, the password). Hashing is the service's costly part, so the
+ * others sign in as a demo account.
+ */
 export async function signInFresh(page: Page, password = 'start1'): Promise<string> {
   const phone = freshPhone();
   await registerDirectly(phone, password);
+  await signInAs(page, phone, password);
+  return phone;
+}
+
+/** Signs in through the form and opens the my tab. */
+export async function signInAs(page: Page, phone: string, password = '123456'): Promise<void> {
   await startPhone(page);
   await signIn(page, phone, password);
   await openMyTab(page);
-  return phone;
 }
 
 export async function openMyTab(page: Page): Promise<void> {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startPhone, windowById } from './fixtures';
-import { openMyTab, pushToUser, reportPushClient, signInFresh, tapNotice } from './personal';
+import { test, expect, windowById } from './fixtures';
+import { pushToUser, reportPushClient, signInAs, tapNotice } from './personal';
 import { extrasOfWindow, topWindowIds } from './runtime';
-import { signIn } from './session';
 
 /** The screens the router leads to that other parts of the client draw open empty here. */
 const NOT_HERE = /no page webform\/(work|life|chat)\//;
@@ -26,9 +25,7 @@ const openAt = (page: Page, path: string, id: string, extras: Record<string, unk
 test('work notices, the to-do list and the salary slip lead into the work tab', async ({ phone }) => {
   const { page } = phone;
   phone.allow(NOT_HERE);
-  await startPhone(page);
-  await signIn(page, '13800000003');
-  await openMyTab(page);
+  await signInAs(page, '13800000003');
   await reportPushClient(page, '13800000003', '123456');
 
   await pushToUser('13800000003', { action: 'work_notice', facts: { title: '通知公告' } });
@@ -64,8 +61,10 @@ test('work notices, the to-do list and the salary slip lead into the work tab', 
 test('messages, paid orders and system notices lead to the conversation, the orders awaiting shipment and the notice list', async ({ phone }) => {
   const { page } = phone;
   phone.allow(NOT_HERE);
-  const me = await signInFresh(page, 'start1');
-  await reportPushClient(page, me, 'start1');
+  // no other test reports a push client for this account, so its notices are this test's alone
+  const me = '13800000002';
+  await signInAs(page, me);
+  await reportPushClient(page, me, '123456');
   await listenAt(page, 'tab-chat', 'getmessage');
 
   // conversations with 5 and 9 are open; a message of 9 closes the one met before it and shows 9's
