@@ -29,6 +29,16 @@ const watchForm = `
   });
 `;
 
+/** Waits until the app's worker holds the whole build (it answers a second ask once it does). */
+const waitForKeptApp = `new Promise((resolve) => {
+  const worker = navigator.serviceWorker && navigator.serviceWorker.controller;
+  if (!worker) return resolve(false);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (e) => resolve(e.data && e.data.kept === true);
+  worker.postMessage({ type: 'precache' }, [channel.port2]);
+  setTimeout(() => resolve(false), 10000);
+})`;
+
 async function startOnce(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -53,8 +63,7 @@ try {
     await context.addInitScript({ content: watchForm });
     const page = await context.newPage();
     const firstMs = await startOnce(page);
-    // the worker is active once its install (and any caching it does then) is done
-    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+    await page.evaluate(waitForKeptApp);
     const secondMs = await startOnce(page);
     if (i > 0) {
       first.push(firstMs);

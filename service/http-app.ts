@@ -17,6 +17,8 @@ export function createApp({ origins, hasUploads }: AppOptions): FastifyInstance 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.register(cors, { origin: origins });
+  // lets the client's web view tell a page that loaded from the browser's error page, by timing alone
+  app.addHook('onRequest', async (_req, reply) => void reply.header('timing-allow-origin', '*'));
   if (hasUploads) app.register(multipart, { limits: uploadLimits });
   return app;
 }
