@@ -63,7 +63,7 @@ self.addEventListener('fetch', (event) => {
   // The query (pages append "?<random>" to defeat caches) plays no part in finding the file.
   if (path.startsWith(PREFIX)) event.respondWith(serve(path.slice(PREFIX.length)));
   else if (request.mode === 'navigate') {
-    if (path === '/' || path === '/index.html') event.respondWith(fromNetworkOr(fetch(request), () => keptFile('/index.html')));
+    if (path === '/' || path === '/index.html') event.respondWith(fromNetworkOr(fetch(request), keptStartPage));
   } else if (path === SETTINGS) event.respondWith(settings(request));
   else if (PRECACHED.has(path) || path.startsWith('/assets/')) event.respondWith(kept(request, path));
 });
@@ -100,6 +100,11 @@ async function dropOldCaches() {
 
 function keptFile(path) {
   return caches.match(path, { cacheName: CACHE });
+}
+
+/** This build's start page; until this build is kept, the last one's (its files are kept beside it). */
+async function keptStartPage() {
+  return (await keptFile('/index.html')) || caches.match('/index.html');
 }
 
 /** A file of the build from the cache, else from the network (and kept from then on). */

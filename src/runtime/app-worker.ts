@@ -23,3 +23,12 @@ export function keepAppForOffline(container: ServiceWorkerContainer | undefined 
     worker.postMessage({ type: 'precache' }, [channel.port2]);
   });
 }
+
+/**
+ * Asks now and again each time a new worker takes over (a new build arrived): its files are kept
+ * at once, not only at the next start. Resolves with the answer to the first ask.
+ */
+export function keepAppFromNowOn(container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker): Promise<boolean> {
+  container?.addEventListener('controllerchange', () => void keepAppForOffline(container));
+  return keepAppForOffline(container);
+}

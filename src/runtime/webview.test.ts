@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runtimeNavigator } from './navigator';
-import { answerBridge, createWebView, isServiceOrigin } from './webview';
+import { answerBridge, answeredByTiming, createWebView, isServiceOrigin } from './webview';
 
 const request = { channel: 'runtime-bridge', id: 1, call: 'getUserAgent' };
 const at = (origin: string) => ({ origin, windowId: 'xfj_gen' });
@@ -58,5 +58,22 @@ describe('createWebView', () => {
     expect(view.frame.getAttribute('src')).toBeNull();
     view.destroy();
     expect(container.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('answeredByTiming', () => {
+  const url = 'http://127.0.0.14:15002/xfj?token=t';
+  const timing = (over: Partial<PerformanceResourceTiming>) =>
+    ({ name: url, entryType: 'resource', initiatorType: 'iframe', startTime: 100, responseStart: 0, nextHopProtocol: '', ...over }) as PerformanceResourceTiming;
+
+  it.each([
+    ['an answer the server lets the client time', [timing({ responseStart: 130, nextHopProtocol: 'http/1.1' })], true],
+    ["a load whose timing the server keeps to itself (or that got no answer)", [timing({})], null],
+    ['no timing of the load at all', [], null],
+    ['only an earlier load of the same address was answered', [timing({ startTime: 10, responseStart: 20 }), timing({})], null],
+    ['an answered load of another address', [timing({ name: 'http://127.0.0.14:15002/other', responseStart: 130 })], null],
+    ['an answered fetch, not a frame load, of the address', [timing({ initiatorType: 'fetch', responseStart: 130 })], null],
+  ])('%s: %s', (_name, entries, expected) => {
+    expect(answeredByTiming(entries, url, 50)).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ import { files, registerDocServiceWorker } from '../runtime/files';
 import { applySettings } from '../js/settings';
 import { loadPage } from '../pages/index';
 import { PUSH_RELAY_PORT } from '../js/ports';
-import { keepAppForOffline } from '../runtime/app-worker';
+import { keepAppFromNowOn } from '../runtime/app-worker';
 import { withLoadFailure } from './page-loader';
 
 const LAUNCH_PAGE = 'login';
@@ -72,7 +72,7 @@ async function boot(): Promise<void> {
   const appKept = windows
     .open(LAUNCH_PAGE, { id: APP_ID })
     .ready.then(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 3000 })))
-    .then(() => keepAppForOffline());
+    .then(() => keepAppFromNowOn());
   if (isDebug) Object.assign(window, { __appKept: appKept });
 }
 
