@@ -8,6 +8,12 @@ const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_REFUSED|EMPTY_RES
 
 const failureWords = (page: Page, windowId: string) => windowById(page, windowId).getByRole('alert');
 
+/** Waits until the app's worker holds the whole build, as after a first start with the network. */
+async function expectAppKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__appKept' in window);
+  expect(await page.evaluate(() => (window as unknown as { __appKept: Promise<boolean> }).__appKept)).toBe(true);
+}
+
 async function expectFailureWords(page: Page, windowId: string): Promise<void> {
   const words = failureWords(page, windowId);
   await expect(words).toContainText('页面加载失败');
@@ -25,7 +31,7 @@ test.describe('with the build kept by the app', () => {
     await service.start();
     await page.goto(`${service.origin}/?debug`);
     await expect(windowById(page, 'staffclient').getByPlaceholder('手机号码')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __appKept: Promise<boolean> }).__appKept)).toBe(true);
+    await expectAppKept(page);
 
     await service.stop();
     await windowById(page, 'staffclient').getByRole('button', { name: '注册' }).tap();
@@ -119,7 +125,7 @@ test.describe('a remote page', () => {
     allow(REFUSED);
     await service.start();
     await page.goto(`${service.origin}/?debug`);
-    expect(await page.evaluate(() => (window as unknown as { __appKept: Promise<boolean> }).__appKept)).toBe(true);
+    await expectAppKept(page);
 
     await service.stop();
     await windowById(page, 'staffclient').getByRole('button', { name: '阅读协议' }).tap();

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 export class OwnService {
   readonly origin: string;
   private child: ChildProcess | null = null;
-  private readonly dir = mkdtempSync(join(tmpdir(), 'own-service-'));
+  private dir = '';
 
   constructor(readonly host: string) {
     this.origin = `http://${host}:8080`;
@@ -19,6 +19,7 @@ export class OwnService {
 
   async start(): Promise<void> {
     if (this.child) return;
+    this.dir ||= mkdtempSync(join(tmpdir(), 'own-service-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
       env: { ...process.env, SERVICE_HOST: this.host, SERVICE_DB: join(this.dir, 'service.db'), DEV_CONTROLS: '1' },
       stdio: 'ignore',
@@ -51,6 +52,7 @@ export class OwnService {
   /** Stops the service and removes its files. */
   async dispose(): Promise<void> {
     await this.stop();
-    rmSync(this.dir, { recursive: true, force: true });
+    if (this.dir) rmSync(this.dir, { recursive: true, force: true });
+    this.dir = '';
   }
 }
