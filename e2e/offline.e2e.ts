@@ -4,7 +4,7 @@ import { OwnService } from './own-service';
 import { signIn } from './session';
 
 // With the service down (or going down mid-answer) the browser reports each such load on the console.
-const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_REFUSED|EMPTY_RESPONSE)/;
+const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
 
 const failureWords = (page: Page, windowId: string) => windowById(page, windowId).getByRole('alert');
 
