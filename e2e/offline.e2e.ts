@@ -5,6 +5,8 @@ import { signIn } from './session';
 
 // With the service down (or going down mid-answer) the browser reports each such load on the console.
 const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
+/** the screens that ask the service as they open log the failure of their request */
+const REQUEST_FAILED = /接收\(.+\)[:：]error/;
 
 const failureWords = (page: Page, windowId: string) => windowById(page, windowId).getByRole('alert');
 
@@ -28,6 +30,7 @@ test.describe('with the build kept by the app', () => {
   test('registration, the life tab and a service page open without the service, and the page loads once it is back', async ({ phone: { page, allow } }) => {
     test.setTimeout(90_000);
     allow(REFUSED);
+    allow(REQUEST_FAILED);
     await service.start();
     await page.goto(`${service.origin}/?debug`);
     await expect(windowById(page, 'staffclient').getByPlaceholder('手机号码')).toBeVisible();

@@ -43,7 +43,8 @@ export function firstPagePreload(pageModule: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return;
+        // only the client's own document starts on the first page; test pages built with the same config do not
+        if (!ctx.bundle || !ctx.chunk || ctx.path !== '/index.html') return;
         const chunks = new Map<string, ChunkInfo>();
         let page = '';
         for (const out of Object.values(ctx.bundle)) {

@@ -115,6 +115,14 @@ export function answeredByTiming(entries: readonly PerformanceEntry[], url: stri
 
 const PROBE_WAIT_MS = 10_000;
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
 /** Any answer at all, even an error status, means the server is there. */
 async function askServer(url: string): Promise<boolean> {
   const controller = new AbortController();
@@ -131,7 +139,10 @@ async function askServer(url: string): Promise<boolean> {
 }
 
 export function createWebView(options: WebViewOptions): WebView {
-  const isReachable = options.isReachable ?? askServer;
+  // only the service host may be asked (the client's connect policy names no other), so a page of
+  // another host counts as loaded once its frame says so
+  const isReachable =
+    options.isReachable ?? ((url: string) => (hostOf(url) === options.serviceHost.toLowerCase() ? askServer(url) : Promise.resolve(true)));
   const box = document.createElement('div');
   box.className = 'rt-webview-box';
   const frame = document.createElement('iframe');
