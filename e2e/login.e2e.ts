@@ -1,24 +1,14 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, startPhone, windowById } from './fixtures';
 import { signIn } from './session';
-
-type Runtime = {
-  windows: { getById(id: string): { extras: Record<string, unknown> } | null };
-  navigator: { getUserAgent(): string; setUserAgent(ua: string): void; isSplashShowing(): boolean };
-};
+import { extrasOfWindow } from './runtime';
 
 const splash = (page: Page) => page.getByRole('img', { name: '启动画面' });
 const toast = (page: Page) => page.getByRole('status');
 const loginWindow = (page: Page) => windowById(page, 'staffclient');
 
-/** The extras of the main screen once it has been opened. */
-async function mainScreenExtras(page: Page): Promise<Record<string, unknown>> {
-  const handle = await page.waitForFunction(() => (window as unknown as { __runtime: Runtime }).__runtime.windows.getById('tab-main')?.extras);
-  return (await handle.jsonValue()) as Record<string, unknown>;
-}
-
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const userAgent = (page: Page) => page.evaluate(() => (window as unknown as { __runtime: Runtime }).__runtime.navigator.getUserAgent());
+const userAgent = (page: Page) => page.evaluate(() => window.__runtime.navigator.getUserAgent());
 
 /** The actions this page sent to the JSON service, in order. */
 function sentActions(page: Page): Array<Record<string, unknown>> {
@@ -37,12 +27,12 @@ test('the form shows the last phone number; signing in opens the main screen wit
   await expect(splash(page)).toBeHidden();
   // a marker left by an earlier session is replaced, not added to
   await page.evaluate(() => {
-    const nav = (window as unknown as { __runtime: Runtime }).__runtime.navigator;
+    const nav = window.__runtime.navigator;
     nav.setUserAgent(`${nav.getUserAgent()} KelvaroToken(earlier)`);
   });
 
   await signIn(page, '13800000003');
-  expect(await mainScreenExtras(page)).toEqual({ permissions: { work: true, life: false } });
+  expect(await extrasOfWindow(page, 'tab-main')).toEqual({ permissions: { work: true, life: false } });
   await expect(login).toBeHidden();
 
   const token = await stored(page, 'ls:$TOKEN');
@@ -69,13 +59,13 @@ test('a wrong password toasts the service text, removes $userid and stays on the
   expect(await stored(page, 'ls:$userid')).toBeNull();
   await expect(login).toBeVisible();
   await expect(login.getByPlaceholder('手机号码')).toHaveValue('13800000001');
-  expect(await page.evaluate(() => (window as unknown as { __runtime: Runtime }).__runtime.windows.getById('tab-main'))).toBeNull();
+  expect(await page.evaluate(() => window.__runtime.windows.getById('tab-main'))).toBeNull();
 });
 
 test('the next start logs in silently with the stored token while the splash stays up', async ({ phone: { page } }) => {
   await startPhone(page);
   await signIn(page, '13800000002');
-  await mainScreenExtras(page);
+  await extrasOfWindow(page, 'tab-main');
   const token = await stored(page, 'ls:$TOKEN');
 
   // hold the silent login back, to see what shows while it runs
@@ -93,10 +83,10 @@ test('the next start logs in silently with the stored token while the splash sta
   await page.reload();
   await expect.poll(() => isHeld).toBe(true);
   await expect(splash(page)).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __runtime: Runtime }).__runtime.windows.getById('tab-main'))).toBeNull();
+  expect(await page.evaluate(() => window.__runtime.windows.getById('tab-main'))).toBeNull();
   release();
 
-  expect(await mainScreenExtras(page)).toEqual({ permissions: { work: false, life: true } });
+  expect(await extrasOfWindow(page, 'tab-main')).toEqual({ permissions: { work: false, life: true } });
   await expect(loginWindow(page)).toBeHidden();
   const login = sent.find((e) => e.action === 'login')!;
   expect(login).not.toHaveProperty('token');
@@ -114,7 +104,7 @@ test('a silent login that fails for lack of network shows the form and keeps the
   });
   await page.route(/:8016\/tf$/, (route) => route.abort('internetdisconnected'));
   await startPhone(page);
-  await expect(toast(page)).toHaveText('error');
+  await expect(toast(page)).toHaveText('网络连接失败，请检查网络设置');
   await expect(splash(page)).toBeHidden();
   await expect(loginWindow(page).getByPlaceholder('手机号码')).toHaveValue('13800000001');
   expect(await stored(page, 'ls:$TOKEN')).toBe('kept-token');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startPhone, windowById } from './fixtures';
+import './runtime';
 import { signIn } from './session';
 
 /** Signs in and waits for the main screen's bar. */
@@ -7,13 +8,6 @@ async function signInToMain(page: Page, phone: string): Promise<void> {
   await signIn(page, phone);
   await expect(windowById(page, 'tab-main').getByRole('tablist')).toBeVisible();
 }
-
-type Runtime = {
-  windows: {
-    fire(id: string, event: string, payload?: unknown): void;
-    getById(id: string): { on(event: string, fn: (p: unknown) => void): void } | null;
-  };
-};
 
 const service = (page: Page, port: number) => page.url().replace(/:8080\/.*$/, `:${port}`);
 
@@ -27,7 +21,7 @@ async function frontTab(page: Page): Promise<string | undefined> {
 }
 
 const fire = (page: Page, event: string, payload: unknown) =>
-  page.evaluate(([e, p]) => (window as unknown as { __runtime: Runtime }).__runtime.windows.fire('tab-main', e as string, p), [event, payload] as const);
+  page.evaluate(([e, p]) => window.__runtime.windows.fire('tab-main', e as string, p), [event, payload] as const);
 
 test('13800000001 signs in to four tabs with the chat tab in front; the life tab is made when first tapped', async ({ phone: { page } }) => {
   await startPhone(page);
@@ -116,7 +110,7 @@ test('"商家" shows on the life tab once the life tab says the user is a seller
 
   await expect(windowById(page, 'tab-life')).toBeVisible();
   await page.evaluate(() => {
-    const w = window as unknown as { __runtime: Runtime; sellerTaps: unknown[] };
+    const w = window as unknown as Window & { sellerTaps: unknown[] };
     w.sellerTaps = [];
     w.__runtime.windows.getById('tab-life')!.on('openSellerMange', (p) => w.sellerTaps.push(p));
   });

@@ -3,9 +3,7 @@ import { E2E_HOST } from '../playwright.config';
 import { clientPasswordHash, signatureFor } from '../service/protocol/shared';
 import { test, expect, startPhone, windowById } from './fixtures';
 import { signIn } from './session';
-
-type Runtime = { windows: { all(): Array<{ id: string; parent: unknown }>; getById(id: string): { extras: Record<string, unknown> } | null } };
-
+import { extrasOfWindow, topWindowIds } from './runtime';
 
 const toast = (page: Page) => page.getByRole('status');
 const jsonService = `http://${E2E_HOST}:8016`;
@@ -29,14 +27,6 @@ async function registerDirectly(phone: string, password: string): Promise<void> 
   await call('get_phone_vercode', { purpose: 'reg', phonenumber: phone });
   await call('val_phone_vercode', { purpose: 'reg', phonenumber: phone, phone_vercode: await newestCode(phone, 'reg') });
   await call('reg', { username: phone, password: clientPasswordHash(password) });
-}
-
-const topWindowIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __runtime: Runtime }).__runtime.windows.all().filter((w) => !w.parent).map((w) => w.id));
-
-async function mainScreenExtras(page: Page): Promise<Record<string, unknown>> {
-  const handle = await page.waitForFunction(() => (window as unknown as { __runtime: Runtime }).__runtime.windows.getById('tab-main')?.extras);
-  return (await handle.jsonValue()) as Record<string, unknown>;
 }
 
 /** Types into the one field of a step and taps "下一步". */
@@ -71,7 +61,7 @@ test('a newcomer registers a new number, is back at the login screen and signs i
   await expect(windowById(page, 'staffclient').getByPlaceholder('手机号码')).toHaveValue('');
 
   await signIn(page, phone, 'abc123');
-  expect(await mainScreenExtras(page)).toEqual({ permissions: { work: false, life: true } });
+  expect(await extrasOfWindow(page, 'tab-main')).toEqual({ permissions: { work: false, life: true } });
 });
 
 test('a password reset lets the new password in and keeps the old one out', async ({ phone: { page } }) => {
@@ -92,7 +82,7 @@ test('a password reset lets the new password in and keeps the old one out', asyn
   await signIn(page, phone, 'old-pass');
   await expect(toast(page)).toHaveText('用户名或密码错误');
   await signIn(page, phone, 'new-pass');
-  expect(await mainScreenExtras(page)).toEqual({ permissions: { work: false, life: true } });
+  expect(await extrasOfWindow(page, 'tab-main')).toEqual({ permissions: { work: false, life: true } });
 });
 
 test('the local checks of every step toast their text and send nothing', async ({ phone: { page } }) => {

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { test, expect, startPhone, windowById } from './fixtures';
+import './runtime';
 import { signIn } from './session';
 
 /** Signs in and waits for the main screen's bar. */
@@ -9,14 +10,6 @@ async function signInToMain(page: Page, phone: string): Promise<void> {
   await signIn(page, phone);
   await expect(windowById(page, 'tab-main').getByRole('tablist')).toBeVisible();
 }
-
-type Runtime = {
-  windows: {
-    open(page: string, options: { id: string; extras: Record<string, unknown> }): void;
-    show(id: string): void;
-    reload(id: string): void;
-  };
-};
 
 /** The window a person sees in the middle of the screen. */
 const windowInFront = (page: Page) =>
@@ -70,7 +63,7 @@ test('a service page opened from the life tab carries the session of the signed-
   expect(pageLoads).toEqual([`${page.url().replace(/:8080\/.*$/, ':15002')}/xfj?${query}`]);
 
   // back on the main screen with the page still open: a second tap shows the same window
-  await page.evaluate(() => (window as unknown as { __runtime: Runtime }).__runtime.windows.show('tab-main'));
+  await page.evaluate(() => window.__runtime.windows.show('tab-main'));
   await expect.poll(() => windowInFront(page)).not.toBe('xfj_gen');
   await windowById(page, 'tab-life').getByRole('button', { name: '消费金' }).tap();
   await expect(remote.locator('#session')).toHaveText('当前用户：张三');
@@ -79,7 +72,7 @@ test('a service page opened from the life tab carries the session of the signed-
   expect(pageLoads).toHaveLength(1);
 
   // a reload of the host window loads the page anew
-  await page.evaluate(() => (window as unknown as { __runtime: Runtime }).__runtime.windows.reload('xfj_gen'));
+  await page.evaluate(() => window.__runtime.windows.reload('xfj_gen'));
   await expect.poll(() => pageLoads.length).toBe(2);
   await expect(remote.locator('#session')).toHaveText('当前用户：张三');
 
@@ -92,7 +85,7 @@ test('a page of another host in the host window gets no session marker', async (
   await signInToMain(page, '13800000001');
   await page.evaluate(
     (weburl) =>
-      (window as unknown as { __runtime: Runtime }).__runtime.windows.open('webform/general', {
+      window.__runtime.windows.open('webform/general', {
         id: 'news_1_gen',
         extras: { weburl, webid: 'news_1', webtitle: '新闻' },
       }),

@@ -1,15 +1,5 @@
 import { test, expect, startPhone, windowById } from './fixtures';
-
-declare global {
-  interface Window {
-    __runtime: {
-      windows: import('../src/runtime/windows').Windows;
-      dialogs: import('../src/runtime/dialogs').Dialogs;
-      files: import('../src/runtime/files').DocFiles;
-      push: import('../src/runtime/push').Push;
-    };
-  }
-}
+import './runtime';
 
 test('the phone boots behind the splash into the launch window on the login page', async ({ phone: { page } }) => {
   // Hold the login page back so the splash can be seen while the first screen loads.

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, drag, startPhone, windowById } from './fixtures';
+import './runtime';
 
-type Runtime = { windows: { top(): { id: string } | null } };
-
-const topWindowId = (page: Page) => page.evaluate(() => (window as unknown as { __runtime: Runtime }).__runtime.windows.top()?.id);
+const topWindowId = (page: Page) => page.evaluate(() => window.__runtime.windows.top()?.id);
 
 /** Taps "注册" on the login form and waits for the first step to be in place. */
 async function openRegistration(page: Page) {

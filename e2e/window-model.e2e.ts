@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startPhone, windowById } from './fixtures';
+import './runtime';
 import { signIn } from './session';
-
-type Runtime = {
-  windows: {
-    fire(id: string, event: string, payload?: unknown): void;
-    reload(id: string): void;
-    getById(id: string): { on(event: string, fn: (p: unknown) => void): void } | null;
-  };
-};
 
 async function signInToMain(page: Page): Promise<void> {
   await startPhone(page);
@@ -20,7 +13,7 @@ test('an event fired the moment the main screen loads again reaches it, in order
   await signInToMain(page);
   const work = windowById(page, 'tab-main').getByRole('tab', { name: /工作/ });
   await page.evaluate(() => {
-    const { windows } = (window as unknown as { __runtime: Runtime }).__runtime;
+    const { windows } = window.__runtime;
     windows.reload('tab-main');
     windows.fire('tab-main', 'setBadges', { type: 'work', number: '3' });
     windows.fire('tab-main', 'setBadges', { type: 'work', number: '7' });
@@ -29,7 +22,7 @@ test('an event fired the moment the main screen loads again reaches it, in order
   // the page took both: nothing is left waiting for a later listener
   const leftOver = await page.evaluate(async () => {
     const seen: unknown[] = [];
-    (window as unknown as { __runtime: Runtime }).__runtime.windows.getById('tab-main')!.on('setBadges', (p) => seen.push(p));
+    window.__runtime.windows.getById('tab-main')!.on('setBadges', (p) => seen.push(p));
     await new Promise((r) => setTimeout(r, 50));
     return seen;
   });
@@ -56,8 +49,7 @@ test('the window under a step is out of reach of Tab until the step closes', asy
   await expect(login.getByPlaceholder('手机号码')).toBeFocused();
 });
 
-type Tops = { windows: { top(): { id: string } | null } };
-const topId = (page: Page) => page.evaluate(() => (window as unknown as { __runtime: Tops }).__runtime.windows.top()?.id);
+const topId = (page: Page) => page.evaluate(() => window.__runtime.windows.top()?.id);
 
 test('a page path in the address opens in its own window once the user has signed in, and back leads to the main screen', async ({ phone: { page } }) => {
   await startPhone(page, '?debug&page=registration_protocol');

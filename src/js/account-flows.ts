@@ -6,8 +6,9 @@ import { dialogs } from '../runtime/dialogs';
 import { windows } from '../runtime/windows';
 import type { PageWindow } from '../runtime/windows';
 import { appFor } from './app/index';
-import { extrasOf, openPage } from './contract';
+import { extrasOf } from './contract';
 import { ValPsd } from './regexp';
+import { openStep, showWaitingOn, toastResult } from './screen/index';
 
 export interface AccountFlow {
   title: string;
@@ -44,61 +45,56 @@ export const flows: Readonly<Record<'reg' | 'changepsd', AccountFlow>> = {
 
 export const AGREEMENT_UNREAD = '请先阅读协议';
 
-/** How the steps and the agreement open and close. */
-export const STEP_WINDOW = { animation: 'pop-in', swipeBack: true } as const;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The callback's text; the empty text (a new version is offered instead) is not toasted. */
-function say(result: unknown): void {
-  const t = text(result);
-  if (t) dialogs.toast(t);
-}
-
-/** A waiting dialog that also goes when its window does. */
-function waitOn(win: PageWindow) {
-  const waiting = dialogs.showWaiting();
-  win.onTeardown(() => waiting.close());
-  return waiting;
-}
+/**
+ * Each step ends when its request has been answered (or the window went), so the screen takes no
+ * second tap meanwhile; a step refused before sending ends at once.
+ */
+export type StepAction = (win: PageWindow, flow: AccountFlow, value: string) => Promise<void> | void;
 
 /** Step 1: ask for a code for the number, then go on to step 2 with it. */
-export function requestCode(win: PageWindow, flow: AccountFlow, phonenumber: string): void {
-  const waiting = waitOn(win);
-  appFor(win).getPhonevercode(phonenumber, flow.purpose, (result, success) => {
-    waiting.close();
-    say(result);
-    if (success) openPage(flow.steps.code, { id: flow.steps.code, extras: { phonenumber }, ...STEP_WINDOW });
+export const requestCode: StepAction = (win, flow, phonenumber) =>
+  new Promise((settle) => {
+    const waiting = showWaitingOn(win);
+    appFor(win).getPhonevercode(phonenumber, flow.purpose, (result, success) => {
+      waiting.close();
+      toastResult(result);
+      if (success) openStep(flow.steps.code, { phonenumber });
+      settle();
+    });
   });
-}
 
 /** Step 2: check the typed code for the number of the extras, then go on to step 3. */
-export function checkCode(win: PageWindow, flow: AccountFlow, code: string): void {
-  const { phonenumber } = extrasOf(win, flow.steps.code);
-  const waiting = waitOn(win);
-  appFor(win).valPhonevercode(phonenumber, code, flow.purpose, (result, success) => {
-    waiting.close();
-    say(result);
-    if (success) openPage(flow.steps.password, { id: flow.steps.password, extras: { username: phonenumber }, ...STEP_WINDOW });
+export const checkCode: StepAction = (win, flow, code) =>
+  new Promise((settle) => {
+    const { phonenumber } = extrasOf(win, flow.steps.code);
+    const waiting = showWaitingOn(win);
+    appFor(win).valPhonevercode(phonenumber, code, flow.purpose, (result, success) => {
+      waiting.close();
+      toastResult(result);
+      if (success) openStep(flow.steps.password, { username: phonenumber });
+      settle();
+    });
   });
-}
 
 /** Step 3: set the password; afterwards only the launch window with the login screen is left. */
-export function setPassword(win: PageWindow, flow: AccountFlow, password: string): void {
+export const setPassword: StepAction = (win, flow, password) => {
   if (!ValPsd(password)) {
     dialogs.toast(flow.badPassword);
     return;
   }
-  const waiting = waitOn(win);
-  appFor(win).regSetpsd(extrasOf(win, flow.steps.password).username, password, flow.passwordAction, (result, success) => {
-    waiting.close();
-    if (!success) {
-      say(result);
-      return;
-    }
-    dialogs.toast(flow.succeeded);
-    const launch = windows.launch();
-    for (const w of windows.all()) if (!w.parent && w !== launch) windows.close(w.id);
-    if (launch) windows.show(launch.id);
+  return new Promise((settle) => {
+    const waiting = showWaitingOn(win);
+    appFor(win).regSetpsd(extrasOf(win, flow.steps.password).username, password, flow.passwordAction, (result, success) => {
+      waiting.close();
+      settle();
+      if (!success) {
+        toastResult(result);
+        return;
+      }
+      dialogs.toast(flow.succeeded);
+      const launch = windows.launch();
+      for (const w of windows.all()) if (!w.parent && w !== launch) windows.close(w.id);
+      if (launch) windows.show(launch.id);
+    });
   });
-}
+};

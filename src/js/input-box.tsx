@@ -76,9 +76,11 @@ export interface InputBoxProps {
   autoComplete?: string;
   maxLength?: number;
   placeholder?: string;
+  enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'search' | 'send';
   'aria-label'?: string;
   onKeyDown?: (e: KeyboardEvent) => void;
   onInput?: (e: Event) => void;
+  onPaste?: (e: ClipboardEvent) => void;
 }
 
 /** The markup of one box; `bindInputBoxes` gives it its behaviour. */

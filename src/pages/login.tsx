@@ -5,11 +5,12 @@
  */
 import { useEffect, useRef } from 'preact/hooks';
 import { appFor } from '../js/app/index';
-import { createLogin, loginFormProblem, type LoginOutcome } from '../js/app/login';
+import { createLogin, loginFormProblem } from '../js/app/login';
 import { LOCAL_KEYS, openPage, TAB_MAIN, type TabPermissions } from '../js/contract';
 import { easydomFor } from '../js/easydom';
 import { bindInputBoxes, InputBox } from '../js/input-box';
 import { definePage, type PageProps } from '../js/page';
+import { openStep, showWaitingOn, toastResult } from '../js/screen/index';
 import { announceSessionStart } from '../js/session-start';
 import { dialogs } from '../runtime/dialogs';
 import { runtimeNavigator } from '../runtime/navigator';
@@ -17,30 +18,18 @@ import { localStore, runtimeStore } from '../runtime/stores';
 import styles from './login.module.css';
 
 /** Screens of the login that open as windows of their own, under their page path. */
-const openScreen = (page: 'reg_getphonevercode' | 'forget_getphonevercode' | 'registration_protocol') => () =>
-  void openPage(page, { id: page, animation: 'pop-in', swipeBack: true });
+const openScreen = (page: 'reg_getphonevercode' | 'forget_getphonevercode' | 'registration_protocol') => () => void openStep(page);
 
 function Login({ win }: PageProps) {
   const phone = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
   const login = useRef<ReturnType<typeof createLogin> | null>(null);
 
-  function waiting() {
-    const handle = dialogs.showWaiting();
-    win.onTeardown(() => handle.close());
-    return handle;
-  }
-
   function enterMainScreen(permissions: TabPermissions): void {
     win.hide();
     if (password.current) password.current.value = '';
     openPage('webform/tab-main', { id: TAB_MAIN, extras: { permissions } });
     announceSessionStart();
-  }
-
-  function toastFailure(outcome: Extract<LoginOutcome, { ok: false }>): void {
-    // after "2001" the text is empty and the new-version dialog speaks instead
-    if (outcome.text) dialogs.toast(outcome.text);
   }
 
   useEffect(() => {
@@ -54,12 +43,12 @@ function Login({ win }: PageProps) {
       runtimeNavigator.closeSplashscreen();
       return;
     }
-    const wait = waiting();
+    const wait = showWaitingOn(win);
     login.current.silentLogin(token, (outcome) => {
       if (outcome.ok) {
         enterMainScreen(outcome.permissions);
       } else {
-        toastFailure(outcome);
+        toastResult(outcome.text);
         runtimeNavigator.closeSplashscreen();
       }
       wait.close();
@@ -75,10 +64,10 @@ function Login({ win }: PageProps) {
       dialogs.toast(problem);
       return;
     }
-    const wait = waiting();
+    const wait = showWaitingOn(win);
     login.current?.formLogin(phoneText, passwordText, (outcome) => {
       if (outcome.ok) enterMainScreen(outcome.permissions);
-      else toastFailure(outcome);
+      else toastResult(outcome.text);
       wait.close();
     });
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { windows } from '../../runtime/windows';
-import { answersPart, clientRestarted, EXPIRED_ALERT, sessionEpoch } from './answers';
+import { answersPart, clientRestarted, sessionEpoch } from './answers';
 import { configConstants } from './config';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
 
@@ -43,7 +43,7 @@ describe('an expired session', () => {
     expect(part.recvDatadispose({ errcode, errmsg: '登录已过期' })).toBe('登录已过期');
     expect(sessionKeys(deps)).toEqual({ $TOKEN: null, $userid: null, $username: '13800000001', token: null });
     expect(deps.pushCleared).toBe(1);
-    expect(deps.alerts).toEqual([EXPIRED_ALERT]);
+    expect(deps.alerts).toEqual(['登录已经过期，请重新登录！']);
     expect(deps.restarts).toBe(1);
   });
 

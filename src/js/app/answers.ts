@@ -4,6 +4,7 @@
  */
 import { isWebAddress } from '../../runtime/device';
 import { windows } from '../../runtime/windows';
+import { LOCAL_KEYS, RUNTIME_KEYS } from '../contract/index';
 import { errcode_invalidToken, errcode_verOverdueno } from './config';
 import type { AppContext } from './deps';
 
@@ -65,10 +66,10 @@ export function answersPart({ deps }: AppContext) {
   const { localStore, runtimeStore, dialogs, device, push, logger } = deps;
 
   function clearStorage(): void {
-    localStore.remove('$userid');
-    localStore.remove('$TOKEN');
+    localStore.remove(LOCAL_KEYS.userId);
+    localStore.remove(LOCAL_KEYS.token);
     // the runtime store's copy of the token must not outlive the session either
-    runtimeStore.remove('token');
+    runtimeStore.remove(RUNTIME_KEYS.token);
   }
 
   function invalidToken(sentInEpoch: number = session.epoch): void {

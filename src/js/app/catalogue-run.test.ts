@@ -63,8 +63,8 @@ describe('a JSON operation that fails', () => {
 
   it.each<Failure>([
     ...answerFailures,
-    ['an HTTP error is a transport failure', { status: 500, raw: 'oops' }, ['error', false]],
-    ['an answer that is not JSON is a transport failure', { raw: '<html>busy</html>' }, ['parsererror', false]],
+    ['an HTTP error status says the service is busy', { status: 500, raw: 'oops' }, ['服务器繁忙，请稍后重试', false]],
+    ['an answer that is not JSON says it cannot be read', { raw: '<html>busy</html>' }, ['服务器数据不能解析', false]],
     ['a JSON answer that is not an object fails once', { raw: 'null' }, ['服务器数据不能解析', false]],
   ])('%s', async (what, fault, expected) => {
     await kit.fault({ action: 'get_backloglist', ...fault });
@@ -77,7 +77,7 @@ describe('a JSON operation that fails', () => {
     await kit.fault({ action, errcode: '3001', errmsg: '暂无数据', subcode: 'nothing' });
     expect(await completions(kit.reachable[name], [{}])).toEqual([['暂无数据', false, '3001']]);
     await kit.fault({ action, status: 502, raw: '' });
-    expect(await completions(kit.reachable[name], [{}])).toEqual([['error', false]]);
+    expect(await completions(kit.reachable[name], [{}])).toEqual([['服务器繁忙，请稍后重试', false]]);
   });
 });
 
@@ -94,6 +94,11 @@ describe('the address book', () => {
     });
     expect(seen).toEqual([[{ 1: { name: '张三' } }, true]]);
     expect(errorLines.some((l) => l.includes('cannot render'))).toBe(true);
+  });
+
+  it.each([['getCompanyAddressList'], ['getIsSeller']] as const)('%s reads an answer that is not JSON at all as any request does', async (name) => {
+    await kit.fault({ action: catalogue[name].action, raw: '<html>busy</html>' });
+    expect(await completions(kit.reachable[name], [])).toEqual([['服务器数据不能解析', false]]);
   });
 
   it('getIsSeller completes with the empty text for an answer that is not an object', async () => {
@@ -128,7 +133,10 @@ describe('an upload that fails', () => {
   });
 
   it('stops at the first picture it cannot add, tries no more and sends nothing', async () => {
-    const images = ['idpositive', 'idopposite', 'missing', 'businesslicense'].map((n) => ({ imgUrl: `_doc/1/tmp/${n}.jpg`, filename: `${n}.jpg` }));
+    const images = (['idpositive', 'idopposite', 'missing', 'businesslicense'] as const).map((n) => ({
+      imgUrl: `_doc/1/tmp/${n}.jpg`,
+      filename: n === 'missing' ? 'idopposite.jpg' : (`${n}.jpg` as const),
+    }));
     const seen: Completion[] = [];
     kit.app.applySeller(images, (...c) => void seen.push(c));
     expect(seen).toEqual([['添加上传文件失败', false]]);
@@ -139,7 +147,9 @@ describe('an upload that fails', () => {
 
   it.each([['_doc/camera/none.jpg'], ['/etc/passwd'], [undefined]])('refuses the photo %s at once', async (photourl) => {
     const seen: Completion[] = [];
-    kit.app.signInPhoto({ photoquantity: '1', photourl }, (...c) => void seen.push(c));
+    // a path the type allows but the uploader refuses, and no path at all as a screen's bug might send
+    const position = { photoquantity: '1', photourl } as unknown as Parameters<typeof kit.app.signInPhoto>[0];
+    kit.app.signInPhoto(position, (...c) => void seen.push(c));
     expect(seen).toEqual([['添加上传文件失败', false]]);
     await pause(50);
     expect(await kit.received('signin')).toEqual([]);

@@ -3,25 +3,22 @@
  * upload rows, which name their own file parts and log with their own labels. Every member of the
  * catalogue is made here from its row.
  */
-import { isAnswerObject, sessionEpoch } from './answers';
 import { catalogue, type CatalogueName, type FilePlan, type JsonRow, type Row, type Source, type UploadRow } from './catalogue';
+import type { CatalogueArgs } from './catalogue-args';
 import type { AppContext, ResultCallback } from './deps';
-import type { EnvelopePart } from './envelope';
-import { NO_ADDRESS, UNPARSABLE, type RequestPart } from './request';
-import { ADD_FAILED, UPLOAD_FAILED, extensionOf } from './upload';
+import type { RequestPart } from './request';
+import { extensionOf, type PlannedPart, type UploadPart } from './upload';
 import { fileNameStem } from './utils';
+import { LOCAL_KEYS } from '../contract/index';
+import { isRecord } from '../values';
 
 /** Written "false" before every permission query, "true" only when the service grants the release of goods. */
-export const RELEASE_GOODS_KEY = '$PERMISSIONS_RELEASEGOODS';
+const RELEASE_GOODS_KEY = LOCAL_KEYS.releaseGoodsPermissions;
 
 type ArgSource = readonly [arg: number, ...members: string[]];
 
 function isArgSource(source: Source | readonly [number]): source is ArgSource {
   return Array.isArray(source);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -45,14 +42,6 @@ export function valueOf(source: Source, args: readonly unknown[], now: number): 
   const out: Record<string, unknown> = {};
   for (const [field, inner] of Object.entries(source.fields)) out[field] = valueOf(inner, args, now);
   return out;
-}
-
-export interface PlannedPart {
-  path: unknown;
-  /** the part's field name */
-  key: string;
-  /** the part's file name; absent keeps the uploader's own */
-  name?: string;
 }
 
 const baseName = (path: unknown) => (typeof path === 'string' ? path.slice(path.lastIndexOf('/') + 1) : '');
@@ -87,21 +76,18 @@ export function partsOf(plan: FilePlan, args: readonly unknown[], timedStem: () 
   }
 }
 
-type ArgValues<A extends readonly string[]> = { [K in keyof A]: unknown };
-
-/** A catalogue member: the row's arguments, then the callback. */
-export type CatalogueMember<A extends readonly string[]> = (...args: [...ArgValues<A>, ResultCallback?]) => void;
+/** A catalogue member: the row's typed arguments, then the callback; the answer stays `unknown` there. */
+export type CatalogueMember<A extends readonly unknown[]> = (...args: [...A, ResultCallback?]) => void;
 
 export type CatalogueMembers = {
-  [K in Exclude<CatalogueName, 'getPermissions'>]: CatalogueMember<(typeof catalogue)[K]['args']>;
+  [K in Exclude<CatalogueName, 'getPermissions'>]: CatalogueMember<CatalogueArgs[K]>;
 } & { getPermissions(): void };
 
 const noop: ResultCallback = () => undefined;
 
-export function cataloguePart(ctx: AppContext, parts: { request: RequestPart; envelope: EnvelopePart }) {
+export function cataloguePart(ctx: AppContext, parts: { request: RequestPart; upload: UploadPart }) {
   const { deps, config } = ctx;
-  const { logger } = deps;
-  const { sendEnvelope, finisher, answerTo } = parts.request;
+  const { sendEnvelope } = parts.request;
 
   /** Turns the shared sender's completion into the row's: its success value and its arguments only. */
   function completionOf(row: Row, callback: ResultCallback): ResultCallback {
@@ -110,10 +96,7 @@ export function cataloguePart(ctx: AppContext, parts: { request: RequestPart; en
         callback(typeof row.success === 'object' ? row.success.text : result, true);
         return;
       }
-      const json = row.kind === 'json' ? (row as JsonRow) : null;
-      // the shared sender's text for an answer that is JSON but not an object, which it gives without a code
-      if (json?.notObjectText !== undefined && errcode === undefined && result === UNPARSABLE) callback(json.notObjectText, false);
-      else if (json?.errcodeArg && errcode !== undefined) callback(result, false, errcode);
+      if (row.kind === 'json' && row.errcodeArg && errcode !== undefined) callback(result, false, errcode);
       else callback(result, false);
     };
   }
@@ -129,54 +112,31 @@ export function cataloguePart(ctx: AppContext, parts: { request: RequestPart; en
         label: row.label,
         colon: row.colon,
         receiveRawData: row.success === 'whole',
+        notObjectText: row.notObjectText,
       },
       completionOf(row, callback),
     );
   }
 
   function runUpload(row: UploadRow, args: readonly unknown[], callback: ResultCallback): void {
-    const done = finisher(completionOf(row, callback));
-    const url = config[row.endpoint];
-    const sent = `发送(${row.label})${row.colon}`;
-    const received = `接收(${row.label})${row.colon}`;
-    if (!url) {
-      logger.logError(sent, `no address for ${String(row.action)}`);
-      done(NO_ADDRESS, false);
-      return;
-    }
     const now = deps.now();
     const action = typeof row.action === 'string' ? row.action : String(args[row.action[0]] ?? '');
-    const envelope = parts.envelope.buildEnvelope(action, row.data === undefined ? undefined : valueOf(row.data, args, now), row.token);
-    logger.log(sent, envelope);
-    const epoch = sessionEpoch();
-
-    const task = deps.createUpload(url, { ...row.options, signal: ctx.win.signal }, (t, status) => {
-      if (status !== 200) {
-        logger.logError(received, `HTTP ${status}`);
-        done(UPLOAD_FAILED + status, false);
-        return;
-      }
-      const raw = t.responseText;
-      let answer: unknown;
-      try {
-        answer = JSON.parse(raw);
-      } catch {
-        answer = undefined;
-      }
-      if (row.logsUnparsable || isAnswerObject(answer)) logger.log(received, raw);
-      answerTo(answer, done, false, epoch);
-    });
     // editing names its part by the whole second, so the time part always ends in 000
     const timedStem = () => fileNameStem(Math.floor(now / 1000) * 1000, deps.random());
-    for (const part of partsOf(row.files, args, timedStem, now)) {
-      if (typeof part.path !== 'string' || !task.addFile(part.path, { key: part.key, name: part.name })) {
-        task.abort();
-        done(ADD_FAILED, false);
-        return;
-      }
-    }
-    task.addData('postkey', JSON.stringify(envelope));
-    task.start();
+    parts.upload.sendUpload(
+      {
+        action,
+        data: row.data === undefined ? undefined : valueOf(row.data, args, now),
+        url: config[row.endpoint],
+        label: row.label,
+        colon: row.colon,
+        answerVerb: '接收',
+        options: row.options,
+        parts: partsOf(row.files, args, timedStem, now),
+        logsUnparsable: row.logsUnparsable,
+      },
+      completionOf(row, callback),
+    );
   }
 
   function run(row: Row, args: readonly unknown[], callback: ResultCallback): void {

@@ -16,6 +16,8 @@ import type { AppContext, ResultCallback } from './deps';
 import { envelopePart } from './envelope';
 import { createApp, type App } from './index';
 import { requestPart } from './request';
+import { uploadPart } from './upload';
+import { utilsPart } from './utils';
 import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 
 /** The routes the catalogue reaches; the answers themselves come from the test controls. */
@@ -87,7 +89,8 @@ export async function makeKit(host: string, service: RunningService): Promise<Ki
   const ctx: AppContext = { win, deps, config: { ...configConstants(deps.settings()), ...addresses } };
   const envelope = envelopePart(ctx);
   const request = requestPart(ctx, { envelope, answers: answersPart(ctx) });
-  const reachable = { ...cataloguePart(ctx, { request, envelope }), ...addresses };
+  const upload = uploadPart(ctx, { envelope, request, utils: utilsPart(ctx) });
+  const reachable = { ...cataloguePart(ctx, { request, upload }), ...addresses };
 
   return {
     deps,

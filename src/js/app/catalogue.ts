@@ -4,18 +4,39 @@
  * back and how both log lines are labelled; no row carries code of its own.
  */
 import type { UploadOptions } from '../../runtime/uploader';
+import type { CatalogueArgs } from './catalogue-args';
+
+/** Any argument list, for the runners that read every row alike. */
+type AnyArgs = readonly unknown[];
+
+/** The positions of an argument list as numbers: 0 | 1 | ... */
+type ArgIndex<A extends AnyArgs> = number extends A['length']
+  ? number
+  : { [K in keyof A]: K extends `${infer N extends number}` ? N : never }[number];
+
+/** The member paths into a value, at most three deep: [] | ['location'] | ['location', 'longitude'] | ... */
+type MemberPath<T, Depth extends unknown[] = []> = Depth['length'] extends 3
+  ? []
+  : T extends readonly unknown[]
+    ? []
+    : T extends object
+      ? [] | { [K in keyof T & string]-?: [K, ...MemberPath<NonNullable<T[K]>, [...Depth, unknown]>] }[keyof T & string]
+      : [];
+
+/** `[i, ...members]`: argument i, or a member of it (a missing one leaves the field out). */
+type ArgSource<A extends AnyArgs> = { [I in ArgIndex<A>]: readonly [I, ...MemberPath<A[I]>] }[ArgIndex<A>];
 
 /**
- * Where a value of the data comes from:
- * - `[i, ...members]`: argument i, or a member of it (a missing one leaves the field out);
+ * Where a value of the data comes from, checked against the row's arguments:
+ * - `[i, ...members]`: argument i, or a member of it;
  * - `{ value }`: a constant;
  * - `{ fields }`: an object built field by field;
  * - `{ localDate: true }`: the local date of the call, "yyyy-MM-dd".
  */
-export type Source =
-  | readonly [arg: number, ...members: string[]]
+export type Source<A extends AnyArgs = AnyArgs> =
+  | (A extends readonly [] ? never : number extends A['length'] ? readonly [arg: number, ...members: string[]] : ArgSource<A>)
   | { readonly value: unknown }
-  | { readonly fields: { readonly [field: string]: Source } }
+  | { readonly fields: { readonly [field: string]: Source<A> } }
   | { readonly localDate: true };
 
 export type EndpointName =
@@ -32,13 +53,13 @@ export type EndpointName =
 /** The first argument of the callback on success. */
 export type SuccessValue = 'data' | 'whole' | { readonly text: string };
 
-interface RowBase {
+interface RowBase<A extends AnyArgs> {
   /** the envelope's action, or the argument that holds it */
-  readonly action: string | readonly [arg: number];
-  /** the names of the arguments before the callback */
-  readonly args: readonly string[];
+  readonly action: string | readonly [arg: ArgIndex<A>];
+  /** the names of the arguments before the callback, one per argument */
+  readonly args: { readonly [K in keyof A]: string };
   /** absent: the envelope has no `data` */
-  readonly data?: Source;
+  readonly data?: Source<A>;
   readonly endpoint: EndpointName;
   readonly token: 'stored' | 'omit';
   readonly success: SuccessValue;
@@ -46,7 +67,7 @@ interface RowBase {
   readonly colon: ':' | '：';
 }
 
-export interface JsonRow extends RowBase {
+export interface JsonRow<A extends AnyArgs = AnyArgs> extends RowBase<A> {
   readonly kind: 'json';
   /** a failed answer also hands its `errcode` to the callback */
   readonly errcodeArg?: boolean;
@@ -55,23 +76,26 @@ export interface JsonRow extends RowBase {
 }
 
 /** The file parts of an upload, in the order they are sent. */
-export type FilePlan =
+export type FilePlan<A extends AnyArgs = AnyArgs> =
   /** one file; 'uploader' keeps the uploader's own part name, 'timed' names it by the second and a random number */
-  | { readonly kind: 'one'; readonly path: Source; readonly naming: 'uploader' | 'timed' }
+  | { readonly kind: 'one'; readonly path: Source<A>; readonly naming: 'uploader' | 'timed' }
   /** a list of {path member, name member} records, each part named by its record */
-  | { readonly kind: 'named'; readonly list: number; readonly path: string; readonly name: string }
+  | { readonly kind: 'named'; readonly list: ArgIndex<A>; readonly path: string; readonly name: string }
   /** a goods item's main picture, then its detail pictures: mainpic.<ext>, detailpic1.<ext>, ... */
-  | { readonly kind: 'goods'; readonly pictures: number };
+  | { readonly kind: 'goods'; readonly pictures: ArgIndex<A> };
 
-export interface UploadRow extends RowBase {
+export interface UploadRow<A extends AnyArgs = AnyArgs> extends RowBase<A> {
   readonly kind: 'upload';
   readonly options: UploadOptions;
-  readonly files: FilePlan;
+  readonly files: FilePlan<A>;
   /** an answer that is not a JSON object is still written to the log */
   readonly logsUnparsable: boolean;
 }
 
-export type Row = JsonRow | UploadRow;
+export type Row<A extends AnyArgs = AnyArgs> = JsonRow<A> | UploadRow<A>;
+
+/** Every row, checked against the arguments its member takes. */
+type CatalogueRows = { readonly [K in keyof CatalogueArgs]: Row<CatalogueArgs[K]> };
 
 const work = { kind: 'json', endpoint: 'connectUrl', token: 'stored', colon: ':' } as const;
 const workUpload = {
@@ -303,6 +327,6 @@ export const catalogue = {
     data: { fields: { recordid: [0, 'recordId'], couriercompany: [0, 'courierCompany'], couriernumber: [0, 'courierNumber'] } },
     label: '确认发货',
   },
-} as const satisfies Record<string, Row>;
+} as const satisfies CatalogueRows;
 
 export type CatalogueName = keyof typeof catalogue;

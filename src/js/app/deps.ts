@@ -43,6 +43,18 @@ export function runtimeDeps(): AppDeps {
   };
 }
 
+let makeWindowDeps: () => AppDeps = runtimeDeps;
+
+/** What the app of every window is made with: the runtime's own, unless a screen test handed in its test deps. */
+export function windowAppDeps(): AppDeps {
+  return makeWindowDeps();
+}
+
+/** Screen tests only: the deps for the apps that windows make from now on; null returns to the runtime's. */
+export function provideWindowAppDeps(make: (() => AppDeps) | null): void {
+  makeWindowDeps = make ?? runtimeDeps;
+}
+
 /** What every part of one app instance is made with. */
 export interface AppContext {
   win: PageWindow;

@@ -8,7 +8,7 @@ import { answersPart } from './answers';
 import { cataloguePart } from './catalogue-run';
 import { codeTables } from './code-tables';
 import { configConstants } from './config';
-import { runtimeDeps, type AppContext, type AppDeps } from './deps';
+import { windowAppDeps, type AppContext, type AppDeps } from './deps';
 import { envelopePart } from './envelope';
 import { openersPart } from './openers';
 import { requestPart } from './request';
@@ -21,7 +21,7 @@ export type { SendInfo } from './request';
 export type { RequestEnvelope, DeviceInfo } from './envelope';
 export type { ResponseEnvelope, NewestVersion } from './answers';
 
-export function createApp(win: PageWindow, deps: AppDeps = runtimeDeps()) {
+export function createApp(win: PageWindow, deps: AppDeps = windowAppDeps()) {
   const ctx: AppContext = { win, deps, config: configConstants(deps.settings()) };
   const envelope = envelopePart(ctx);
   const answers = answersPart(ctx);
@@ -48,7 +48,7 @@ export function createApp(win: PageWindow, deps: AppDeps = runtimeDeps()) {
     ...ctx.config,
     ...core,
     ...openersPart(ctx),
-    ...cataloguePart(ctx, { request, envelope }),
+    ...cataloguePart(ctx, { request, upload }),
     ...codeTables,
     ...sessionOpsPart(ctx, { request, envelope }),
   });

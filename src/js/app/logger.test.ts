@@ -1,22 +1,22 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatLine, logger, MASK, maskText, maskValue } from './logger';
+import { formatLine, logger, maskText, maskValue } from './logger';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('masking', () => {
   it.each([
-    { label: 'top level', value: { action: 'x', token: 'T0K', data: {} }, expected: { action: 'x', token: MASK, data: {} } },
-    { label: 'in data', value: { data: { phone: '138', password: 'abc' } }, expected: { data: { phone: '138', password: MASK } } },
+    { label: 'top level', value: { action: 'x', token: 'T0K', data: {} }, expected: { action: 'x', token: '***', data: {} } },
+    { label: 'in data', value: { data: { phone: '138', password: 'abc' } }, expected: { data: { phone: '138', password: '***' } } },
     {
       label: 'deep in arrays',
       value: { data: [{ list: [{ token: 1, password: null, name: 'n' }] }] },
-      expected: { data: [{ list: [{ token: MASK, password: MASK, name: 'n' }] }] },
+      expected: { data: [{ list: [{ token: '***', password: '***', name: 'n' }] }] },
     },
     {
       label: 'inside a JSON text member',
       value: { postkey: '{"action":"up","token":"T0K"}' },
-      expected: { postkey: `{"action":"up","token":"${MASK}"}` },
+      expected: { postkey: `{"action":"up","token":"***"}` },
     },
     { label: 'not in look-alike names', value: { tokens: 'a', mytoken: 'b', Token: 'c' }, expected: { tokens: 'a', mytoken: 'b', Token: 'c' } },
   ])('masks $label', ({ value, expected }) => {
@@ -36,7 +36,7 @@ describe('masking', () => {
   ])('masks $label', ({ text }) => {
     const masked = maskText(text);
     expect(masked).not.toMatch(/T0K|"p"|12345/);
-    expect(masked).toContain(MASK);
+    expect(masked).toContain('***');
   });
 
   it('keeps texts without secrets exactly', () => {
@@ -48,7 +48,7 @@ describe('masking', () => {
 describe('log lines', () => {
   it('join their parts as they are, so a label and its JSON form one line', () => {
     expect(formatLine(['发送(登录):', { action: 'login', data: { password: 'h' } }])).toBe(
-      `发送(登录):{"action":"login","data":{"password":"${MASK}"}}`,
+      `发送(登录):{"action":"login","data":{"password":"***"}}`,
     );
   });
 
@@ -57,7 +57,7 @@ describe('log lines', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     logger.log('接受(up):', '{"token":"T0K"}');
     logger.logError('failed: ', new Error('{"password":"p"}'));
-    expect(out).toHaveBeenCalledWith(`接受(up):{"token":"${MASK}"}`);
-    expect(err).toHaveBeenCalledWith(`failed: {"password":"${MASK}"}`);
+    expect(out).toHaveBeenCalledWith(`接受(up):{"token":"***"}`);
+    expect(err).toHaveBeenCalledWith(`failed: {"password":"***"}`);
   });
 });

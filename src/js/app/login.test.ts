@@ -6,7 +6,7 @@ import { userOfToken } from '../../../service/protocol/tokens';
 import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import { createApp } from './index';
-import { BAD_PASSWORD, BAD_PHONE, completePermissions, createLogin, loginFormProblem, markedUserAgent, type LoginOutcome } from './login';
+import { createLogin, loginFormProblem, markedUserAgent, type LoginOutcome } from './login';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
 
 describe('markedUserAgent', () => {
@@ -27,29 +27,14 @@ describe('markedUserAgent', () => {
   });
 });
 
-describe('completePermissions', () => {
-  it.each([
-    [undefined, { work: false, life: true }],
-    [null, { work: false, life: true }],
-    [{}, { work: false, life: true }],
-    [{ work: true }, { work: true, life: true }],
-    [{ life: false }, { work: false, life: false }],
-    [{ work: true, life: false }, { work: true, life: false }],
-    // only booleans count: "1" is not a yes
-    [{ work: '1', life: 0 }, { work: false, life: true }],
-  ])('%j gives %j', (given, expected) => {
-    expect(completePermissions(given)).toEqual(expected);
-  });
-});
-
 describe('loginFormProblem', () => {
   it.each([
-    ['12345678', '123456', BAD_PHONE],
-    ['1234567890', '123456', BAD_PHONE],
-    ['', '', BAD_PHONE],
+    ['12345678', '123456', '请输入正确的手机号码'],
+    ['1234567890', '123456', '请输入正确的手机号码'],
+    ['', '', '请输入正确的手机号码'],
     ['123456789', '123456', null],
-    ['13800000001', '12345', BAD_PASSWORD],
-    ['13800000001', '', BAD_PASSWORD],
+    ['13800000001', '12345', '密码不能为空，且不少于6个字符'],
+    ['13800000001', '', '密码不能为空，且不少于6个字符'],
     ['13800000001', '123456', null],
   ])('phone %j, password %j: %j', (phone, password, expected) => {
     expect(loginFormProblem(phone, password)).toBe(expected);
@@ -114,6 +99,29 @@ describe('the logins against the service', () => {
     expect(logged[0]).toMatch(/^发送\(登录\):.*"password":"\*\*\*"/);
   });
 
+  it('a form login sends no envelope token and the data {username, password hash, token ""}, exactly', async () => {
+    deps.localStore.set('$TOKEN', 'an-older-session');
+    await form('13800000003', '123456');
+    const sent = (await (await fetch(`http://${host}:8016/__dev/requests?action=login`)).json()) as Array<Record<string, unknown>>;
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0]!).sort()).toEqual(['action', 'data', 'deviceinfo', 'signature', 'timestamp']);
+    expect(sent[0]!.data).toStrictEqual({ username: '13800000003', password: createApp(stubWindow().win, deps).encryPsd('123456'), token: '' });
+  });
+
+  it('a silent login keeps the stored token when the answer carries another one', async () => {
+    await form('13800000002', '123456');
+    const token = deps.localStore.get('$TOKEN')!;
+    deps.runtimeStore.set('token', token);
+    await fetch(`http://${host}:8016/__dev/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ action: 'login', raw: JSON.stringify({ errcode: '0', token: 'ANOTHER', data: { userid: '2', info: {} } }) }),
+    });
+    ua = 'Phone/1.0';
+    expect((await silent(token)).ok).toBe(true);
+    expect([deps.localStore.get('$TOKEN'), deps.runtimeStore.get('token')]).toEqual([token, token]);
+    expect(ua).toBe(`Phone/1.0 KelvaroToken(${token})`);
+  });
+
   it('a failed form login removes $userid, keeps the rest and hands over the service text', async () => {
     deps.localStore.set('$userid', '7');
     deps.localStore.set('$TOKEN', 'kept');
@@ -140,7 +148,7 @@ describe('the logins against the service', () => {
     await fetch(`http://${host}:8016/__dev/faults`, { method: 'POST', body: JSON.stringify({ action: 'login', status: 502 }) });
     deps.localStore.set('$TOKEN', 'tok');
     deps.localStore.set('$userid', '7');
-    expect(await silent('tok')).toEqual({ ok: false, text: 'error' });
+    expect(await silent('tok')).toEqual({ ok: false, text: '服务器繁忙，请稍后重试' });
     expect(keys()).toMatchObject({ $TOKEN: 'tok', $userid: null });
   });
 

@@ -6,9 +6,14 @@
 import type { RuntimeNavigator } from '../../runtime/navigator';
 import type { TextStore } from '../../runtime/stores';
 import { ValPhonenumber1, ValPsd } from '../regexp';
+import { textOr } from '../values';
+import { decodeLoginAnswer, decodeLoginData, type LoginData } from './decoders/index';
 import type { ResultCallback } from './deps';
 import type { SendInfo } from './request';
-import { readTabPermissions, type TabPermissions } from '../contract';
+import { UNPARSABLE } from './transport-texts';
+import { LOCAL_KEYS, RUNTIME_KEYS, type TabPermissions } from '../contract/index';
+
+export type { TabPermissions };
 
 export const UA_MARKER = ' KelvaroToken(';
 
@@ -21,10 +26,6 @@ export function markedUserAgent(userAgent: string, token: string): string {
   const bare = at < 0 ? userAgent : userAgent.slice(0, at);
   return `${bare}${UA_MARKER}${token})`;
 }
-
-export type { TabPermissions } from '../contract';
-/** A missing record or member takes its default: no work tab, a life tab. */
-export const completePermissions = readTabPermissions;
 
 /** The toast of a form that must not be sent, or null when it may go. */
 export function loginFormProblem(phone: string, password: string): string | null {
@@ -42,39 +43,26 @@ export interface LoginDeps {
 
 export type LoginOutcome = { ok: true; permissions: TabPermissions } | { ok: false; text: string };
 
-type Fields = Record<string, unknown>;
-
-function fields(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
-}
-
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
-
 export function createLogin({ app, localStore, runtimeStore, navigator }: LoginDeps) {
   function markUserAgent(token: string): void {
     navigator.setUserAgent(markedUserAgent(navigator.getUserAgent(), token));
   }
 
   /** `$userid` and the two outside-service codes; a member the answer lacks leaves its key as it was. */
-  function storeAnswerData(data: Fields): void {
-    const userid = textOf(data.userid);
-    if (userid !== null) localStore.set('$userid', userid);
-    const info = fields(data.info);
-    const mapKey = textOf(fields(info.baidu).baidumapak);
-    const appcode = textOf(fields(info.aliyun).appcode);
-    if (mapKey !== null) runtimeStore.set('info_baidu_baidumapak', mapKey);
-    if (appcode !== null) runtimeStore.set('info_aliyun_appcode', appcode);
+  function storeAnswerData(data: LoginData): void {
+    if (data.userid !== null) localStore.set(LOCAL_KEYS.userId, data.userid);
+    if (data.baidumapak !== null) runtimeStore.set(RUNTIME_KEYS.baiduMapAk, data.baidumapak);
+    if (data.appcode !== null) runtimeStore.set(RUNTIME_KEYS.aliyunAppCode, data.appcode);
   }
 
   function failed(text: unknown, done: (outcome: LoginOutcome) => void): void {
-    localStore.remove('$userid');
-    done({ ok: false, text: textOf(text) ?? '' });
+    localStore.remove(LOCAL_KEYS.userId);
+    done({ ok: false, text: textOr(text) });
   }
 
   /** The stored session token, or null when there is none (an empty one counts as none). */
   function storedToken(): string | null {
-    const token = localStore.get('$TOKEN');
+    const token = localStore.get(LOCAL_KEYS.token);
     return token ? token : null;
   }
 
@@ -91,10 +79,10 @@ export function createLogin({ app, localStore, runtimeStore, navigator }: LoginD
       },
       (result, success) => {
         if (!success) return failed(result, done);
-        const data = fields(result);
+        const data = decodeLoginData(result);
         markUserAgent(token);
         storeAnswerData(data);
-        done({ ok: true, permissions: completePermissions(data.permissions) });
+        done({ ok: true, permissions: data.permissions });
       },
     );
   }
@@ -113,16 +101,16 @@ export function createLogin({ app, localStore, runtimeStore, navigator }: LoginD
       },
       (result, success) => {
         if (!success) return failed(result, done);
-        const answer = fields(result);
-        const token = textOf(answer.token) ?? '';
-        const data = fields(answer.data);
+        const answer = decodeLoginAnswer(result);
+        if (!answer) return failed(UNPARSABLE, done);
+        const { token, data } = answer;
         markUserAgent(token);
         navigator.removeSessionCookie();
         storeAnswerData(data);
-        localStore.set('$TOKEN', token);
-        runtimeStore.set('token', token);
-        localStore.set('$username', phone);
-        done({ ok: true, permissions: completePermissions(data.permissions) });
+        localStore.set(LOCAL_KEYS.token, token);
+        runtimeStore.set(RUNTIME_KEYS.token, token);
+        localStore.set(LOCAL_KEYS.userName, phone);
+        done({ ok: true, permissions: data.permissions });
       },
     );
   }

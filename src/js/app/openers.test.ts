@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWindows, type PageWindow } from '../../runtime/windows';
 import { configConstants } from './config';
-import { openersPart, resolvePagePath, PAGE_EXISTS, type OpenersPart } from './openers';
+import { openersPart, resolvePagePath, type OpenersPart } from './openers';
 import { testDeps } from './test-support';
 
 function setup(callerPage = 'webform/life/life-home', now = () => 1_700_000_000_000) {
@@ -126,7 +126,7 @@ describe('openHtml', () => {
     expect(wins.top()?.id).toBe('xfj_gen');
     expect(String(wins.getById('xfj_gen')!.extras.weburl)).toContain('token=first&');
     expect(opened.filter((p) => p === 'webform/general')).toHaveLength(1);
-    expect(logs).toContain(PAGE_EXISTS);
+    expect(logs).toContain('该页面窗体已经存在');
   });
 
   it('takes the host page as the window id when no id is given, and an empty webid', () => {

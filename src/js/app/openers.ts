@@ -5,17 +5,20 @@
  * Page addresses are given relative to the caller's page and resolve to page paths.
  */
 import { windows as runtimeWindows, type Windows } from '../../runtime/windows';
+import {
+  conversationWindowId,
+  goodsWindowId,
+  LOCAL_KEYS,
+  shopWindowId,
+  type ConversationExtras,
+  type GoodsExtras,
+  type HostedPageExtras,
+  type ShopExtras,
+} from '../contract/index';
 import { version } from './config';
+
+export type { ConversationExtras, GoodsExtras, HostedPageExtras, ShopExtras };
 import type { AppContext } from './deps';
-
-export type ConversationExtras = {
-  userId: string;
-  nickName: string;
-};
-
-export type GoodsExtras = {
-  goodsId: string;
-};
 
 export interface ShopWindowRequest {
   sellerUserId: string;
@@ -23,11 +26,6 @@ export interface ShopWindowRequest {
   /** the shop page, relative to the caller's page */
   url: string;
 }
-
-export type ShopExtras = {
-  sellerUserId: string;
-  shopName: string;
-};
 
 export interface RemotePageRequest {
   /** the host page, relative to the caller's page */
@@ -39,13 +37,6 @@ export interface RemotePageRequest {
   /** true when htmlPageUrl already holds a query */
   havePara?: boolean;
 }
-
-export type HostedPageExtras = {
-  weburl: string;
-  webid: string;
-  webtitle: string;
-  havePara?: boolean;
-};
 
 export const PAGE_EXISTS = '该页面窗体已经存在';
 
@@ -105,8 +96,8 @@ export function openersPart({ win, deps }: AppContext, wins: OpenerWindows = run
   function Chat_NewTalk(userId: string, nickName: string, url: string): void {
     const page = pageOf(url);
     if (!page) return;
-    const extras: ConversationExtras = { userId: String(userId), nickName: String(nickName) };
-    wins.open(page, { id: `im-${userId}`, extras, swipeBack: true });
+    const extras = { userId: String(userId), nickName: String(nickName) } satisfies ConversationExtras;
+    wins.open(page, { id: conversationWindowId(String(userId)), extras, swipeBack: true });
   }
 
   /** Every call opens a new goods window. */
@@ -115,21 +106,21 @@ export function openersPart({ win, deps }: AppContext, wins: OpenerWindows = run
     if (!page) return;
     let ms = deps.now();
     // two taps in one millisecond would otherwise meet the first window under the same id
-    while (wins.getById(`goods_${goodsId}_${ms}`)) ms++;
-    const extras: GoodsExtras = { goodsId: String(goodsId) };
-    wins.open(page, { id: `goods_${goodsId}_${ms}`, extras, swipeBack: true });
+    while (wins.getById(goodsWindowId(String(goodsId), ms))) ms++;
+    const extras = { goodsId: String(goodsId) } satisfies GoodsExtras;
+    wins.open(page, { id: goodsWindowId(String(goodsId), ms), extras, swipeBack: true });
   }
 
   /** The shop `mado_shop_<sellerUserId>`; an open one is shown, not reloaded. */
   function enterShop(request: ShopWindowRequest): void {
-    const id = `mado_shop_${request.sellerUserId}`;
+    const id = shopWindowId(String(request.sellerUserId));
     if (wins.getById(id)) {
       wins.show(id);
       return;
     }
     const page = pageOf(request.url);
     if (!page) return;
-    const extras: ShopExtras = { sellerUserId: String(request.sellerUserId), shopName: String(request.shopName) };
+    const extras = { sellerUserId: String(request.sellerUserId), shopName: String(request.shopName) } satisfies ShopExtras;
     wins.open(page, { id, extras, swipeBack: true });
   }
 
@@ -144,13 +135,13 @@ export function openersPart({ win, deps }: AppContext, wins: OpenerWindows = run
     const page = pageOf(request.genPageUrl);
     if (!page) return;
     const { osName, osVersion } = deps.device.facts();
-    const query = remotePageQuery(deps.localStore.get('$TOKEN') ?? '', osName, osVersion);
-    const extras: HostedPageExtras = {
+    const query = remotePageQuery(deps.localStore.get(LOCAL_KEYS.token) ?? '', osName, osVersion);
+    const extras = {
       weburl: withRemotePageQuery(request.htmlPageUrl, query, request.havePara === true),
       webid: request.htmlPageId ?? '',
       webtitle: request.genPageTitle ?? '',
       havePara: true,
-    };
+    } satisfies HostedPageExtras;
     wins.open(page, { id, extras, swipeBack: true });
   }
 

@@ -3,10 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
 import { startService, type Configure, type RunningService } from '../../../service/server';
-import { clientRestarted, EXPIRED_ALERT } from './answers';
+import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
-import { MASK } from './logger';
 import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 
 const host = '127.0.0.21';
@@ -130,7 +129,7 @@ describe('GenDataSend', () => {
     expect(lines[1]).toMatch(/^接收\(登录\):\{"errcode":"0"/);
     expect(lines.join()).not.toContain(deps.localStore.get('$TOKEN')!);
     expect(lines.join()).not.toContain('HASH');
-    expect(lines[0]).toContain(`"password":"${MASK}"`);
+    expect(lines[0]).toContain(`"password":"***"`);
   });
 });
 
@@ -151,7 +150,7 @@ describe('an expired session', () => {
     expect(deps.localStore.get('$userid')).toBeNull();
     expect(deps.runtimeStore.get('token')).toBeNull();
     expect(deps.localStore.get('$username')).toBe('13800000001');
-    expect(deps.alerts).toEqual([EXPIRED_ALERT]);
+    expect(deps.alerts).toEqual(['登录已经过期，请重新登录！']);
     expect(deps.restarts).toBe(1);
     expect(deps.pushCleared).toBe(1);
   });
@@ -180,8 +179,8 @@ describe('a version that may no longer be used', () => {
 
 describe('failures without an answer', () => {
   it.each([
-    { label: 'a text that is not JSON', fault: { raw: '<html>gateway</html>' }, result: 'parsererror' },
-    { label: 'status 500', fault: { status: 500 }, result: 'error' },
+    { label: 'a text that is not JSON', fault: { raw: '<html>gateway</html>' }, result: '服务器数据不能解析' },
+    { label: 'status 500', fault: { status: 500 }, result: '服务器繁忙，请稍后重试' },
     { label: 'JSON null', fault: { raw: 'null' }, result: '服务器数据不能解析' },
     { label: 'a JSON number', fault: { raw: '42' }, result: '服务器数据不能解析' },
     { label: 'a JSON text', fault: { raw: '"ok"' }, result: '服务器数据不能解析' },
@@ -198,6 +197,12 @@ describe('failures without an answer', () => {
     expect(done.mock.calls).toEqual([[result, false]]);
   });
 
+  it('a service that cannot be reached reads as a network failure; the log keeps the kind', async () => {
+    // nothing listens on the discard port
+    expect(await send({ action: '__echo', url: `http://${host}:9/tf`, text: '不通' })).toEqual(['网络连接失败，请检查网络设置', false]);
+    expect(vi.mocked(console.error).mock.calls.map((c) => String(c[0]))).toContain('接收(不通):error');
+  });
+
   it('no answer within 15,000 ms is a time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await fault({ action: '__echo', delayMs: 60_000 });
@@ -209,6 +214,7 @@ describe('failures without an answer', () => {
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     while (done.mock.calls.length === 0) await new Promise((r) => setImmediate(r));
-    expect(done.mock.calls).toEqual([['timeout', false]]);
+    expect(done.mock.calls).toEqual([['网络请求超时，请稍后重试', false]]);
+    expect(vi.mocked(console.error).mock.calls.map((c) => String(c[0]))).toContain('接收(__echo):timeout');
   });
 });

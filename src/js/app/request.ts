@@ -6,6 +6,7 @@ import type { AnswersPart } from './answers';
 import { codeText, isAnswerObject, optionalText, sessionEpoch } from './answers';
 import type { AppContext, ResultCallback } from './deps';
 import type { EnvelopePart, RequestEnvelope } from './envelope';
+import { transportFailureText, UNPARSABLE } from './transport-texts';
 
 export interface SendInfo {
   action?: string;
@@ -35,12 +36,13 @@ export interface EnvelopeRequest {
   colon?: ':' | '：';
   receiveRawData?: boolean;
   crossDomain?: boolean;
+  /** the failure text for an answer that is JSON but not an object; "服务器数据不能解析" when not given */
+  notObjectText?: string;
 }
 
 /** The refusal text of a request to an endpoint name that has no address. */
 export const NO_ADDRESS = 'nourl';
 
-export const UNPARSABLE = '服务器数据不能解析';
 
 export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; answers: AnswersPart }) {
   const { win, deps, config } = ctx;
@@ -61,9 +63,9 @@ export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; an
   }
 
   /** Hands a parsed answer to the callback: data on "0", else the text of the error reaction. */
-  function answerTo(answer: unknown, done: ResultCallback, receiveRawData: boolean, sentInEpoch: number): void {
+  function answerTo(answer: unknown, done: ResultCallback, receiveRawData: boolean, sentInEpoch: number, notObjectText = UNPARSABLE): void {
     if (!isAnswerObject(answer)) {
-      done(UNPARSABLE, false);
+      done(notObjectText, false);
       return;
     }
     const code = codeText(answer.errcode);
@@ -75,14 +77,21 @@ export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; an
     done(text, false, code, optionalText(answer.subcode), optionalText(answer.submsg));
   }
 
+  /**
+   * A request or upload to an endpoint name without an address (madoUrl, shopUrl, ...) is refused
+   * at once and sends nothing; true when `url` holds an address.
+   */
+  function hasAddress(req: { url: string; action: string }, sentLine: string, done: ResultCallback): boolean {
+    if (req.url) return true;
+    logger.logError(sentLine, `no address for ${req.action}`);
+    done(NO_ADDRESS, false);
+    return false;
+  }
+
   function sendEnvelope(req: EnvelopeRequest, callback: ResultCallback): void {
     const done = finisher(callback);
     const colon = req.colon ?? ':';
-    if (!req.url) {
-      logger.logError(`发送(${req.label})${colon}`, `no address for ${req.action}`);
-      done(NO_ADDRESS, false);
-      return;
-    }
+    if (!hasAddress(req, `发送(${req.label})${colon}`, done)) return;
     const envelope: RequestEnvelope = buildEnvelope(req.action, req.data, req.token);
     const body = JSON.stringify(envelope);
     logger.log(`发送(${req.label})${colon}`, envelope);
@@ -90,12 +99,13 @@ export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; an
     const crossDomain = deps.device.isAndroid() ? false : req.crossDomain ?? true;
     void deps.http.postJson(req.url, body, { timeoutMs: config.timeOut, crossDomain, signal: win.signal }).then((res) => {
       if (!res.ok) {
+        // the log keeps the HTTP client's kind; the person reads a sentence
         logger.logError(`接收(${req.label})${colon}`, res.kind);
-        done(res.kind, false);
+        done(transportFailureText(res.kind, res.status), false);
         return;
       }
       logger.log(`接收(${req.label})${colon}`, res.data);
-      answerTo(res.data, done, req.receiveRawData ?? false, epoch);
+      answerTo(res.data, done, req.receiveRawData ?? false, epoch, req.notObjectText);
     });
   }
 
@@ -118,7 +128,7 @@ export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; an
     );
   }
 
-  return { GenDataSend, sendEnvelope, answerTo, finisher };
+  return { GenDataSend, sendEnvelope, answerTo, finisher, hasAddress };
 }
 
 export type RequestPart = ReturnType<typeof requestPart>;

@@ -7,8 +7,6 @@ import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
-import { MASK } from './logger';
-import { BAD_CODE, BAD_PHONE, CODE_RIGHT, CODE_SENT } from './session-ops';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
 
 const host = '127.0.0.33';
@@ -68,7 +66,7 @@ describe('logout', () => {
     expect(logged[0]).toMatch(/^发送\(注销\):/);
     expect(logged[1]).toMatch(/^接收\(注销\):/);
     expect(logged.join('\n')).not.toContain(token);
-    expect(logged[0]).toContain(MASK);
+    expect(logged[0]).toContain('***');
   });
 
   it('without a stored token sends the empty text', async () => {
@@ -77,9 +75,9 @@ describe('logout', () => {
     expect((await received('logout'))[0]!.data).toEqual({ token: '' });
   });
 
-  it('a transport failure answers the error kind and is logged', async () => {
+  it('a transport failure answers a sentence and logs the error kind', async () => {
     await fetch(`${dev}/faults`, { method: 'POST', body: JSON.stringify({ action: 'logout', status: 500 }) });
-    expect(await run((done) => app.logout(done))).toEqual([['error', false]]);
+    expect(await run((done) => app.logout(done))).toEqual([['服务器繁忙，请稍后重试', false]]);
     expect(logged).toContain('接收(注销):error');
   });
 });
@@ -88,12 +86,12 @@ describe('verification codes', () => {
   it.each(['1380000000', '12345678', '', '1380000000a'])('%j is refused at once and nothing is sent', async (phone) => {
     const calls: Completion[] = [];
     app.getPhonevercode(phone, 'reg', (...args) => calls.push(args));
-    expect(calls).toEqual([[BAD_PHONE, false]]);
+    expect(calls).toEqual([['请输入正确的手机号码', false]]);
     expect(await received('get_phone_vercode')).toEqual([]);
   });
 
   it('a 9-digit number is sent without a token, and success says the code is on its way', async () => {
-    expect(await run((done) => app.getPhonevercode('123456789', 'reg', done))).toEqual([[CODE_SENT, true]]);
+    expect(await run((done) => app.getPhonevercode('123456789', 'reg', done))).toEqual([['验证码已经发送到您手机上', true]]);
     const [envelope] = await received('get_phone_vercode');
     expect(envelope).not.toHaveProperty('token');
     expect(envelope!.data).toEqual({ purpose: 'reg', phonenumber: '123456789' });
@@ -111,7 +109,7 @@ describe('verification codes', () => {
   it.each(['', '12345', '1234567', '12345😀1'])('the code %j is refused at once and nothing is sent', async (code) => {
     const calls: Completion[] = [];
     app.valPhonevercode('13800000001', code, 'reg', (...args) => calls.push(args));
-    expect(calls).toEqual([[BAD_CODE, false]]);
+    expect(calls).toEqual([['请输入正确的验证码', false]]);
     expect(await received('val_phone_vercode')).toEqual([]);
   });
 
@@ -124,7 +122,7 @@ describe('verification codes', () => {
 
   it('the right code is answered once with its text', async () => {
     await run((done) => app.getPhonevercode('13911112222', 'reg', done));
-    expect(await run((done) => app.valPhonevercode('13911112222', codes[codes.length - 1]!, 'reg', done))).toEqual([[CODE_RIGHT, true]]);
+    expect(await run((done) => app.valPhonevercode('13911112222', codes[codes.length - 1]!, 'reg', done))).toEqual([['验证码正确', true]]);
   });
 });
 
@@ -136,7 +134,7 @@ describe('setting a password', () => {
     const [envelope] = await received('reg');
     expect(envelope).not.toHaveProperty('token');
     expect(envelope!.data).toEqual({ username: '13911112222', password: app.encryPsd('abc123') });
-    expect(logged.some((l) => l.startsWith('发送(设置密码)：') && l.includes(MASK) && !l.includes(app.encryPsd('abc123')))).toBe(true);
+    expect(logged.some((l) => l.startsWith('发送(设置密码)：') && l.includes('***') && !l.includes(app.encryPsd('abc123')))).toBe(true);
     const login = await run((done) =>
       app.GenDataSend({ action: 'login', url: app.connectUrl, token: false, sendData: { username: '13911112222', password: app.encryPsd('abc123'), token: '' } }, done),
     );

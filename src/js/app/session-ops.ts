@@ -3,14 +3,15 @@
  * setting of a password after registration, reset or a signed-in change. They share the fixed
  * operations' sender; each completes once, with its own text on success.
  */
+import { LOCAL_KEYS } from '../contract/index';
 import { ValPhonenumber1 } from '../regexp';
 import type { AppContext, ResultCallback } from './deps';
 import type { EnvelopePart } from './envelope';
+import { BAD_PHONE } from './login';
 import type { RequestPart } from './request';
 
 export const CODE_SENT = '验证码已经发送到您手机上';
 export const CODE_RIGHT = '验证码正确';
-export const BAD_PHONE = '请输入正确的手机号码';
 export const BAD_CODE = '请输入正确的验证码';
 
 export function sessionOpsPart(ctx: AppContext, parts: { request: RequestPart; envelope: EnvelopePart }) {
@@ -27,7 +28,7 @@ export function sessionOpsPart(ctx: AppContext, parts: { request: RequestPart; e
   function logout(callback: ResultCallback): void {
     sendEnvelope(
       // the token travels in data: the envelope of a logout has none
-      { action: 'logout', data: { token: deps.localStore.get('$TOKEN') ?? '' }, token: 'omit', url: config.connectUrl, label: '注销', colon: ':' },
+      { action: 'logout', data: { token: deps.localStore.get(LOCAL_KEYS.token) ?? '' }, token: 'omit', url: config.connectUrl, label: '注销', colon: ':' },
       succeedingWith('', callback),
     );
   }

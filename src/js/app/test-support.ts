@@ -10,6 +10,7 @@ import { http } from '../../runtime/http';
 import { createMemoryBacking, createTextStore } from '../../runtime/stores';
 import { makeUploader, type UploadTransport } from '../../runtime/uploader';
 import type { PageWindow } from '../../runtime/windows';
+import { LOCAL_KEYS } from '../contract/index';
 import { applySettings } from '../settings';
 import type { AppDeps } from './deps';
 import { logger } from './logger';
@@ -112,8 +113,8 @@ export function testDeps(host: string, overrides: Partial<AppDeps> = {}): TestDe
 /** Stores a fresh session of demo user 1 (13800000001) as a login leaves it; answers its token. */
 export function storeSession(deps: TestDeps, db: Db): string {
   const token = issueToken(db, 1);
-  deps.localStore.set('$TOKEN', token);
-  deps.localStore.set('$userid', '1');
-  deps.localStore.set('$username', '13800000001');
+  deps.localStore.set(LOCAL_KEYS.token, token);
+  deps.localStore.set(LOCAL_KEYS.userId, '1');
+  deps.localStore.set(LOCAL_KEYS.userName, '13800000001');
   return token;
 }

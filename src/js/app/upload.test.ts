@@ -3,10 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
 import { startService, type Configure, type RunningService } from '../../../service/server';
-import { clientRestarted, EXPIRED_ALERT } from './answers';
+import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
-import { MASK } from './logger';
 import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 import { extensionOf } from './upload';
 
@@ -74,6 +73,18 @@ describe('GenUpload', () => {
     expect(envelope).toMatchObject({ action: '__upload', token: deps.localStore.get('$TOKEN'), parts: files.map((f) => ({ name: f.field, filename: f.field })) });
   });
 
+  it('posts to the given address with no retry, a time-out of 60 s and the uploader\'s block size and priority', async () => {
+    const seen: Array<{ url: string; options: unknown }> = [];
+    const create = deps.createUpload;
+    deps.createUpload = (url, opts, done) => {
+      const task = create(url, opts, done);
+      seen.push({ url, options: task.options });
+      return task;
+    };
+    expect((await upload({ action: '__upload', url: app.uploadPictureUrl, fileArry }))[1]).toBe(true);
+    expect(seen).toEqual([{ url: app.uploadPictureUrl, options: { method: 'POST', retry: 0, timeoutMs: 60000, blocksize: 102400, priority: 100 } }]);
+  });
+
   it('keeps the order of an array of paths', async () => {
     const [result] = await upload({ action: '__upload', url: app.uploadPictureUrl, fileArry: [fileArry.voice, fileArry.pic] });
     expect((result as { files: Array<{ field: string }> }).files.map((f) => extensionOf(f.field))).toEqual(['amr', 'jpg']);
@@ -131,7 +142,7 @@ describe('GenUpload', () => {
     expect([deps.localStore.get('$TOKEN'), deps.localStore.get('$username'), deps.alerts, deps.restarts]).toEqual([
       null,
       '13800000001',
-      [EXPIRED_ALERT],
+      ['登录已经过期，请重新登录！'],
       1,
     ]);
   });
@@ -140,7 +151,7 @@ describe('GenUpload', () => {
     await fault({ action: '__upload', raw: '{"errcode":"0","data":{"token":"SECRET-T"}}' });
     await upload({ action: '__upload', url: app.uploadPictureUrl, text: '头像', fileArry });
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
-    expect(lines[1]).toBe(`接受(头像):{"errcode":"0","data":{"token":"${MASK}"}}`);
+    expect(lines[1]).toBe(`接受(头像):{"errcode":"0","data":{"token":"***"}}`);
     expect(lines.join()).not.toContain(deps.localStore.get('$TOKEN')!);
   });
 });

@@ -4,19 +4,10 @@
  * members take their defaults), never by poking at the raw record.
  * A new page path is one line in `pageExtras`: its path and the reader of its extras.
  */
+import { readObject as record, textOr as text } from '../values';
 
 type Raw = Readonly<Record<string, unknown>>;
 export type ExtrasReader<T> = (raw: Raw) => T;
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function record(value: unknown): Raw {
-  return typeof value === 'object' && value !== null ? (value as Raw) : {};
-}
 
 export type NoExtras = Record<string, never>;
 const noExtras: ExtrasReader<NoExtras> = () => ({});

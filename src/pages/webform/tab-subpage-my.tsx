@@ -5,6 +5,7 @@
 import { useEffect } from 'preact/hooks';
 import { appFor } from '../../js/app/index';
 import { definePage, type PageProps } from '../../js/page';
+import { toastResult } from '../../js/screen/index';
 import { device } from '../../runtime/device';
 import { dialogs } from '../../runtime/dialogs';
 import { runtimeNavigator } from '../../runtime/navigator';
@@ -24,7 +25,7 @@ function TabSubpageMy({ win }: PageProps) {
   function onTapLogout(): void {
     app.logout((result, success) => {
       if (!success) {
-        dialogs.toast(String(result ?? ''));
+        toastResult(result);
         return;
       }
       runtimeNavigator.removeSessionCookie();
