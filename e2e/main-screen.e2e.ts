@@ -154,7 +154,7 @@ test('an expired session alerts and restarts the client at the login form', asyn
   const token = await page.evaluate(() => localStorage.getItem('ls:$TOKEN'));
   const res = await page.request.post(`${service(page, 8016)}/__dev/faults`, {
     data: JSON.stringify({ action: 'logout', token, errcode: '1001', errmsg: '令牌无效' }),
-    headers: { 'content-type': 'text/plain' },
+    headers: { 'content-type': 'application/json' },
   });
   expect(res.ok()).toBe(true);
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { E2E_HOST } from '../playwright.config';
-import { clientPasswordHash, signatureFor } from '../service/protocol/shared';
+import { clientPasswordHash, signatureFor } from '../service/testing/envelope';
 import { test, expect, startPhone, windowById } from './fixtures';
 import { signIn } from './session';
 import { extrasOfWindow, topWindowIds } from './runtime';

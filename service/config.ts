@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { urlHost } from './hosts';
-import { ports } from './ports';
+import { ports, urlHost } from '../shared/constants';
+import { defaultLimits, devControlLimits, withLimits, type LimitOverrides, type ServiceLimits } from './limits';
+import type { SigningSettings } from './protocol/signature';
 
 /** Repository root, so paths do not depend on the directory the service was started from. */
 export const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -12,7 +13,7 @@ export interface ServiceConfig {
   host: string;
   /** SQLite file, or ":memory:" */
   dbFile: string;
-  /** test-only controls (push sending, later: reset to seed) */
+  /** test-only controls under /__dev/ (loopback only) */
   devControls: boolean;
   /** the built client served on the client port */
   clientDir: string;
@@ -20,23 +21,24 @@ export interface ServiceConfig {
   minVersionCode: number;
   /** the shared settings file the client reads too */
   settingsFile: string;
+  /** the signature's letters and the password-slice position, from the settings file */
+  signing: SigningSettings;
   /** where uploaded files are kept, or ":memory:" */
   uploadDir: string;
   /** what an answer "2001" offers instead */
   newestVersion: { ver: string; size: string; url: string };
+  limits: ServiceLimits;
 }
 
 /** The values the client and the service must agree on. */
-export interface SharedSettings {
+export interface SharedSettings extends SigningSettings {
   serviceHost: string;
-  signatureLetters: string;
-  passwordSliceStart: number;
   [key: string]: unknown;
 }
 
-const settingsFile = join(rootDir, 'public', 'settings.json');
+export const settingsFile = join(rootDir, 'public', 'settings.json');
 
-function readSharedSettings(file: string): SharedSettings {
+export function readSharedSettings(file: string = settingsFile): SharedSettings {
   const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
   const s = parsed as Partial<SharedSettings>;
   // A wrong table would make every signature fail; better to refuse to start.
@@ -50,26 +52,28 @@ function readSharedSettings(file: string): SharedSettings {
   return parsed as SharedSettings;
 }
 
-/** Read once at load: the service and the client boot from the same file. */
-export const sharedSettings: SharedSettings = readSharedSettings(settingsFile);
+export type ConfigOverrides = Partial<Omit<ServiceConfig, 'limits'>> & { limits?: LimitOverrides };
 
-export function serviceConfig(
-  overrides: Partial<ServiceConfig> = {},
-  env: NodeJS.ProcessEnv = process.env,
-): ServiceConfig {
+export function serviceConfig(overrides: ConfigOverrides = {}, env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const minVersion = Number(env.SERVICE_MIN_VERSION_CODE);
   const host = overrides.host ?? (env.SERVICE_HOST || '127.0.0.1');
   const dbFile = overrides.dbFile ?? (env.SERVICE_DB || join(rootDir, 'service', 'data', 'service.db'));
+  const devControls = overrides.devControls ?? env.DEV_CONTROLS === '1';
+  const file = overrides.settingsFile ?? settingsFile;
+  const { limits, ...rest } = overrides;
+  const shared = overrides.signing ? null : readSharedSettings(file);
   return {
     host,
     dbFile,
-    devControls: env.DEV_CONTROLS === '1',
+    devControls,
     clientDir: join(rootDir, 'dist'),
     minVersionCode: Number.isInteger(minVersion) && minVersion > 0 ? minVersion : 137,
-    settingsFile,
+    settingsFile: file,
+    signing: shared ? { signatureLetters: shared.signatureLetters, passwordSliceStart: shared.passwordSliceStart } : overrides.signing!,
     // a service whose database lives in memory keeps its uploads there too
     uploadDir: dbFile === ':memory:' ? ':memory:' : join(rootDir, 'service', 'data', 'uploads'),
     newestVersion: { ver: '1.3.28', size: '18.6', url: `http://${urlHost(host)}:${ports.client}/` },
-    ...overrides,
+    ...rest,
+    limits: withLimits(devControls ? devControlLimits : defaultLimits, limits),
   };
 }

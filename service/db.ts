@@ -19,6 +19,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
+  last_used INTEGER NOT NULL DEFAULT 0,
   revoked INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
@@ -32,5 +33,14 @@ export function openDb(file: string): Db {
   if (!isMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  migrate(db);
   return db;
+}
+
+/** Columns added since a database file was made. */
+function migrate(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('tokens')").all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'last_used')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE tokens SET last_used = created_at;');
+  }
 }

@@ -1,6 +1,5 @@
 import { serviceConfig } from './config';
-import { urlHost } from './hosts';
-import { ports } from './ports';
+import { ports, urlHost } from '../shared/constants';
 import { demoAccounts } from './seed';
 import { startService, type RunningService } from './server';
 import { existsSync } from 'node:fs';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceConfig } from './config';
 import { allowedOrigins } from './hosts';
 import { createApp } from './http-app';
-import { ports } from './ports';
+import { ports } from '../shared/constants';
 import { PushRelay, pushTo, type SentNotice } from './push';
 import { startService, type RunningService } from './server';
 
@@ -65,7 +65,7 @@ async function send(service: RunningService, body: unknown) {
   return service.apps.push.inject({
     method: 'POST',
     url: '/push/send',
-    headers: { 'content-type': 'text/plain' },
+    headers: { 'content-type': 'application/json' },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
 }

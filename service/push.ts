@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { guardTestRoutes } from './dev-controls';
 import { bodyText } from './http-app';
 
 /** What a push notice carries to the phone shell's notification area. */
@@ -36,6 +37,10 @@ export class PushRelay {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly kept = new Map<string, SentNotice[]>();
   private nextId = 1;
+  private openCount = 0;
+
+  /** `maxStreams`: open streams, all clients together; one more is refused until one ends. */
+  constructor(private readonly maxStreams: number = 500) {}
 
   /** True when an open stream took the notice; false when it was kept for later. */
   pushTo(cid: string, notice: Notice): boolean {
@@ -57,6 +62,8 @@ export class PushRelay {
     app.get('/push/stream', (req, reply) => {
       const { cid } = req.query as { cid?: unknown };
       if (!isCid(cid)) return reply.code(400).send({ ok: false, error: 'cid required' });
+      // the client reconnects by itself, later
+      if (this.openCount >= this.maxStreams) return reply.code(503).header('retry-after', '30').send({ ok: false, error: 'too many streams' });
       reply.hijack();
       const res = reply.raw;
       // hijacked replies skip fastify's header writing, so the CORS headers are copied here
@@ -73,6 +80,7 @@ export class PushRelay {
     });
 
     if (devControls) {
+      guardTestRoutes(app, ['/push/send']);
       app.post('/push/send', (req, reply) => {
         const parsed = parseSend(bodyText(req));
         if (typeof parsed === 'string') return reply.code(400).send({ ok: false, error: parsed });
@@ -91,11 +99,13 @@ export class PushRelay {
   private attach(cid: string, res: ServerResponse): void {
     const open = this.streams.get(cid) ?? new Set<ServerResponse>();
     open.add(res);
+    this.openCount++;
     this.streams.set(cid, open);
     for (const notice of this.kept.get(cid) ?? []) res.write(eventText(notice));
     this.kept.delete(cid);
     const timer = setInterval(() => res.write(': keep-alive\n\n'), keepAliveMs);
     res.on('close', () => {
+      this.openCount--;
       clearInterval(timer);
       open.delete(res);
       if (open.size === 0 && this.streams.get(cid) === open) this.streams.delete(cid);

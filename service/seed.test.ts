@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { TableSet } from './area-kit';
 import { openDb, type Db } from './db';
-import { passwordMatches } from './passwords';
-import { clientPasswordHash } from './protocol/shared';
-import { demoAccounts, resetToSeed, seed } from './seed';
+import { PasswordHasher } from './passwords';
+import { clientPasswordHash, signing } from './testing/envelope';
+import { demoAccounts, demoPasswords, seedDemoAccounts } from './seed';
 
 interface UserRow {
   id: number;
@@ -16,14 +17,18 @@ interface UserRow {
   can_life: number;
 }
 
-function seeded(): Db {
-  const db = openDb(':memory:');
-  seed(db);
-  return db;
+const hasher = new PasswordHasher();
+const passwords = await demoPasswords(signing, hasher);
+
+/** The accounts as the service adds them: filled when empty, refilled on a reset. */
+function seeded(db: Db = openDb(':memory:')): { db: Db; tables: TableSet } {
+  const tables = new TableSet(db);
+  tables.add('accounts', ['users', 'tokens'], (d) => seedDemoAccounts(d, passwords));
+  tables.fillEmpty();
+  return { db, tables };
 }
 
-const user = (db: Db, phone: string) =>
-  db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+const user = (db: Db, phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 
 describe('seed', () => {
   it.each([
@@ -31,11 +36,11 @@ describe('seed', () => {
     { phone: '13800000002', nickname: '李四', can_work: 0, can_life: 1 },
     { phone: '13800000003', nickname: '王五', can_work: 1, can_life: 0 },
   ])('seeds $phone $nickname with work $can_work and life $can_life', (expected) => {
-    expect(user(seeded(), expected.phone)).toMatchObject(expected);
+    expect(user(seeded().db, expected.phone)).toMatchObject(expected);
   });
 
   it('stores a salted scrypt of the client hash, never the hash itself', () => {
-    const db = seeded();
+    const { db } = seeded();
     const clientHash = clientPasswordHash('123456');
     const rows = db.prepare('SELECT * FROM users').all() as UserRow[];
     for (const row of rows) {
@@ -48,32 +53,28 @@ describe('seed', () => {
   it.each([
     { password: '123456', matches: true },
     { password: '1234567', matches: false },
-  ])('password $password matches the stored record: $matches', ({ password, matches }) => {
-    const row = user(seeded(), '13800000001')!;
-    expect(passwordMatches(clientPasswordHash(password), { salt: row.pw_salt, hash: row.pw_hash })).toBe(
-      matches,
-    );
+  ])('password $password matches the stored record: $matches', async ({ password, matches }) => {
+    const row = user(seeded().db, '13800000001')!;
+    expect(await hasher.matches(clientPasswordHash(password), { salt: row.pw_salt, hash: row.pw_hash })).toBe(matches);
   });
 
   it('leaves a database that already has users untouched', () => {
-    const db = seeded();
+    const { db } = seeded();
     const before = user(db, '13800000001');
     db.prepare('DELETE FROM users WHERE phone = ?').run('13800000002');
-    seed(db);
+    seeded(db);
     expect(user(db, '13800000001')).toEqual(before);
     expect(user(db, '13800000002')).toBeUndefined();
   });
 
-  it('resetToSeed drops added users and sessions and restores the demo accounts', () => {
-    const db = seeded();
+  it('a reset drops added users and sessions and restores the demo accounts', () => {
+    const { db, tables } = seeded();
     const zhang = user(db, '13800000001')!;
     db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run('t1', zhang.id, 1);
     db.prepare('DELETE FROM users WHERE phone = ?').run('13800000003');
-    db.prepare(
-      'INSERT INTO users (phone, nickname, pw_salt, pw_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run('13900000009', 'new', 's', 'h', 1);
+    db.prepare('INSERT INTO users (phone, nickname, pw_salt, pw_hash, created_at) VALUES (?, ?, ?, ?, ?)').run('13900000009', 'new', 's', 'h', 1);
 
-    resetToSeed(db);
+    tables.reset();
 
     const phones = (db.prepare('SELECT phone FROM users ORDER BY phone').all() as UserRow[]).map((r) => r.phone);
     expect(phones).toEqual(demoAccounts.map((a) => a.phone));

@@ -1,6 +1,6 @@
 import type { Db } from './db';
-import { storePassword } from './passwords';
-import { clientPasswordHash } from './protocol/shared';
+import type { PasswordHasher, StoredPassword } from './passwords';
+import { clientPasswordHash, type SigningSettings } from './protocol/signature';
 
 export interface DemoAccount {
   phone: string;
@@ -18,28 +18,25 @@ export const demoAccounts: readonly DemoAccount[] = [
   { phone: '13800000003', password: '123456', nickname: '王五', canWork: true, canLife: false, who: 'work only, life not permitted' },
 ];
 
-/** Fills an empty database with the demo accounts; a database that has users is left alone. */
-export function seed(db: Db): void {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (n > 0) return;
+/**
+ * The stored passwords of the demo accounts, hashed once when the service starts, so that a
+ * reset to the seed costs no hashing.
+ */
+export async function demoPasswords(signing: SigningSettings, hasher: PasswordHasher): Promise<Map<string, StoredPassword>> {
+  // stored from what the client sends, so login compares like with like
+  const stored = await Promise.all(demoAccounts.map((a) => hasher.store(clientPasswordHash(a.password, signing))));
+  return new Map(demoAccounts.map((a, i) => [a.phone, stored[i]!]));
+}
+
+/** Puts the demo accounts into the (empty) users table. */
+export function seedDemoAccounts(db: Db, passwords: ReadonlyMap<string, StoredPassword>): void {
   const insert = db.prepare(
     `INSERT INTO users (phone, nickname, pw_salt, pw_hash, can_work, can_life, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const now = Math.floor(Date.now() / 1000);
-  db.transaction(() => {
-    for (const a of demoAccounts) {
-      // stored from what the client sends, so login compares like with like
-      const pw = storePassword(clientPasswordHash(a.password));
-      insert.run(a.phone, a.nickname, pw.salt, pw.hash, a.canWork ? 1 : 0, a.canLife ? 1 : 0, now);
-    }
-  })();
-}
-
-/** Drops every user and session and seeds again. */
-export function resetToSeed(db: Db): void {
-  db.transaction(() => {
-    db.exec('DELETE FROM tokens; DELETE FROM users;');
-    seed(db);
-  })();
+  for (const a of demoAccounts) {
+    const pw = passwords.get(a.phone)!;
+    insert.run(a.phone, a.nickname, pw.salt, pw.hash, a.canWork ? 1 : 0, a.canLife ? 1 : 0, now);
+  }
 }

@@ -4,8 +4,8 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceConfig } from './config';
 import { bodyText } from './http-app';
-import { portNames, ports, type PortName } from './ports';
-import { startService, type Configure, type RunningService } from './server';
+import { ports, type PortName } from '../shared/constants';
+import { portNames, startService, type Configure, type RunningService } from './server';
 
 const host = '127.0.0.41';
 const config = serviceConfig({ host, dbFile: ':memory:', clientDir: '/nonexistent-client-dir' });

@@ -1,34 +1,37 @@
 import type { FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { ports, urlHost, type PortName } from '../shared/constants';
+import { TableSet, type Area, type AreaContext } from './area-kit';
+import { AttemptLog } from './attempts';
+import { registerClient } from './client-static';
 import type { ServiceConfig } from './config';
 import { openDb, type Db } from './db';
-import { allowedOrigins, urlHost } from './hosts';
-import { createApp } from './http-app';
-import { portNames, ports, type PortName } from './ports';
-import { PushRelay, goLive } from './push';
-import { registerClient } from './client-static';
-import { resetToSeed, seed } from './seed';
 import { DevControls } from './dev-controls';
+import { allowedOrigins, isLoopbackHost } from './hosts';
+import { createApp } from './http-app';
+import { PasswordHasher } from './passwords';
+import { PushRelay, goLive } from './push';
+import { ActionRegistry } from './router';
+import { demoPasswords, seedDemoAccounts } from './seed';
+import { TokenStore } from './tokens';
 import { UploadStore } from './uploads';
-import { ActionRegistry } from './protocol/actions';
 
 export type Apps = Record<PortName, FastifyInstance>;
 
+export const portNames = Object.keys(ports) as PortName[];
+
 /** What an area's routes and socket events are added with. */
-export interface ServiceContext {
+export interface ServiceContext extends AreaContext {
   config: ServiceConfig;
   host: string;
-  db: Db;
   io: SocketServer;
   push: PushRelay;
-  /** where areas add their actions: `ctx.actions.register(port, path, action, { needsToken }, handler)` */
+  /** where actions are added: `ctx.actions.register(port, path, action, { needsToken }, handler)` */
   actions: ActionRegistry;
-  /** test controls; areas add what their reset must clear with `dev.onReset` */
-  dev: DevControls;
-  uploads: UploadStore;
+  tables: TableSet;
 }
 
-/** Adds an area's routes before the ports listen. */
+/** Adds routes before the ports listen; an area made with the kit is the usual way. */
 export type Configure = (apps: Apps, ctx: ServiceContext) => void | Promise<void>;
 
 export interface RunningService {
@@ -40,26 +43,44 @@ export interface RunningService {
   actions: ActionRegistry;
   dev: DevControls;
   uploads: UploadStore;
+  tokens: TokenStore;
   close(): Promise<void>;
 }
 
+export interface StartOptions {
+  /** the service's clock, ms (tests move it) */
+  now?: () => number;
+}
+
 const uploadPorts: ReadonlySet<PortName> = new Set(['json', 'chatMedia', 'mall']);
+/** ended sessions, old attempts and spent codes are dropped this often */
+const pruneEveryMs = 10 * 60_000;
 
 export async function startService(
   config: ServiceConfig,
-  configure: readonly Configure[] = [],
+  areas: ReadonlyArray<Area | Configure> = [],
+  options: StartOptions = {},
 ): Promise<RunningService> {
-  const host = config.host;
+  const { host, limits } = config;
+  if (config.devControls && !isLoopbackHost(host)) {
+    throw new Error(`test controls are on (DEV_CONTROLS=1), so the service listens only on a loopback address, not ${host}`);
+  }
+  const now = options.now ?? Date.now;
   const origins = allowedOrigins(host);
   const apps = Object.fromEntries(
-    portNames.map((name) => [name, createApp({ origins, hasUploads: uploadPorts.has(name) })]),
+    portNames.map((name) => [name, createApp({ port: name, origins, hasUploads: uploadPorts.has(name), limits })]),
   ) as Apps;
 
   // socket.io takes its own path on the chat port and hands every other request to fastify
   const io = new SocketServer(apps.chatSocket.server, { cors: { origin: origins } });
   const db = openDb(config.dbFile);
-  seed(db);
-  const push = new PushRelay();
+  const hasher = new PasswordHasher(limits.hasher, now);
+  const passwords = await demoPasswords(config.signing, hasher);
+  const tables = new TableSet(db);
+  const uploads = new UploadStore(config.uploadDir, db, now);
+  const tokens = new TokenStore(db, limits.sessions, now);
+  const attempts = new AttemptLog(db, now);
+  const push = new PushRelay(limits.pushStreams);
   push.register(apps.push, config.devControls);
 
   apps.json.get('/health', async () => ({ ok: true }));
@@ -69,26 +90,52 @@ export async function startService(
     serviceHost: urlHost(host),
   });
 
-  const uploads = new UploadStore(config.uploadDir);
-  const dev = new DevControls(config.devControls, () => {
+  const dev = new DevControls(config.devControls, limits.devLogBytes, () => {
     uploads.clear();
-    resetToSeed(db);
+    tables.reset();
   });
   dev.register(apps.json);
   const actions = new ActionRegistry({
     apps,
-    db,
+    tokens,
     dev,
     uploads,
+    signing: config.signing,
     minVersionCode: config.minVersionCode,
     newestVersion: config.newestVersion,
+    limits,
+    now,
   });
 
-  const ctx: ServiceContext = { config, host, db, io, push, actions, dev, uploads };
+  const ctx: ServiceContext = {
+    config,
+    host,
+    db,
+    io,
+    push,
+    actions,
+    tables,
+    dev,
+    uploads,
+    tokens,
+    hasher,
+    attempts,
+    limits,
+    signing: config.signing,
+    apps,
+    now,
+  };
+  const pruning = setInterval(() => {
+    tokens.prune();
+    attempts.prune();
+  }, pruneEveryMs);
+  pruning.unref();
+
   let leave = (): void => {};
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
     closing ??= (async () => {
+      clearInterval(pruning);
       leave();
       // the engine's open polls and sockets would keep the chat port's close waiting
       io.disconnectSockets(true);
@@ -100,11 +147,16 @@ export async function startService(
   };
 
   try {
-    for (const hook of configure) await hook(apps, ctx);
-    const listened = await Promise.allSettled(
-      portNames.map((name) => apps[name].listen({ host, port: ports[name] })),
-    );
-    const failed = portNames.filter((_, i) => listened[i].status === 'rejected');
+    // the users and their sessions come first: every other area refers to them
+    tables.add('accounts', ['users', 'tokens'], (d) => seedDemoAccounts(d, passwords));
+    tables.add('attempts', ['attempts']);
+    for (const area of areas) {
+      if (typeof area === 'function') await area(apps, ctx);
+      else area.install({ context: ctx, tables, actions });
+    }
+    tables.fillEmpty();
+    const listened = await Promise.allSettled(portNames.map((name) => apps[name].listen({ host, port: ports[name] })));
+    const failed = portNames.filter((_, i) => listened[i]!.status === 'rejected');
     if (failed.length > 0) {
       const reasons = failed.map((name) => {
         const r = listened[portNames.indexOf(name)] as PromiseRejectedResult;
@@ -118,5 +170,5 @@ export async function startService(
   }
 
   leave = goLive(push);
-  return { host, db, apps, io, push, actions, dev, uploads, close };
+  return { host, db, apps, io, push, actions, dev, uploads, tokens, close };
 }

@@ -1,11 +1,8 @@
-import type { Configure } from '../server';
-import { hostedPagesArea } from '../pages/index';
+import type { Area } from '../area-kit';
 import { agreementPage } from '../pages/agreement';
+import { hostedPagesArea } from '../pages/index';
+import type { Configure } from '../server';
 import { sessionArea } from './session';
 
-/** The service's areas, each adding its actions with `ctx.actions.register(...)`. */
-export const areas: readonly Configure[] = [
-  hostedPagesArea,
-  sessionArea(),
-  agreementPage,
-];
+/** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
+export const areas: ReadonlyArray<Area | Configure> = [hostedPagesArea, sessionArea(), agreementPage];

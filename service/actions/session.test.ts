@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errcodes } from '../../shared/constants';
 import { serviceConfig } from '../config';
 import { agreementPage, agreementPath } from '../pages/agreement';
-import { clientPasswordHash, errcodes, signatureFor } from '../protocol/shared';
-import { userOfToken } from '../protocol/tokens';
 import { startService, type RunningService } from '../server';
+import { caller, clientPasswordHash, devControls, envelope } from '../testing/envelope';
 import { codeRules, sessionArea, sessionTexts } from './session';
 
 const host = '127.0.0.31';
@@ -14,33 +14,21 @@ const sent: Array<{ phone: string; purpose: string; code: string }> = [];
 let service: RunningService;
 
 beforeAll(async () => {
-  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), [
-    sessionArea({ now: () => clock, sendCode: (phone, purpose, code) => void sent.push({ phone, purpose, code }), codes: { baidumapak: 'ak-1', appcode: 'code-1' } }),
-    agreementPage,
-  ]);
+  service = await startService(
+    serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }),
+    [sessionArea({ sendCode: (phone, purpose, code) => void sent.push({ phone, purpose, code }), codes: { baidumapak: 'ak-1', appcode: 'code-1' } }), agreementPage],
+    { now: () => clock },
+  );
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await fetch(`${base}/__dev/reset`, { method: 'POST' });
-  sent.length = 0;
   clock = 1_700_000_000_000;
+  await devControls(base).reset();
+  sent.length = 0;
 });
 
-type Answer = { errcode: string; errmsg: string; data?: Record<string, unknown>; token?: string };
-
-async function call(action: string, data?: unknown, token?: string): Promise<Answer> {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const envelope = {
-    action,
-    ...(data === undefined ? {} : { data }),
-    ...(token === undefined ? {} : { token }),
-    signature: signatureFor(action, timestamp),
-    timestamp,
-    deviceinfo: { osname: 'iOS', osversion: '17', appversion: '1.3.27', version: { code: '137', name: '1.3.27' } },
-  };
-  const res = await fetch(`${base}/tf`, { method: 'POST', body: JSON.stringify(envelope) });
-  return (await res.json()) as Answer;
-}
+const call = caller({ base, now: () => clock });
+const userOfToken = (token: unknown) => service.tokens.userOf(token);
 
 const formLogin = (phone: string, password: string) => call('login', { username: phone, password: clientPasswordHash(password), token: '' });
 const lastCode = () => sent[sent.length - 1]!.code;
@@ -60,7 +48,7 @@ describe('login', () => {
       info: { baidu: { baidumapak: 'ak-1' }, aliyun: { appcode: 'code-1' } },
       permissions: { work: true, life: false },
     });
-    expect(userOfToken(service.db, answer.token)?.phone).toBe('13800000003');
+    expect(userOfToken(answer.token)?.phone).toBe('13800000003');
   });
 
   it.each([
@@ -86,8 +74,8 @@ describe('login', () => {
     const first = (await formLogin('13800000001', '123456')).token!;
     const second = (await formLogin('13800000001', '123456')).token!;
     expect((await call('logout', { token: first })).errcode).toBe('0');
-    expect(userOfToken(service.db, first)).toBeNull();
-    expect(userOfToken(service.db, second)).not.toBeNull();
+    expect(userOfToken(first)).toBeNull();
+    expect(userOfToken(second)).not.toBeNull();
   });
 });
 
@@ -135,7 +123,7 @@ describe('verification codes', () => {
     await call('get_phone_vercode', { purpose: 'reg', phonenumber: '13911112222' });
     const wrong = lastCode() === '000000' ? '111111' : '000000';
     const texts = [];
-    for (let i = 0; i < codeRules.wrongTries; i++) {
+    for (let i = 0; i < 5; i++) {
       texts.push((await call('val_phone_vercode', { purpose: 'reg', phonenumber: '13911112222', phone_vercode: wrong })).errmsg);
     }
     expect(texts).toEqual([...Array(4).fill(sessionTexts.wrongCode), sessionTexts.tooManyTries]);
@@ -159,7 +147,7 @@ describe('setting a password needs a recent check of the phone', () => {
   it('registration after a check creates the account; its password logs in and is stored salted', async () => {
     await proveCode('13911112222', 'reg');
     expect((await call('reg', { username: '13911112222', password: newHash })).errcode).toBe('0');
-    expect((await formLogin('13911112222', 'abcdef')).data?.permissions).toEqual({ work: false, life: true });
+    expect(((await formLogin('13911112222', 'abcdef')).data as { permissions?: unknown } | undefined)?.permissions).toEqual({ work: false, life: true });
     const rows = service.db.prepare('SELECT pw_hash FROM users WHERE phone IN (?, ?)').all('13800000001', '13800000002') as Array<{ pw_hash: string }>;
     // the same password gives two different stored hashes, none of them the client's hash
     expect(new Set(rows.map((r) => r.pw_hash)).size).toBe(2);
@@ -194,7 +182,7 @@ describe('setting a password needs a recent check of the phone', () => {
     expect((await call('changepsd_setpsd', { username: '13800000002', password: newHash })).errcode).toBe('0');
     expect((await formLogin('13800000002', '123456')).errmsg).toBe(sessionTexts.wrongLogin);
     expect((await formLogin('13800000002', 'abcdef')).errcode).toBe('0');
-    expect(userOfToken(service.db, token)).toBeNull();
+    expect(userOfToken(token)).toBeNull();
   });
 
   it('a signed-in change needs a check of the own bound phone by the same user', async () => {
@@ -231,16 +219,9 @@ describe('pages and controls', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const other = await startService(serviceConfig({ host: '127.0.0.32', dbFile: ':memory:', devControls: false, clientDir: '/nonexistent' }), [sessionArea()]);
     try {
-      const timestamp = String(Math.floor(Date.now() / 1000));
       await fetch('http://127.0.0.32:8016/tf', {
         method: 'POST',
-        body: JSON.stringify({
-          action: 'get_phone_vercode',
-          data: { purpose: 'reg', phonenumber: '13911112222' },
-          signature: signatureFor('get_phone_vercode', timestamp),
-          timestamp,
-          deviceinfo: { version: { code: '137', name: '1.3.27' } },
-        }),
+        body: JSON.stringify(envelope('get_phone_vercode', { data: { purpose: 'reg', phonenumber: '13911112222' } })),
       });
       expect(log.mock.calls.flat().join('\n')).toMatch(/13911112222 \(reg\): \d{6}/);
       // without the test controls there is no way to read a code back

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceConfig } from '../config';
-import { ports } from '../ports';
-import { issueToken, revokeToken } from '../protocol/tokens';
+import { ports } from '../../shared/constants';
+import { issueToken, revokeToken } from '../tokens';
 import { startService, type RunningService } from '../server';
 import { hostedPages } from './hosted';
 import { hostedPagesArea } from './index';

@@ -3,10 +3,9 @@
  * carries (the marker in the user agent the client hands over) and the query it was opened with.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from '../db';
 import { bodyText } from '../http-app';
-import type { PortName } from '../ports';
-import { userOfToken } from '../protocol/tokens';
+import type { PortName } from '../../shared/constants';
+import type { TokenStore } from '../tokens';
 import { BRIDGE_SCRIPT } from './bridge-script';
 
 export interface HostedPage {
@@ -83,7 +82,7 @@ export function renderHostedPage(title: string): string {
 }
 
 /** The pages, their scripts and the session lookup on one page port. */
-export function registerHostedPages(app: FastifyInstance, port: HostedPage['port'], db: Db): void {
+export function registerHostedPages(app: FastifyInstance, port: HostedPage['port'], tokens: TokenStore): void {
   const js = (text: string) => (_req: unknown, reply: FastifyReply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(text);
   app.get('/webview-bridge.js', js(BRIDGE_SCRIPT));
@@ -94,7 +93,7 @@ export function registerHostedPages(app: FastifyInstance, port: HostedPage['port
   }
   // whose session a page carries: the token of its marker, if it is known and not revoked
   app.post('/webview/session', async (req) => {
-    const user = userOfToken(db, bodyText(req).trim());
+    const user = tokens.userOf(bodyText(req).trim());
     return { nickname: user ? user.nickname : null };
   });
 }

@@ -3,6 +3,6 @@ import { registerHostedPages } from './hosted';
 
 /** The server-hosted web pages on the work and personal page ports. */
 export const hostedPagesArea: Configure = (apps, ctx) => {
-  registerHostedPages(apps.workPages, 'workPages', ctx.db);
-  registerHostedPages(apps.personalPages, 'personalPages', ctx.db);
+  registerHostedPages(apps.workPages, 'workPages', ctx.tokens);
+  registerHostedPages(apps.personalPages, 'personalPages', ctx.tokens);
 };

@@ -1,4 +1,5 @@
 /** Module `regexp`: the validators of what a user types. Each takes the field's text. */
+import { loginPhoneRule, mobilePhoneRule } from '../../shared/constants';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
@@ -25,12 +26,12 @@ function ValWeight(text: string): boolean {
 
 /** A mobile number: 11 digits beginning with 1. */
 function ValPhonenumber(text: string): boolean {
-  return isText(text) && /^1\d{10}$/.test(text);
+  return isText(text) && mobilePhoneRule.test(text);
 }
 
 /** The login form's and the code requests' number: 9 or 11 digits, whatever the first. */
 function ValPhonenumber1(text: string): boolean {
-  return ValNumber(text) && (text.length === 9 || text.length === 11);
+  return isText(text) && loginPhoneRule.test(text);
 }
 
 /** At least 6 characters. */

@@ -6,6 +6,7 @@
 import { expect } from 'vitest';
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
+import { maskedSecret } from '../../../service/testing/envelope';
 import { startService, type Configure, type RunningService } from '../../../service/server';
 import { http } from '../../runtime/http';
 import type { UploadOptions } from '../../runtime/uploader';
@@ -34,7 +35,9 @@ const routes: Configure = (_apps, ctx) => {
 };
 
 export function startCatalogueService(host: string): Promise<RunningService> {
-  return startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), [routes]);
+  // the kits stamp their envelopes with a fixed time, so the service takes any timestamp
+  const limits = { maxClockSkewMs: Number.POSITIVE_INFINITY };
+  return startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', limits }), [routes]);
 }
 
 export interface UploadSeen {
@@ -100,11 +103,11 @@ export async function makeKit(host: string, service: RunningService): Promise<Ki
     uploads,
     token,
     async fault(body) {
-      expect((await fetch(`${dev}/faults`, { method: 'POST', body: JSON.stringify(body) })).status).toBe(200);
+      expect((await fetch(`${dev}/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).status).toBe(200);
     },
     async received(action, from = token) {
       const all = (await (await fetch(`${dev}/requests?action=${action}`)).json()) as Array<Record<string, unknown>>;
-      return all.filter((envelope) => envelope.token === from);
+      return all.filter((envelope) => envelope.token === maskedSecret(from));
     },
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningService } from '../../../service/server';
+import { maskedSecret } from '../../../service/testing/envelope';
 import { catalogue } from './catalogue';
 import { call, FIXED_NOW, makeKit, startCatalogueService, writeSampleFiles, type Kit } from './catalogue-test-kit';
 
@@ -318,7 +319,7 @@ describe('the catalogue', () => {
     const [envelope, ...more] = await kit.received(row.action);
     expect(more).toEqual([]);
     expect(envelope!.action).toBe(row.action);
-    expect(envelope!.token).toBe(kit.deps.localStore.get('$TOKEN'));
+    expect(envelope!.token).toBe(maskedSecret(kit.deps.localStore.get('$TOKEN')));
     if (row.data === undefined) expect(envelope).not.toHaveProperty('data');
     else expect(envelope!.data).toStrictEqual(JSON.parse(JSON.stringify(row.data)));
 
@@ -363,7 +364,7 @@ describe('getPermissions', () => {
     await vi.waitFor(() => expect(kit.deps.localStore.get('$PERMISSIONS_RELEASEGOODS')).toBe('true'));
     const [envelope] = await kit.received('get_permissions');
     expect(envelope).not.toHaveProperty('data');
-    expect(envelope!.token).toBe(kit.deps.localStore.get('$TOKEN'));
+    expect(envelope!.token).toBe(maskedSecret(kit.deps.localStore.get('$TOKEN')));
     expect(kit.posted).toEqual([kit.app.connectUrl]);
     expect(logLines.some((l) => l.startsWith('接收(商城权限查询):'))).toBe(true);
   });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ports } from '../../../service/ports';
-import { jsonPaths } from '../../../service/protocol/shared';
+import { endpointTable, ports } from '../../../shared/constants';
 import { configConstants, endpoints } from './config';
 
 /** The endpoint table, written out by hand: name, scheme, port, path. Not read from the code. */
@@ -47,8 +46,8 @@ describe('endpoints', () => {
 
   it('use the ports and paths the development service listens on', () => {
     const e = endpoints('h');
-    expect(e.connectUrl).toBe(`http://h:${ports.json}${jsonPaths.request}`);
-    expect(e.signinimgUrl).toBe(`http://h:${ports.json}${jsonPaths.upload}`);
+    expect(e.connectUrl).toBe(`http://h:${ports.json}${endpointTable.connectUrl.path}`);
+    expect(e.signinimgUrl).toBe(`http://h:${ports.json}${endpointTable.signinimgUrl.path}`);
     const used = new Set(Object.values(e).map((url) => Number(new URL(url).port)));
     const served = new Set<number>(Object.values(ports));
     expect([...used].filter((p) => !served.has(p))).toEqual([]);

@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionArea, sessionTexts } from '../../../service/actions/session';
 import { serviceConfig } from '../../../service/config';
-import { userOfToken } from '../../../service/protocol/tokens';
+import { maskedSecret } from '../../../service/testing/envelope';
+import { userOfToken } from '../../../service/tokens';
 import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import { createApp } from './index';
@@ -56,7 +57,7 @@ describe('the logins against the service', () => {
   });
   afterAll(() => service.close());
   beforeEach(async () => {
-    await fetch(`http://${host}:8016/__dev/reset`, { method: 'POST' });
+    await fetch(`http://${host}:8016/__dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
     clientRestarted();
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
@@ -105,7 +106,7 @@ describe('the logins against the service', () => {
     const sent = (await (await fetch(`http://${host}:8016/__dev/requests?action=login`)).json()) as Array<Record<string, unknown>>;
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0]!).sort()).toEqual(['action', 'data', 'deviceinfo', 'signature', 'timestamp']);
-    expect(sent[0]!.data).toStrictEqual({ username: '13800000003', password: createApp(stubWindow().win, deps).encryPsd('123456'), token: '' });
+    expect(sent[0]!.data).toStrictEqual({ username: '13800000003', password: maskedSecret(createApp(stubWindow().win, deps).encryPsd('123456')), token: '' });
   });
 
   it('a silent login keeps the stored token when the answer carries another one', async () => {
@@ -145,7 +146,7 @@ describe('the logins against the service', () => {
   });
 
   it('a silent login that fails without an answer removes $userid and keeps the token', async () => {
-    await fetch(`http://${host}:8016/__dev/faults`, { method: 'POST', body: JSON.stringify({ action: 'login', status: 502 }) });
+    await fetch(`http://${host}:8016/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ action: 'login', status: 502 }) });
     deps.localStore.set('$TOKEN', 'tok');
     deps.localStore.set('$userid', '7');
     expect(await silent('tok')).toEqual({ ok: false, text: '服务器繁忙，请稍后重试' });

@@ -3,6 +3,7 @@
  * Both mark the web views' user agent with the token and keep the session keys; the screen only
  * shows the outcome and opens the main screen.
  */
+import { sessionMarker } from '../../../shared/constants';
 import type { RuntimeNavigator } from '../../runtime/navigator';
 import type { TextStore } from '../../runtime/stores';
 import { ValPhonenumber1, ValPsd } from '../regexp';
@@ -15,7 +16,7 @@ import { LOCAL_KEYS, RUNTIME_KEYS, type TabPermissions } from '../contract/index
 
 export type { TabPermissions };
 
-export const UA_MARKER = ' KelvaroToken(';
+export const UA_MARKER = sessionMarker;
 
 export const BAD_PHONE = '请输入正确的手机号码';
 export const BAD_PASSWORD = '密码不能为空，且不少于6个字符';

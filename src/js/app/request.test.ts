@@ -25,7 +25,7 @@ afterAll(() => service.close());
 let deps: TestDeps;
 let app: App;
 beforeEach(async () => {
-  await fetch(`${dev}/reset`, { method: 'POST' });
+  await fetch(`${dev}/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   clientRestarted();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -45,7 +45,7 @@ function send(sendInfo: Parameters<App['GenDataSend']>[0], on: App = app): Promi
 }
 
 async function fault(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${dev}/faults`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${dev}/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(res.status).toBe(200);
 }
 

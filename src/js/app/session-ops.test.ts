@@ -2,11 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionArea, sessionTexts } from '../../../service/actions/session';
 import { serviceConfig } from '../../../service/config';
-import { issueToken, userOfToken } from '../../../service/protocol/tokens';
+import { maskedSecret } from '../../../service/testing/envelope';
+import { issueToken, userOfToken } from '../../../service/tokens';
 import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
+import { MASK } from './logger';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
 
 const host = '127.0.0.33';
@@ -25,7 +27,7 @@ let deps: TestDeps;
 let app: App;
 let logged: string[];
 beforeEach(async () => {
-  await fetch(`${dev}/reset`, { method: 'POST' });
+  await fetch(`${dev}/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   clientRestarted();
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
@@ -61,7 +63,7 @@ describe('logout', () => {
     expect(await run((done) => app.logout(done))).toEqual([['', true]]);
     const [envelope] = await received('logout');
     expect(envelope).not.toHaveProperty('token');
-    expect(envelope!.data).toEqual({ token });
+    expect(envelope!.data).toEqual({ token: maskedSecret(token) });
     expect(userOfToken(service.db, token)).toBeNull();
     expect(logged[0]).toMatch(/^发送\(注销\):/);
     expect(logged[1]).toMatch(/^接收\(注销\):/);
@@ -76,7 +78,7 @@ describe('logout', () => {
   });
 
   it('a transport failure answers a sentence and logs the error kind', async () => {
-    await fetch(`${dev}/faults`, { method: 'POST', body: JSON.stringify({ action: 'logout', status: 500 }) });
+    await fetch(`${dev}/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ action: 'logout', status: 500 }) });
     expect(await run((done) => app.logout(done))).toEqual([['服务器繁忙，请稍后重试', false]]);
     expect(logged).toContain('接收(注销):error');
   });
@@ -102,8 +104,8 @@ describe('verification codes', () => {
     await run((done) => app.getPhonevercode('13800000001', 'modifypsd', done, true));
     await run((done) => app.valPhonevercode('13800000001', codes[codes.length - 1]!, 'modifypsd', done, true));
     const token = deps.localStore.get('$TOKEN');
-    expect((await received('get_phone_vercode'))[0]!.token).toBe(token);
-    expect((await received('val_phone_vercode'))[0]!.token).toBe(token);
+    expect((await received('get_phone_vercode'))[0]!.token).toBe(maskedSecret(token));
+    expect((await received('val_phone_vercode'))[0]!.token).toBe(maskedSecret(token));
   });
 
   it.each(['', '12345', '1234567', '12345😀1'])('the code %j is refused at once and nothing is sent', async (code) => {
@@ -133,8 +135,8 @@ describe('setting a password', () => {
     expect(await run((done) => app.regSetpsd('13911112222', 'abc123', 'reg', done))).toEqual([['', true]]);
     const [envelope] = await received('reg');
     expect(envelope).not.toHaveProperty('token');
-    expect(envelope!.data).toEqual({ username: '13911112222', password: app.encryPsd('abc123') });
-    expect(logged.some((l) => l.startsWith('发送(设置密码)：') && l.includes('***') && !l.includes(app.encryPsd('abc123')))).toBe(true);
+    expect(envelope!.data).toEqual({ username: '13911112222', password: maskedSecret(app.encryPsd('abc123')) });
+    expect(logged.some((l) => l.startsWith('发送(设置密码)：') && l.includes(MASK) && !l.includes(app.encryPsd('abc123')))).toBe(true);
     const login = await run((done) =>
       app.GenDataSend({ action: 'login', url: app.connectUrl, token: false, sendData: { username: '13911112222', password: app.encryPsd('abc123'), token: '' } }, done),
     );
@@ -145,7 +147,7 @@ describe('setting a password', () => {
     const calls = await run((done) => app.modifyPsdSetPsd('abc123', done));
     expect(calls).toEqual([[sessionTexts.notVerified, false, '1', undefined, undefined]]);
     const [envelope] = await received('modifypsd_setpsd');
-    expect(envelope!.token).toBe(deps.localStore.get('$TOKEN'));
-    expect(envelope!.data).toEqual({ password: app.encryPsd('abc123') });
+    expect(envelope!.token).toBe(maskedSecret(deps.localStore.get('$TOKEN')));
+    expect(envelope!.data).toEqual({ password: maskedSecret(app.encryPsd('abc123')) });
   });
 });

@@ -3,7 +3,7 @@
  * and device, and an upload transport over fetch (plain Node has no XMLHttpRequest).
  */
 import type { Db } from '../../../service/db';
-import { issueToken } from '../../../service/protocol/tokens';
+import { issueToken } from '../../../service/tokens';
 import type { DeviceInfoFacts } from '../../runtime/device';
 import { createMemoryFiles, type DocFiles } from '../../runtime/files';
 import { http } from '../../runtime/http';

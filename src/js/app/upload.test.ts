@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceConfig } from '../../../service/config';
+import { maskedSecret } from '../../../service/testing/envelope';
 import { ok } from '../../../service/protocol/answers';
 import { startService, type Configure, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
@@ -14,7 +15,7 @@ const dev = `http://${host}:8016/__dev`;
 let service: RunningService;
 
 const uploadAction: Configure = (_apps, ctx) => {
-  ctx.actions.register('json', '/upload.do', '__upload', { needsToken: true }, ({ files, data }) =>
+  ctx.actions.register('json', '/upload.do', '__upload', { needsToken: true, files: { maxFiles: 9 } }, ({ files, data }) =>
     ok({ data, files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.size, stored: f.storedName })) }),
   );
 };
@@ -27,7 +28,7 @@ afterAll(() => service.close());
 let deps: TestDeps;
 let app: App;
 beforeEach(async () => {
-  await fetch(`${dev}/reset`, { method: 'POST' });
+  await fetch(`${dev}/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   clientRestarted();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -46,7 +47,7 @@ function upload(sendInfo: Parameters<App['GenUpload']>[0]): Promise<Completion> 
 }
 
 async function fault(body: Record<string, unknown>): Promise<void> {
-  expect((await fetch(`${dev}/faults`, { method: 'POST', body: JSON.stringify(body) })).status).toBe(200);
+  expect((await fetch(`${dev}/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).status).toBe(200);
 }
 
 async function received(action: string): Promise<Array<Record<string, unknown>>> {
@@ -70,7 +71,7 @@ describe('GenUpload', () => {
       expect(f.stored).not.toContain(f.field.split('.')[0]);
     }
     const [envelope] = await received('__upload');
-    expect(envelope).toMatchObject({ action: '__upload', token: deps.localStore.get('$TOKEN'), parts: files.map((f) => ({ name: f.field, filename: f.field })) });
+    expect(envelope).toMatchObject({ action: '__upload', token: maskedSecret(deps.localStore.get('$TOKEN')), parts: files.map((f) => ({ name: f.field, filename: f.field })) });
   });
 
   it('posts to the given address with no retry, a time-out of 60 s and the uploader\'s block size and priority', async () => {

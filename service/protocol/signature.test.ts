@@ -2,12 +2,14 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { clientPasswordHash, signatureFor } from './shared';
+import { clientPasswordHash as hashWith, signatureFor as signWith } from './signature';
 
 // read the file the client reads, not the module under test
 const settings = JSON.parse(
   readFileSync(new URL('../../public/settings.json', import.meta.url), 'utf8'),
 ) as { signatureLetters: string; passwordSliceStart: number };
+const clientPasswordHash = (pw: string) => hashWith(pw, settings);
+const signatureFor = (action: string | undefined, ts: string) => signWith(action, ts, settings);
 
 const hex = (text: string) => createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex');
 
@@ -43,5 +45,14 @@ describe('signatureFor', () => {
     const b = signatureFor('login', '1700000001');
     expect(a.slice(0, 64)).toBe(b.slice(0, 64));
     expect(a).not.toBe(b);
+  });
+});
+
+describe('with other settings', () => {
+  it('another letter table and slice give another signature and hash', () => {
+    const other = { signatureLetters: 'ABCDEFGHIJ', passwordSliceStart: 0 };
+    expect(signWith('login', '1700000000', other)).not.toBe(signatureFor('login', '1700000000'));
+    expect(signWith('login', '1700000000', other)).toBe((hex('login') + '1700000000').replace(/\d/g, (d) => 'ABCDEFGHIJ'[Number(d)]!).toUpperCase());
+    expect(hashWith('123456', other)).toBe(hex(hex('123456').slice(0, 16) + '123456'));
   });
 });
