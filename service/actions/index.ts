@@ -1,8 +1,19 @@
 import type { Area } from '../area-kit';
 import { agreementPage } from '../pages/agreement';
 import { hostedPagesArea } from '../pages/index';
+import { geocoderStandIn } from '../outside/geocoder';
 import type { Configure } from '../server';
+import { addressBookArea } from './address-book';
 import { sessionArea } from './session';
+import { signinArea, workUploadsArea } from './signin';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
-export const areas: ReadonlyArray<Area | Configure> = [hostedPagesArea, sessionArea(), agreementPage];
+export const areas: ReadonlyArray<Area | Configure> = [
+  hostedPagesArea,
+  sessionArea(),
+  agreementPage,
+  addressBookArea,
+  signinArea,
+  workUploadsArea,
+  geocoderStandIn(),
+];
