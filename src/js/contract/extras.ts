@@ -107,6 +107,9 @@ export const pageExtras = {
   'webform/tab-subpage-company': noExtras,
   'webform/life/life-home': noExtras,
   'webform/tab-subpage-my': noExtras,
+  'webform/work/signin': readWorkScreenExtras,
+  'webform/work/uploadpic': readWorkScreenExtras,
+  'webform/work/addresslist': readWorkScreenExtras,
 } satisfies Record<string, ExtrasReader<object>>;
 
 export type PagePath = keyof typeof pageExtras;

@@ -4,3 +4,5 @@
  * only through them. One file per answer record, tested with whole, partial and wrong answers.
  */
 export { decodeLoginAnswer, decodeLoginData, type LoginAnswer, type LoginData } from './login-answer';
+export { decodeAddressBook, type AddressBookEntry } from './address-book';
+export { decodeFormattedAddress } from './geocoding';
