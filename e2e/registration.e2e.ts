@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { E2E_HOST } from '../playwright.config';
-import { clientPasswordHash, signatureFor } from '../service/testing/envelope';
+import { caller, clientPasswordHash } from '../service/testing/envelope';
 import { test, expect, startPhone, windowById } from './fixtures';
 import { signIn } from './session';
 import { extrasOfWindow, topWindowIds } from './runtime';
@@ -18,12 +18,8 @@ async function newestCode(phone: string, purpose: string): Promise<string> {
 
 /** An account made through the service's own protocol, for a test that needs one to exist. */
 async function registerDirectly(phone: string, password: string): Promise<void> {
-  const call = async (action: string, data: unknown) => {
-    const timestamp = String(Math.floor(Date.now() / 1000));
-    const body = { action, data, signature: signatureFor(action, timestamp), timestamp, deviceinfo: { osname: 'Linux', osversion: '', appversion: '1.3.27', version: { code: '137', name: '1.3.27' } } };
-    const answer = (await (await fetch(`${jsonService}/tf`, { method: 'POST', body: JSON.stringify(body) })).json()) as { errcode: string };
-    expect(answer.errcode, action).toBe('0');
-  };
+  const send = caller({ base: jsonService });
+  const call = async (action: string, data: unknown) => expect((await send(action, data)).errcode, action).toBe('0');
   await call('get_phone_vercode', { purpose: 'reg', phonenumber: phone });
   await call('val_phone_vercode', { purpose: 'reg', phonenumber: phone, phone_vercode: await newestCode(phone, 'reg') });
   await call('reg', { username: phone, password: clientPasswordHash(password) });

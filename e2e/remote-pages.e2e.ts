@@ -1,8 +1,10 @@
+import pkg from '../package.json' with { type: 'json' };
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { test, expect, startPhone, windowById } from './fixtures';
 import './runtime';
+import { E2E_HOST } from '../playwright.config';
 import { signIn } from './session';
 
 /** Signs in and waits for the main screen's bar. */
@@ -26,17 +28,21 @@ const FOREIGN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
   parent.postMessage({ channel: 'runtime-bridge', id: 1, call: 'getUserAgent' }, '*');
   setTimeout(function () { if (answer.textContent === '等待回答') answer.textContent = '没有回答'; }, 1500);
 </script></body></html>`;
-let foreign: Server;
-let foreignUrl = '';
+const foreign: Server[] = [];
+/** The same page on another host, and on another port of the service's own host. */
+const foreignUrls = { host: '', port: '' };
 test.beforeAll(async () => {
-  foreign = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(FOREIGN_PAGE);
-  });
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.58', resolve));
-  foreignUrl = `http://127.0.0.58:${(foreign.address() as AddressInfo).port}/news/1.html`;
+  for (const [key, address] of [['host', '127.0.0.58'], ['port', E2E_HOST]] as const) {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(FOREIGN_PAGE);
+    });
+    foreign.push(server);
+    await new Promise<void>((resolve) => server.listen(0, address, resolve));
+    foreignUrls[key] = `http://${address}:${(server.address() as AddressInfo).port}/news/1.html`;
+  }
 });
-test.afterAll(() => new Promise<void>((resolve) => foreign.close(() => resolve())));
+test.afterAll(() => Promise.all(foreign.map((server) => new Promise<void>((resolve) => server.close(() => resolve())))));
 
 test('a service page opened from the life tab carries the session of the signed-in user and the exact query, once', async ({ phone: { page } }) => {
   const pageLoads: string[] = [];
@@ -57,7 +63,7 @@ test('a service page opened from the life tab carries the session of the signed-
   const remote = host.frameLocator('iframe');
   await expect(remote.getByRole('heading', { name: '消费金' })).toBeVisible();
   await expect(remote.locator('#session')).toHaveText('当前用户：张三');
-  const query = `token=${token}&osname=Android&osversion=14&appversioncode=137&appversionname=1.3.27`;
+  const query = `token=${token}&osname=Android&osversion=14&appversioncode=${pkg.versionCode}&appversionname=${pkg.version}`;
   await expect(remote.locator('#query')).toHaveText(query);
   await expect(host.getByRole('img', { name: '加载中' })).toBeHidden();
   expect(pageLoads).toEqual([`${page.url().replace(/:8080\/.*$/, ':15002')}/xfj?${query}`]);
@@ -80,7 +86,8 @@ test('a service page opened from the life tab carries the session of the signed-
   await expect(host).toHaveCount(0);
 });
 
-test('a page of another host in the host window gets no session marker', async ({ phone: { page } }) => {
+for (const [where, key] of [['of another host', 'host'], ['on another port of the service host', 'port']] as const) test(`a page ${where} in the host window gets no session marker`, async ({ phone: { page } }) => {
+  const foreignUrl = foreignUrls[key];
   await startPhone(page);
   await signInToMain(page, '13800000001');
   await page.evaluate(

@@ -7,7 +7,7 @@ import { startService, type RunningService } from './server';
 import { caller, devControls, envelope } from './testing/envelope';
 import { issueToken } from './tokens';
 
-const host = '127.0.0.26';
+const host = '127.0.0.135';
 const base = `http://${host}:8016`;
 
 // the child area joins before the area it refers to: the kit still empties it first

@@ -16,11 +16,13 @@
  *   });
  */
 import type { FastifyInstance } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
 import { endpointTable, type EndpointName, type PortName } from '../shared/constants';
 import type { Db } from './db';
 import type { DevControls } from './dev-controls';
 import type { ServiceLimits } from './limits';
 import type { PasswordHasher } from './passwords';
+import type { PushRelay } from './push';
 import type { SigningSettings } from './protocol/signature';
 import type { ActionHandler, ActionRegistry, FileRule } from './router';
 import type { AttemptLog } from './attempts';
@@ -44,6 +46,9 @@ export interface AreaContext {
   uploads: UploadStore;
   dev: DevControls;
   apps: Record<PortName, FastifyInstance>;
+  /** the chat socket's server, for areas with socket events */
+  io: SocketServer;
+  push: PushRelay;
 }
 
 export interface ActionSpec {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { clientPolicy, sendPolicy } from './headers';
 
 export interface ClientOptions {
   clientDir: string;
@@ -36,8 +37,25 @@ export function onHost(value: string, host: string): string {
   return value.replace(defaultHostAddress, (_m, scheme: string) => scheme + host);
 }
 
+/** The settings as the client gets them: the built ones (or the shared file), pointed at this service. */
+function servedSettings(options: ClientOptions, text: string): Record<string, unknown> {
+  const settings = JSON.parse(text) as Record<string, unknown>;
+  // a client served by a service on another host must talk to that host
+  settings.serviceHost = options.serviceHost;
+  for (const [key, value] of Object.entries(settings)) {
+    if (typeof value === 'string') settings[key] = onHost(value, options.serviceHost);
+  }
+  return settings;
+}
+
+function settingsFileOf(options: ClientOptions): string {
+  const built = join(options.clientDir, 'settings.json');
+  return existsSync(built) ? built : options.settingsFile;
+}
+
 /** The built client on the client port, with settings that point at this service. */
 export function registerClient(app: FastifyInstance, options: ClientOptions): void {
+  sendPolicy(app, clientPolicy(options.serviceHost, servedSettings(options, readFileSync(settingsFileOf(options), 'utf8'))));
   if (!isDirectory(options.clientDir)) {
     app.setNotFoundHandler((_req, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('client not built: run npm run build\n'),
@@ -55,14 +73,7 @@ export function registerClient(app: FastifyInstance, options: ClientOptions): vo
   });
 
   app.get('/settings.json', async (_req, reply) => {
-    const built = join(options.clientDir, 'settings.json');
-    const file = existsSync(built) ? built : options.settingsFile;
-    const settings = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
-    // a client served by a service on another host must talk to that host
-    settings.serviceHost = options.serviceHost;
-    for (const [key, value] of Object.entries(settings)) {
-      if (typeof value === 'string') settings[key] = onHost(value, options.serviceHost);
-    }
+    const settings = servedSettings(options, await readFile(settingsFileOf(options), 'utf8'));
     return reply
       .header('cache-control', 'no-cache')
       .type('application/json; charset=utf-8')

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { ports, urlHost } from '../shared/constants';
+import { ports, urlHost, version } from '../shared/constants';
 import { defaultLimits, devControlLimits, withLimits, type LimitOverrides, type ServiceLimits } from './limits';
 import type { SigningSettings } from './protocol/signature';
 
@@ -67,7 +67,8 @@ export function serviceConfig(overrides: ConfigOverrides = {}, env: NodeJS.Proce
     dbFile,
     devControls,
     clientDir: join(rootDir, 'dist'),
-    minVersionCode: Number.isInteger(minVersion) && minVersion > 0 ? minVersion : 137,
+    // the client of this repository is usable unless the environment says otherwise
+    minVersionCode: Number.isInteger(minVersion) && minVersion > 0 ? minVersion : Number(version.code),
     settingsFile: file,
     signing: shared ? { signatureLetters: shared.signatureLetters, passwordSliceStart: shared.passwordSliceStart } : overrides.signing!,
     // a service whose database lives in memory keeps its uploads there too

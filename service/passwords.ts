@@ -24,7 +24,7 @@ export interface HasherLimits {
   maxQueue: number;
 }
 
-export const defaultHasherLimits: HasherLimits = { concurrency: 3, maxWaitMs: 8_000, maxQueue: 2_000 };
+export const defaultHasherLimits: HasherLimits = { concurrency: 3, maxWaitMs: 12_000, maxQueue: 2_000 };
 
 /** Thrown when the queue is full or a hash waited too long; the caller answers "busy". */
 export class HasherBusy extends Error {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import pkg from '../package.json' with { type: 'json' };
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errcodes } from '../shared/constants';
 import { serviceConfig } from './config';
@@ -38,7 +39,7 @@ describe('with dev controls', () => {
   let token = '';
   beforeAll(async () => {
     service = await startService(
-      serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', minVersionCode: 137, limits: { uploads: { quotaBytes: 10 } } }),
+      serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', minVersionCode: pkg.versionCode, limits: { uploads: { quotaBytes: 10 } } }),
       [probes],
     );
   });
@@ -77,11 +78,11 @@ describe('with dev controls', () => {
     });
 
     it.each([
-      { code: '136', refused: true },
+      { code: String(pkg.versionCode - 1), refused: true },
       { code: 'x', refused: true },
       { code: undefined, refused: true },
-      { code: '137', refused: false },
-      { code: '200', refused: false },
+      { code: String(pkg.versionCode), refused: false },
+      { code: String(pkg.versionCode + 63), refused: false },
     ])('version code $code is refused with 2001: $refused', async ({ code, refused }) => {
       const { answer } = await send(envelope('__open', { deviceinfo: { version: { code, name: '1.3.26' } } }));
       if (refused) {
@@ -167,6 +168,13 @@ describe('with dev controls', () => {
       expect(service.uploads.fileCount).toBe(0);
     });
 
+    it('a fault that only delays keeps the upload going, files and all', async () => {
+      await dev.fault({ action: '__files', delayMs: 50 });
+      const { answer } = await upload(uploadForm(envelope('__files', { token }), [{ field: 'a', filename: 'a.jpg', body: 'JPEG' }]));
+      expect(answer.errcode).toBe('0');
+      expect(service.uploads.fileCount).toBe(1);
+    });
+
     it('a refused upload is still logged with the parts it carried', async () => {
       await upload(uploadForm(envelope('__files', { token: 'bad' }), [{ field: 'a', filename: 'a.jpg', body: 'J' }]));
       const [logged] = (await dev.requests('__files')) as Array<{ parts: unknown }>;
@@ -250,7 +258,7 @@ describe('with dev controls', () => {
 });
 
 describe('the requests log under a small bound', () => {
-  const host = '127.0.0.25';
+  const host = '127.0.0.134';
   let service: RunningService;
   beforeAll(async () => {
     service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', limits: { devLogBytes: 4000 } }), [probes]);

@@ -190,7 +190,8 @@ export class ActionRegistry {
     const fault = this.deps.dev.takeFault(envelope.action, sessionTokenOf(envelope));
     const checked = this.check(entry, envelope);
     const rule = 'entry' in checked ? checked.entry.options.files : undefined;
-    const keep = !fault && 'entry' in checked && rule !== undefined;
+    // a fault that answers stands in for the action: its files are not wanted
+    const keep = !(fault && isAnswering(fault)) && 'entry' in checked && rule !== undefined;
     const seen: FilePart[] = [];
     let files: ReceivedFile[] = [];
     let refused: Answer | null = null;
@@ -234,7 +235,7 @@ export class ActionRegistry {
       if (isAnswering(fault)) return this.sendFault(reply, fault);
     }
     if ('answer' in checked) return send(reply, 200, checked.answer);
-    if (keep === false && seen.length > 0) return send(reply, 200, fail(errcodes.general, uploadTexts.notAllowed));
+    if (rule === undefined && seen.length > 0) return send(reply, 200, fail(errcodes.general, uploadTexts.notAllowed));
     if (refused) return send(reply, 200, refused);
     return this.run(reply, checked.entry, { envelope, user: checked.user, files, port });
   }

@@ -24,8 +24,6 @@ export const portNames = Object.keys(ports) as PortName[];
 export interface ServiceContext extends AreaContext {
   config: ServiceConfig;
   host: string;
-  io: SocketServer;
-  push: PushRelay;
   /** where actions are added: `ctx.actions.register(port, path, action, { needsToken }, handler)` */
   actions: ActionRegistry;
   tables: TableSet;

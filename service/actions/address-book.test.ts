@@ -7,7 +7,7 @@ import { issueToken } from '../tokens';
 import { addressBookArea, addressBookTexts, type AddressBookEntry } from './address-book';
 import { sessionArea } from './session';
 
-const host = '127.0.0.42';
+const host = '127.0.0.216';
 const base = `http://${host}:8016`;
 const call = caller({ base });
 let service: RunningService;

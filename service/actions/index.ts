@@ -4,7 +4,7 @@ import { hostedPagesArea } from '../pages/index';
 import { geocoderStandIn } from '../outside/geocoder';
 import type { Configure } from '../server';
 import { addressBookArea } from './address-book';
-import { sessionArea } from './session';
+import { outsideCodes, sessionArea } from './session';
 import { signinArea, workUploadsArea } from './signin';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
@@ -15,5 +15,5 @@ export const areas: ReadonlyArray<Area | Configure> = [
   addressBookArea,
   signinArea,
   workUploadsArea,
-  geocoderStandIn(),
+  geocoderStandIn(outsideCodes().baidumapak),
 ];

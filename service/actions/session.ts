@@ -205,6 +205,8 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
 
   const isBlocked = (key: string) => attempts.count(attempt.wrongCode, key, hourMs) >= limits.codes.wrongTriesPerHour;
 
+  const hasProof = (phone: string, purpose: Purpose, userId: number | null) => q.recentProof(phone, purpose, userId, now() - codeRules.proofMs) !== undefined;
+
   /** Takes the recent, unused proof of a code check; false when there is none. */
   function takeProof(phone: string, purpose: Purpose, userId: number | null): boolean {
     const proof = q.recentProof(phone, purpose, userId, now() - codeRules.proofMs);
@@ -224,6 +226,8 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
 
   /** Sets the password once the proof holds; a new password ends every session the old one opened. */
   async function setPassword(user: { id: number } | null, phone: string, purpose: Purpose, clientHash: string, whenMissing: string): Promise<Answer> {
+    // no hashing for a request that could not use it
+    if (!hasProof(phone, purpose, user ? user.id : null)) return fail(errcodes.general, sessionTexts.notVerified);
     const stored = await hashing(() => hasher.store(clientHash.toLowerCase()));
     if (isAnswer(stored)) return stored;
     // checked after hashing, in one transaction, so two requests cannot both use one proof
@@ -312,6 +316,7 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
       if ('errcode' in given) return given;
       const { phone, password } = given;
       if (q.userByPhone(phone)) return fail(errcodes.general, sessionTexts.registered);
+      if (!hasProof(phone, 'reg', null)) return fail(errcodes.general, sessionTexts.notVerified);
       const stored = await hashing(() => hasher.store(password.toLowerCase()));
       if (isAnswer(stored)) return stored;
       return db.transaction((): Answer => {

@@ -7,7 +7,7 @@ import { issueToken } from '../tokens';
 import { sessionArea } from './session';
 import { signinArea, signinTexts, workUploadsArea } from './signin';
 
-const host = '127.0.0.41';
+const host = '127.0.0.215';
 const base = `http://${host}:8016`;
 const dev = devControls(base);
 const call = caller({ base });

@@ -31,7 +31,7 @@ describe('the reverse-geocoding stand-in', () => {
   });
 
   describe('over HTTP', () => {
-    const host = '127.0.0.43';
+    const host = '127.0.0.217';
     let service: RunningService;
     beforeAll(async () => {
       service = await startService(serviceConfig({ host, dbFile: ':memory:', clientDir: '/nonexistent' }), [geocoderStandIn('ak-9')]);

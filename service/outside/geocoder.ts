@@ -6,7 +6,6 @@
  * Only the map key that the login hands out is accepted.
  */
 import { defineArea } from '../area-kit';
-import { outsideCodes } from '../actions/session';
 
 export const geocoderPath = '/__outside/geocoder/geocoder/v2/';
 
@@ -82,7 +81,8 @@ export function geocode(location: string, key: string, validKey: string): Geocod
   };
 }
 
-export function geocoderStandIn(validKey: string = outsideCodes().baidumapak) {
+/** `validKey`: the map key the login hands out. */
+export function geocoderStandIn(validKey: string) {
   return defineArea({
     name: 'geocoder',
     routes: ({ apps }) => {

@@ -9,13 +9,16 @@ describe('the web view bridge', () => {
   it.each([
     ['http://127.0.0.14:15002', true],
     ['http://127.0.0.14:15003', true],
-    ['http://127.0.0.14', true],
-    ['https://127.0.0.14:8443', true],
+    ['http://127.0.0.14:13101', true],
+    ['http://127.0.0.14', false],
+    ['https://127.0.0.14:15002', false],
+    ['http://127.0.0.14:8016', false],
+    ['http://127.0.0.14:40000', false],
     ['http://127.0.0.15:15002', false],
     ['http://127.0.0.14.example.com', false],
     ['null', false],
     ['file://', false],
-  ])('%s is an origin of the service host 127.0.0.14: %s', (origin, expected) => {
+  ])('%s is the exact origin of a page port of the service host 127.0.0.14: %s', (origin, expected) => {
     expect(isServiceOrigin(origin, '127.0.0.14')).toBe(expected);
   });
 
@@ -31,6 +34,7 @@ describe('the web view bridge', () => {
 
   it.each([
     ['a page of another host', request, 'http://127.0.0.58:40000'],
+    ['a page on another port of the service host', request, 'http://127.0.0.14:40000'],
     ['a page with an opaque origin', request, 'null'],
     ['a message that is not a bridge request', { call: 'getUserAgent', id: 1 }, 'http://127.0.0.14:15002'],
   ])('%s gets no answer at all', (_name, data, origin) => {
@@ -58,5 +62,15 @@ describe('createWebView', () => {
     expect(view.frame.getAttribute('src')).toBeNull();
     view.destroy();
     expect(container.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('the bridge on an IPv6 service host', () => {
+  it.each([
+    ['http://[::1]:15002', '::1', true],
+    ['http://[::1]:15002', '[::1]', true],
+    ['http://[::1]:8080', '::1', false],
+  ])('%s for host %s is a page port: %s', (origin, host, expected) => {
+    expect(isServiceOrigin(origin, host)).toBe(expected);
   });
 });

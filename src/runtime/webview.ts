@@ -1,9 +1,10 @@
 /**
  * The web view: a page of the service shown in an iframe. A browser cannot give an iframe a user
  * agent of our choosing, so the view hands the runtime to its page through a message bridge
- * instead. Only pages of the service host (any port) get answers; a page of another host gets
- * none, so it never sees the session marker or reaches the runtime.
+ * instead. Only pages of the service's page ports get answers; a page of another host, or of
+ * another port of the service host, gets none, so it never sees the session marker or reaches the runtime.
  */
+import { originOf, pagePorts } from '../../shared/constants';
 import { isWebAddress } from './device';
 import { runtimeNavigator } from './navigator';
 
@@ -57,13 +58,11 @@ export type BridgeReply =
   | { channel: typeof BRIDGE_CHANNEL; id: number | string; ok: true; result: unknown }
   | { channel: typeof BRIDGE_CHANNEL; id: number | string; ok: false; error: string };
 
-/** An origin of the service host, on any port. */
+/** Exactly the origin (scheme, host, port) of one of the service's page ports. */
 export function isServiceOrigin(origin: string, serviceHost: string): boolean {
-  if (!isWebAddress(origin) || !serviceHost) return false;
-  const host = new URL(origin).hostname.toLowerCase();
-  const wanted = serviceHost.toLowerCase();
-  // an IPv6 host stands in brackets in a URL, with or without them in the setting
-  return host === wanted || host === `[${wanted.replace(/^\[|\]$/g, '')}]`;
+  if (!serviceHost) return false;
+  const wanted = origin.toLowerCase();
+  return pagePorts.some((port) => originOf(serviceHost.toLowerCase(), port) === wanted);
 }
 
 function isBridgeRequest(data: unknown): data is BridgeRequest {

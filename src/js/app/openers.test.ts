@@ -1,3 +1,4 @@
+import pkg from '../../../package.json' with { type: 'json' };
 import { describe, expect, it, vi } from 'vitest';
 import { createWindows, type PageWindow } from '../../runtime/windows';
 import { configConstants } from './config';
@@ -102,10 +103,12 @@ describe('openHtml', () => {
     htmlPageId: 'xfj',
   };
 
+  // the version as package.json states it
+  const versionQuery = `&appversioncode=${pkg.versionCode}&appversionname=${pkg.version}`;
   it.each([
-    ['without havePara the query starts with "?"', 'tok123', {}, 'http://127.0.0.1:15002/xfj?token=tok123&osname=iOS&osversion=17.4&appversioncode=137&appversionname=1.3.27'],
-    ['with havePara it joins the existing query with "&"', 'tok123', { htmlPageUrl: 'http://127.0.0.1:15002/xfj?a=1', havePara: true }, 'http://127.0.0.1:15002/xfj?a=1&token=tok123&osname=iOS&osversion=17.4&appversioncode=137&appversionname=1.3.27'],
-    ['without a token it holds "token=" directly before "&osname="', null, {}, 'http://127.0.0.1:15002/xfj?token=&osname=iOS&osversion=17.4&appversioncode=137&appversionname=1.3.27'],
+    ['without havePara the query starts with "?"', 'tok123', {}, `http://127.0.0.1:15002/xfj?token=tok123&osname=iOS&osversion=17.4${versionQuery}`],
+    ['with havePara it joins the existing query with "&"', 'tok123', { htmlPageUrl: 'http://127.0.0.1:15002/xfj?a=1', havePara: true }, `http://127.0.0.1:15002/xfj?a=1&token=tok123&osname=iOS&osversion=17.4${versionQuery}`],
+    ['without a token it holds "token=" directly before "&osname="', null, {}, `http://127.0.0.1:15002/xfj?token=&osname=iOS&osversion=17.4${versionQuery}`],
   ])('%s', (_name, token, change, weburl) => {
     const { wins, deps, openers } = setup();
     if (token) deps.localStore.set('$TOKEN', token);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import pkg from '../../../package.json' with { type: 'json' };
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceConfig } from '../../../service/config';
 import { ok } from '../../../service/protocol/answers';
@@ -59,7 +60,7 @@ describe('GenDataSend', () => {
     expect(result).toEqual([{ phone: '13800000001' }, true]);
     const [envelope] = await received('__whoami');
     expect(Object.keys(envelope!)).toEqual(['action', 'token', 'signature', 'timestamp', 'deviceinfo']);
-    expect(envelope!.deviceinfo).toEqual({ osname: 'iOS', osversion: '17.4', appversion: '1.3.27', version: { code: '137', name: '1.3.27' } });
+    expect(envelope!.deviceinfo).toEqual({ osname: 'iOS', osversion: '17.4', appversion: pkg.version, version: { code: String(pkg.versionCode), name: pkg.version } });
   });
 
   it('with token false and sendData the envelope carries data and no token', async () => {

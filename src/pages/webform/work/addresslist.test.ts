@@ -9,7 +9,7 @@ import { loadPage } from '../../index';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.183', loadPage });
+  h = await startScreenHarness({ host: '127.0.0.220', loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

@@ -28,7 +28,7 @@ const bund = { longitude: 121.49, latitude: 31.24 };
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.181', loadPage });
+  h = await startScreenHarness({ host: '127.0.0.218', loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {

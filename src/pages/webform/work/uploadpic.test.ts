@@ -15,7 +15,7 @@ vi.mock('../../../runtime/camera', async (importOriginal) => {
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.182', loadPage });
+  h = await startScreenHarness({ host: '127.0.0.219', loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());
