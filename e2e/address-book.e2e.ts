@@ -37,8 +37,11 @@ test('the index bar jumps to a letter and the search keeps only who matches', as
   expect(names).not.toContain('李雷');
   await screen.getByPlaceholder('搜索').fill('没有这个人');
   await expect(list.getByText('没有数据')).toBeVisible();
+  // cleared, everybody is back, from the top
   await screen.getByPlaceholder('搜索').fill('');
-  await expect(list.getByRole('button', { name: '李雷' })).toBeVisible();
+  await expect(list.getByRole('button', { name: '艾晓玲' })).toBeInViewport();
+  await bar.getByRole('button', { name: 'L', exact: true }).tap();
+  await expect(list.getByRole('button', { name: '李雷' })).toBeInViewport();
 });
 
 test('"发送消息" opens the conversation window of the person; "拨打电话" dials another', async ({ phone }) => {
@@ -50,6 +53,8 @@ test('"发送消息" opens the conversation window of the person; "拨打电话"
   // the sheet is named after the person tapped
   const sheet = screen.getByRole('dialog');
 
+  const search = screen.getByPlaceholder('搜索');
+  await search.fill('lilei');
   await list.getByRole('button', { name: '李雷' }).tap();
   await sheet.getByRole('button', { name: '发送消息' }).tap();
   const leiId = await page.evaluate(() => window.__runtime.windows.all().find((w) => w.id.startsWith('im-'))?.id);
@@ -65,6 +70,7 @@ test('"发送消息" opens the conversation window of the person; "拨打电话"
     Object.assign(window, { dialled: calls });
     window.__runtime.device.dial = (number: string) => (calls.push(number), true);
   });
+  await search.fill('刘');
   await list.getByRole('button', { name: '刘洋' }).tap();
   await sheet.getByRole('button', { name: '拨打电话' }).tap();
   await expect(sheet).toHaveCount(0);

@@ -49,9 +49,10 @@ describe('the address book', () => {
   it('lists the service’s staff in letter groups, and the waiting dialog goes once they show', async () => {
     const win = await openBook();
     await listed(win);
-    expect(shownNames(win).length).toBeGreaterThanOrEqual(60);
+    // a screenful is drawn, from the first group on
+    expect(shownNames(win)[0]).toBe('艾晓玲');
     expect(indexBar(win).length).toBeGreaterThanOrEqual(20);
-    expect(groups(win)).toEqual([...groups(win)].sort());
+    expect(indexBar(win)).toEqual([...indexBar(win)].sort());
     await vi.waitFor(() => expect(dialogs.isWaiting()).toBe(false));
   });
 
