@@ -21,10 +21,12 @@ describe('lookupStreet', () => {
     expect(calls).toEqual([{ url: 'https://maps.example.test/geocoder/v2/', query: { ak: 'AK', output: 'json', location: '39.92,116.41' } }]);
   });
 
-  it.each<[string, HttpResult]>([
-    ['a failed request', { ok: false, kind: 'timeout' }],
-    ['an answer without an address', { ok: true, status: 200, data: { status: 200, message: 'AK有误' } }],
-  ])('%s gives no street', async (_label, result) => {
-    expect(await lookupStreet({ longitude: 1, latitude: 2 }, { baseUrl: 'https://m.test', key: '', http: fakeHttp(result).http })).toBeNull();
+  it.each<[string, HttpResult, string | null]>([
+    ['an answer without an address', { ok: true, status: 200, data: { status: 200, message: 'AK有误' } }, null],
+    ['an HTTP error of the provider', { ok: false, kind: 'error', status: 503 }, 'unreachable'],
+    ['no answer in time', { ok: false, kind: 'timeout' }, 'unreachable'],
+    ['no connection', { ok: false, kind: 'error' }, 'unreachable'],
+  ])('%s gives no street: %s', async (_label, result, expected) => {
+    expect(await lookupStreet({ longitude: 1, latitude: 2 }, { baseUrl: 'https://m.test', key: '', http: fakeHttp(result).http })).toBe(expected);
   });
 });

@@ -15,8 +15,15 @@ export interface StreetLookupOptions {
   http?: Pick<Http, 'get'>;
 }
 
-/** The address text, or null: no answer, an error of the provider, no address in it. */
-export async function lookupStreet(point: { longitude: number; latitude: number }, options: StreetLookupOptions): Promise<string | null> {
+/**
+ * The address text; null when the provider answered without one (an error of its own, no key);
+ * 'unreachable' when no usable answer came (no connection, a time-out, an HTTP error), so that
+ * asking again later may help.
+ */
+export async function lookupStreet(
+  point: { longitude: number; latitude: number },
+  options: StreetLookupOptions,
+): Promise<string | null | 'unreachable'> {
   const client = options.http ?? runtimeHttp;
   const base = options.baseUrl.replace(/\/+$/, '');
   const answer = await client.get(`${base}/geocoder/v2/`, {
@@ -24,5 +31,5 @@ export async function lookupStreet(point: { longitude: number; latitude: number 
     timeoutMs: TIMEOUT_MS,
     signal: options.signal,
   });
-  return answer.ok ? decodeFormattedAddress(answer.data) : null;
+  return answer.ok ? decodeFormattedAddress(answer.data) : 'unreachable';
 }

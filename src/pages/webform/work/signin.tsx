@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../../runtime/dialogs';
+import type { LngLat } from '../../../runtime/coords';
 import { DEFAULT_ZOOM, maps, type MapView } from '../../../runtime/map';
 import { runtimeStore } from '../../../runtime/stores';
 import { appFor } from '../../../js/app/index';
@@ -19,6 +20,9 @@ import { lookupStreet } from '../../../js/work/street-lookup';
 import styles from './signin.module.css';
 
 type RefreshEnd = 'street' | 'no-street' | 'no-fix';
+
+const FIRST_RETRY_MS = 3000;
+const LAST_RETRY_MS = 30_000;
 
 function SignIn({ win }: PageProps) {
   const [{ name }] = useState(() => extrasOf(win, 'webform/work/signin'));
@@ -53,11 +57,30 @@ function SignIn({ win }: PageProps) {
     view.centerAndZoom(located.point, DEFAULT_ZOOM);
     commit(takeFix(fixes.current, refreshId, located.point, located.timestamp));
     const seq = fixes.current.fix!.seq;
-    const street = await lookupStreet(located.point, { baseUrl: settings().geocodingBaseUrl, key: mapKey, signal: win.signal });
-    if (isGone() || street === null) return 'no-street';
+    const street = await askStreet(located.point);
+    if (street === 'unreachable') retryStreet(seq, located.point, FIRST_RETRY_MS);
+    return street !== null && street !== 'unreachable' && takeStreetOf(seq, street) ? 'street' : 'no-street';
+  }
+
+  const askStreet = (point: LngLat) => lookupStreet(point, { baseUrl: settings().geocodingBaseUrl, key: mapKey, signal: win.signal });
+
+  /** Whether the street was taken: only for the latest fix, while the screen is open. */
+  function takeStreetOf(seq: number, street: string): boolean {
+    if (isGone()) return false;
     const before = fixes.current;
     commit(takeStreet(before, seq, street));
-    return fixes.current === before ? 'no-street' : 'street';
+    return fixes.current !== before;
+  }
+
+  // Without a connection the street is asked for again, later and later, while its fix is the latest.
+  function retryStreet(seq: number, point: LngLat, delayMs: number): void {
+    win.setTimeout(() => {
+      if (fixes.current.fix?.seq !== seq) return;
+      void askStreet(point).then((street) => {
+        if (street === 'unreachable') retryStreet(seq, point, Math.min(delayMs * 2, LAST_RETRY_MS));
+        else if (street !== null) takeStreetOf(seq, street);
+      });
+    }, delayMs);
   }
 
   useEffect(() => {
