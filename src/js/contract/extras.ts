@@ -215,6 +215,9 @@ export const pageExtras = {
   'webform/work/selectpeople': readPeoplePickerExtras,
   'webform/work/applyleave': readWorkScreenExtras,
   'webform/work/applyovertime': readWorkScreenExtras,
+  'webform/work/signin': readWorkScreenExtras,
+  'webform/work/uploadpic': readWorkScreenExtras,
+  'webform/work/addresslist': readWorkScreenExtras,
 } satisfies Record<string, ExtrasReader<object>>;
 
 export type PagePath = keyof typeof pageExtras;

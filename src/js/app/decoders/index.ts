@@ -16,3 +16,5 @@ export { decodeApplyOptions, type ApplyOptions, type Choice } from './apply-opti
 export { decodeLeaveRecordPage, decodeOvertimeRecordPage, type LeaveRecord, type OvertimeRecord, type RecordPage } from './apply-records';
 export { decodeBacklogDetail, decodeBacklogPage, type BacklogDetail, type BacklogItem, type BacklogPage } from './backlog';
 export { decodePeopleAnswer, decodePeopleList, type Person } from './people';
+export { decodeAddressBook, type AddressBookEntry } from './address-book';
+export { decodeFormattedAddress } from './geocoding';
