@@ -65,7 +65,9 @@ for (const [phoneNumber, labels] of [
     await startPhone(page);
     await signInToMain(page, phoneNumber);
     const bar = windowById(page, 'tab-main').getByRole('tablist');
-    await expect(bar.getByRole('tab')).toHaveText([...labels]);
+    // a tab may carry its badge beside the label (王五 has to-do items waiting)
+    await expect(bar.getByRole('tab')).toContainText([...labels]);
+    await expect(bar.getByRole('tab')).toHaveCount(labels.length);
     const barBox = (await bar.boundingBox())!;
     for (const tab of await bar.getByRole('tab').all()) {
       expect((await tab.boundingBox())!.width).toBeCloseTo(barBox.width / 3, 0);
