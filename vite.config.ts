@@ -1,14 +1,19 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { firstPagePreload } from './vite-plugins/first-page-preload.ts';
+import { precacheManifest } from './vite-plugins/precache-manifest.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), firstPagePreload('src/pages/login.tsx'), precacheManifest()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false, manifest: true },
+  // the database build finds its wasm beside its own module, which pre-bundling would move
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'service/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'service/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
   },
 });

@@ -1,9 +1,9 @@
 /**
  * Tapped push notices, in Chromium, signed in as 13800000003 (work tab). Run after `npm run build`.
  * For each routed action: the time from the tap on the notice in the notification area to its
- * screen shown (the window on top; the notice list with its notices; for the work tab's tiles the
- * to-do list or salary screen, or, where the work tab does not draw them, the tap reaching it),
- * median of 10 runs after one warm-up. The target is 300 ms or less on loopback.
+ * screen shown (its window on top; the system notices with their list; for the work tab's tiles
+ * the to-do list and the salary query the work tab opens), median of 10 runs after one warm-up.
+ * The target is 300 ms or less on loopback.
  */
 import { devices, type Page } from 'playwright-core';
 import { caller, clientPasswordHash } from '../service/testing/envelope';
@@ -31,10 +31,10 @@ const cases: Case[] = [
   {
     action: 'work_backlog',
     title: '待办事项',
-    shown: `${top}?.pagePath === 'webform/work/backloglist' || window.benchHeard.includes('backlog')`,
+    shown: `${top}?.pagePath === 'webform/work/backloglist'`,
     close: ['webform/work/backloglist'],
   },
-  { action: 'work_salary', title: '工资条', shown: `${top}?.id === 'salary' || window.benchHeard.includes('salary')`, close: ['salary'] },
+  { action: 'work_salary', title: '工资条', shown: `${top}?.id === 'salary'`, close: ['salary'] },
   { action: 'message', facts: { userid: '9', nickname: '九' }, title: '九', shown: `${top}?.id === 'im-9'`, close: ['im-9'] },
   { action: 'mado_pay', title: '订单已付款', shown: `${top}?.id === 'mado_sellerorders_main'`, close: ['mado_sellerorders_main'] },
   {
@@ -77,11 +77,8 @@ async function signIn(page: Page): Promise<void> {
   const cid = (await (await page.waitForFunction(() => window.__runtime.push.getClientInfo().clientid || null)).jsonValue()) as string;
   const login = await call('login', { username: phone, password: clientPasswordHash('123456') });
   await call('set_pushcid', { cid }, login.token);
-  await page.evaluate(() => {
-    const w = window as unknown as { benchHeard: string[] };
-    w.benchHeard = [];
-    window.__runtime.windows.getById('tab-work')!.on('analogClick', (p) => w.benchHeard.push((p as { id: string }).id));
-  });
+  // the work tab taps only the tiles of its menu
+  await page.locator('section.rt-window[data-window-id="tab-work"] #function_backlog').waitFor({ state: 'attached' });
 }
 
 const service = await startService(host);
@@ -94,7 +91,6 @@ try {
     const times: number[] = [];
     for (let i = 0; i <= runs; i++) {
       await page.evaluate((ids) => {
-        (window as unknown as { benchHeard: string[] }).benchHeard.length = 0;
         for (const id of ids) window.__runtime.windows.close(id);
         window.__runtime.windows.show('tab-main');
       }, c.close);

@@ -65,7 +65,9 @@ for (const [phoneNumber, labels] of [
     await startPhone(page);
     await signInToMain(page, phoneNumber);
     const bar = windowById(page, 'tab-main').getByRole('tablist');
-    await expect(bar.getByRole('tab')).toHaveText([...labels]);
+    // a tab may carry its badge beside the label (王五 has to-do items waiting)
+    await expect(bar.getByRole('tab')).toContainText([...labels]);
+    await expect(bar.getByRole('tab')).toHaveCount(labels.length);
     const barBox = (await bar.boundingBox())!;
     for (const tab of await bar.getByRole('tab').all()) {
       expect((await tab.boundingBox())!.width).toBeCloseTo(barBox.width / 3, 0);
@@ -81,6 +83,8 @@ test('the work item shows a count, a dot or nothing as setBadges says', async ({
   await signInToMain(page, '13800000001');
   const work = windowById(page, 'tab-main').getByRole('tab', { name: /工作/ });
   await expect(work).toBeVisible();
+  // the work tab sends the stored badges once its menu is built; the values below come after that
+  await expect(windowById(page, 'tab-work').getByRole('heading', { level: 2 }).first()).toBeAttached();
   await fire(page, 'setBadges', { type: 'work', number: '3' });
   await expect(work.locator('[data-badge="count"]')).toHaveText('3');
   await fire(page, 'setBadges', { type: 'work', number: 'circle' });

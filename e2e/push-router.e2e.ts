@@ -3,8 +3,8 @@ import { test, expect, windowById } from './fixtures';
 import { pushToUser, reportPushClient, signInAs, tapNotice } from './personal';
 import { extrasOfWindow, topWindowIds } from './runtime';
 
-/** The screens the router leads to that other parts of the client draw open empty here. */
-const NOT_HERE = /no page webform\/(work|life|chat)\//;
+/** The screens the router leads to that other parts of the client draw (conversations, seller orders) open empty here. */
+const NOT_HERE = /no page webform\/(life|chat)\//;
 
 /** Records what is fired at a window from now on. */
 const listenAt = (page: Page, id: string, event: string) =>
@@ -32,7 +32,9 @@ test('work notices, the to-do list and the salary slip lead into the work tab', 
   await tapNotice(page, '新的通知公告');
   await expect.poll(() => topWindow(page)).toBe('webform/work/notice');
   expect(await extrasOfWindow(page, 'webform/work/notice')).toEqual({ name: '通知公告' });
-  await expect(windowById(page, 'tab-main').locator('[data-badge="dot"]')).toBeVisible();
+  // the notice dot is kept; the main screen shows it unless a to-do count stands in its place
+  const noticeBadge = await page.evaluate(() => localStorage.getItem(`rt:userid:${localStorage.getItem('ls:$userid')}:work:badges:notice`));
+  expect(noticeBadge).toBe('circle');
   await page.evaluate(() => window.__runtime.windows.show('tab-main'));
 
   // the second one shows the open list again, under its first title
@@ -42,15 +44,18 @@ test('work notices, the to-do list and the salary slip lead into the work tab', 
   expect(await extrasOfWindow(page, 'webform/work/notice')).toEqual({ name: '通知公告' });
   expect((await topWindowIds(page)).filter((id) => id === 'webform/work/notice')).toHaveLength(1);
 
+  // the work tab taps its own tiles: the to-do list, then the salary query
+  await expect(windowById(page, 'tab-work').locator('#function_backlog')).toBeAttached();
   await listenAt(page, 'tab-work', 'analogClick');
   await pushToUser('13800000003', { action: 'work_backlog' });
   await tapNotice(page, '待办事项');
+  await expect.poll(() => topWindow(page)).toBe('webform/work/backloglist');
   await pushToUser('13800000003', { action: 'work_salary' });
   await tapNotice(page, '工资条');
-  await expect.poll(() => heardAt(page, 'tab-work', 'analogClick')).toEqual([{ id: 'backlog' }, { id: 'salary' }]);
+  await expect.poll(() => topWindow(page)).toBe('salary');
+  expect(await heardAt(page, 'tab-work', 'analogClick')).toEqual([{ id: 'backlog' }, { id: 'salary' }]);
 
   // an open to-do list is shown again, and no tile is tapped
-  await openAt(page, 'webform/work/backloglist', 'webform/work/backloglist');
   await page.evaluate(() => window.__runtime.windows.show('webform/work/notice'));
   await pushToUser('13800000003', { action: 'work_backlog' });
   await tapNotice(page, '待办事项');

@@ -12,6 +12,12 @@ async function signInToMain(page: Page): Promise<void> {
 test('an event fired the moment the main screen loads again reaches it, in order, and once', async ({ phone: { page } }) => {
   await signInToMain(page);
   const work = windowById(page, 'tab-main').getByRole('tab', { name: /工作/ });
+  // the work tab made again with the main screen would send its stored badges when its menu comes;
+  // this session's menu request is refused, so the two values below are the only ones
+  const token = await page.evaluate(() => localStorage.getItem('ls:$TOKEN'));
+  const faults = page.url().replace(/:8080\/.*$/, ':8016/__dev/faults');
+  const refused = await page.request.post(faults, { data: { action: 'get_workpermissions', token, errcode: '1', errmsg: '暂不可用' } });
+  expect(refused.ok()).toBe(true);
   await page.evaluate(() => {
     const { windows } = window.__runtime;
     windows.reload('tab-main');

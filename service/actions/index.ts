@@ -1,11 +1,29 @@
 import type { Area } from '../area-kit';
 import { agreementPage } from '../pages/agreement';
 import { hostedPagesArea } from '../pages/index';
+import { geocoderStandIn } from '../outside/geocoder';
 import type { Configure } from '../server';
+import { addressBookArea } from './address-book';
+import { approvalsArea } from './approvals';
 import { bookentryArea } from './bookentry';
 import { personalArea } from './personal';
 import { pushIdsArea } from './push-ids';
-import { sessionArea } from './session';
+import { outsideCodes, sessionArea } from './session';
+import { signinArea, workUploadsArea } from './signin';
+import { workArea } from './work';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
-export const areas: ReadonlyArray<Area | Configure> = [hostedPagesArea, sessionArea(), agreementPage, bookentryArea(), pushIdsArea, personalArea];
+export const areas: ReadonlyArray<Area | Configure> = [
+  hostedPagesArea,
+  sessionArea(),
+  agreementPage,
+  bookentryArea(),
+  workArea,
+  approvalsArea,
+  addressBookArea,
+  signinArea,
+  workUploadsArea,
+  geocoderStandIn(outsideCodes().baidumapak),
+  pushIdsArea,
+  personalArea,
+];

@@ -6,6 +6,8 @@ export interface Network {
   isOnline(): boolean;
   /** Called with the new state on every change; returns the unsubscribe. */
   onChange(fn: (isOnline: boolean) => void): () => void;
+  /** Called each time the connection comes back; returns the unsubscribe. */
+  onOnline(fn: () => void): () => void;
 }
 
 export const network: Network = {
@@ -20,5 +22,10 @@ export const network: Network = {
       window.removeEventListener('online', up);
       window.removeEventListener('offline', down);
     };
+  },
+  onOnline(fn) {
+    return network.onChange((isOnline) => {
+      if (isOnline) fn();
+    });
   },
 };

@@ -3,9 +3,13 @@
  * agent of our choosing, so the view hands the runtime to its page through a message bridge
  * instead. Only pages of the service's page ports get answers; a page of another host, or of
  * another port of the service host, gets none, so it never sees the session marker or reaches the runtime.
+ *
+ * A page that cannot be loaded shows our own words with a retry instead of the browser's error
+ * page, and is tried again by itself until it loads.
  */
 import { originOf, pagePorts } from '../../shared/constants';
 import { isWebAddress } from './device';
+import { createLoadFailure, newLoadRetryDelay, type LoadFailure } from './load-failure';
 import { runtimeNavigator } from './navigator';
 
 export interface WebViewOptions {
@@ -19,12 +23,16 @@ export interface WebViewOptions {
   onLoading?(isLoading: boolean): void;
   /** every finished load, counted from 1 for the first page */
   onLoaded?(loads: number): void;
+  /** Whether the server of an address answers at all; the default asks it with a HEAD request. */
+  isReachable?(url: string): Promise<boolean>;
 }
 
 export interface WebView {
   readonly frame: HTMLIFrameElement;
   /** Loads an http or https address anew; anything else is refused (false). */
   load(url: string): boolean;
+  /** true while the last load failed and the view shows its words instead of the page */
+  readonly hasFailed: boolean;
   destroy(): void;
 }
 
@@ -92,22 +100,121 @@ export function answerBridge(
   }
 }
 
+/**
+ * Whether a finished frame load got an answer from the page's server, as far as the browser's
+ * timing of it shows: true, or null when it cannot tell. A browser fires the frame's load for its
+ * own error page too, and shows the parent no more than this; the timing says more only for a
+ * server that allows it (Timing-Allow-Origin).
+ */
+export function answeredByTiming(entries: readonly PerformanceEntry[], url: string, since: number): true | null {
+  const entry = entries
+    .filter((e): e is PerformanceResourceTiming => e.name === url && e.startTime >= since && (e as PerformanceResourceTiming).initiatorType === 'iframe')
+    .at(-1);
+  return entry && (entry.responseStart > 0 || entry.nextHopProtocol !== '') ? true : null;
+}
+
+const PROBE_WAIT_MS = 10_000;
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** Any answer at all, even an error status, means the server is there. */
+async function askServer(url: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_WAIT_MS);
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch {
+    // a slow answer is no failure: the frame did finish its load
+    return controller.signal.aborted;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function createWebView(options: WebViewOptions): WebView {
+  // only the service host may be asked (the client's connect policy names no other), so a page of
+  // another host counts as loaded once its frame says so
+  const isReachable =
+    options.isReachable ?? ((url: string) => (hostOf(url) === options.serviceHost.toLowerCase() ? askServer(url) : Promise.resolve(true)));
+  const box = document.createElement('div');
+  box.className = 'rt-webview-box';
   const frame = document.createElement('iframe');
   frame.className = 'rt-webview';
   // no top navigation: a page cannot take the phone's screen away from the client
   frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
   frame.setAttribute('allow', 'geolocation');
   frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
+  box.append(frame);
   let loads = 0;
   let isDestroyed = false;
+  /** the address of the load in progress that is still to be checked, with when it started */
+  let checking: { url: string; since: number; serial: number } | null = null;
+  let serial = 0;
+  let failure: LoadFailure | null = null;
+  const retryDelay = newLoadRetryDelay();
 
-  const onLoad = () => {
-    if (isDestroyed || !frame.getAttribute('src')) return;
+  const showPage = () => {
+    failure?.destroy();
+    failure = null;
+    frame.style.visibility = '';
+    retryDelay.reset();
+  };
+  const showFailure = (url: string) => {
+    frame.style.visibility = 'hidden';
+    failure?.destroy();
+    // the words stay while the retry loads, so the browser's error page never shows
+    failure = createLoadFailure({ onRetry: () => start(url), retryDelay });
+    box.append(failure.el);
+    options.onLoading?.(false);
+  };
+
+  const finishLoad = () => {
     loads++;
     options.onLoading?.(false);
     options.onLoaded?.(loads);
   };
+
+  const check = async (pending: { url: string; since: number; serial: number }) => {
+    // the timing entry is written as the load event fires: read it a moment later
+    await new Promise((r) => setTimeout(r, 0));
+    const answered = answeredByTiming(performance.getEntriesByType('resource'), pending.url, pending.since) ?? (await isReachable(pending.url));
+    if (isDestroyed || pending.serial !== serial) return;
+    if (answered) {
+      showPage();
+      finishLoad();
+    } else {
+      showFailure(pending.url);
+    }
+  };
+
+  const onLoad = () => {
+    if (isDestroyed || !frame.getAttribute('src')) return;
+    if (checking) {
+      const pending = checking;
+      checking = null;
+      void check(pending);
+      return;
+    }
+    finishLoad();
+  };
+
+  function start(url: string): void {
+    loads = 0;
+    serial++;
+    options.onLoading?.(true);
+    // resolved as the frame will name it, so its timing entry can be found
+    const resolved = new URL(url, location.href).href;
+    checking = { url: resolved, since: performance.now() - 1, serial };
+    frame.src = resolved;
+  }
+
   const onMessage = (e: MessageEvent) => {
     // only the page in this view: another view's page is answered by its own view
     if (e.source === null || e.source !== frame.contentWindow) return;
@@ -116,23 +223,27 @@ export function createWebView(options: WebViewOptions): WebView {
   };
   frame.addEventListener('load', onLoad);
   window.addEventListener('message', onMessage);
-  options.container.append(frame);
+  options.container.append(box);
 
   return {
     frame,
+    get hasFailed() {
+      return failure !== null;
+    },
     load(url) {
       if (isDestroyed || !isWebAddress(url)) return false;
-      loads = 0;
-      options.onLoading?.(true);
-      frame.src = url;
+      failure?.destroy();
+      failure = null;
+      start(url);
       return true;
     },
     destroy() {
       if (isDestroyed) return;
       isDestroyed = true;
+      failure?.destroy();
       frame.removeEventListener('load', onLoad);
       window.removeEventListener('message', onMessage);
-      frame.remove();
+      box.remove();
     },
   };
 }

@@ -11,7 +11,7 @@ import styles from './swipe-list.module.css';
 
 export interface SwipeAction {
   label: string;
-  tone?: 'danger' | 'primary' | 'neutral';
+  tone?: 'danger' | 'primary' | 'neutral' | 'positive' | 'warning';
 }
 
 export interface SwipeTap<T> {
@@ -19,6 +19,8 @@ export interface SwipeTap<T> {
   action: SwipeAction;
   index: number;
   close: () => void;
+  /** the tap itself, for a screen that must stop its default handling (before a prompt, say) */
+  event: MouseEvent;
 }
 
 export interface SwipeListProps<T> {
@@ -50,8 +52,8 @@ export function SwipeList<T>(props: SwipeListProps<T>) {
             onOpenChange={(open) => setOpenKey((cur) => (open ? key : cur === key ? null : cur))}
             onCloseOthers={() => setOpenKey(null)}
             onTap={() => props.onTapRow?.(row)}
-            onAction={(action, index) =>
-              props.onAction({ row, action, index, close: () => setOpenKey((cur) => (cur === key ? null : cur)) })
+            onAction={(action, index, event) =>
+              props.onAction({ row, action, index, event, close: () => setOpenKey((cur) => (cur === key ? null : cur)) })
             }
           >
             {props.renderRow(row)}
@@ -70,7 +72,7 @@ interface SwipeRowProps {
   onOpenChange: (open: boolean) => void;
   onCloseOthers: () => void;
   onTap: () => void;
-  onAction: (action: SwipeAction, index: number) => void;
+  onAction: (action: SwipeAction, index: number, event: MouseEvent) => void;
   children: ComponentChildren;
 }
 
@@ -115,7 +117,7 @@ function SwipeRow({ label, actions, isOpen, isOtherOpen, onOpenChange, onCloseOt
             type="button"
             class={`${styles.action} ${styles[action.tone ?? (i === actions.length - 1 ? 'danger' : 'primary')]}`}
             style={{ width: `${widths[i]}px` }}
-            onClick={() => onAction(action, i)}
+            onClick={(e) => onAction(action, i, e)}
           >
             {action.label}
           </button>

@@ -70,7 +70,8 @@ export interface BacklogItemRef {
 
 export interface BacklogDecision {
   id: Text;
-  type: 'pass' | 'reject' | 'stop';
+  /** "delete" only from the detail */
+  type: 'pass' | 'reject' | 'stop' | 'delete';
   remark: Text;
 }
 

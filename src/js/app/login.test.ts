@@ -2,13 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionArea, sessionTexts } from '../../../service/actions/session';
 import { serviceConfig } from '../../../service/config';
+import { maskedSecret } from '../../../service/testing/envelope';
 import { userOfToken } from '../../../service/tokens';
 import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import { createApp } from './index';
 import { createLogin, loginFormProblem, markedUserAgent, type LoginOutcome } from './login';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
-import { maskedSecret } from '../../../service/testing/envelope';
 
 describe('markedUserAgent', () => {
   const ua = 'Mozilla/5.0 (Linux; Android 14) Chrome/156';

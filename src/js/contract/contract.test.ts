@@ -85,7 +85,7 @@ describe('extras readers', () => {
   });
 
   it('know the pages that other parts of the client build, which screens here open', () => {
-    expect(isPagePath('webform/work/notice')).toBe(true);
+    expect(isPagePath('webform/life/shop/seller/order/sellerorders_main')).toBe(true);
   });
 
   it('know only the page paths of the table, not names inherited from Object', () => {

@@ -157,6 +157,31 @@ export const readBillDetailExtras: ExtrasReader<BillDetailExtras> = (raw) => ({
   editBillInfo: readEditBillInfo(raw.editBillInfo),
 });
 
+/** The people picker: who may be chosen (id -> label), who is chosen so far, and whom to answer. */
+export interface PeoplePickerExtras {
+  webid: string;
+  people: Raw;
+  selectedPeople: string[];
+}
+export const readPeoplePickerExtras: ExtrasReader<PeoplePickerExtras> = (raw) => ({
+  webid: text(raw.webid),
+  people: record(raw.people),
+  selectedPeople: Array.isArray(raw.selectedPeople) ? raw.selectedPeople.map((id) => text(id)).filter((id) => id !== '') : [],
+});
+
+/** The approval item detail: the item (or history record), the list it was opened from, and whom to tell. */
+export interface BacklogDetailExtras {
+  backLogId: string;
+  webid: string;
+  /** 1 the to-do list, 2 the leave history, 3 the overtime history */
+  entry: number;
+}
+export const readBacklogDetailExtras: ExtrasReader<BacklogDetailExtras> = (raw) => ({
+  backLogId: text(raw.backLogId),
+  webid: text(raw.webid),
+  entry: typeof raw.entry === 'number' && Number.isInteger(raw.entry) ? raw.entry : Number.parseInt(text(raw.entry), 10) || 0,
+});
+
 /** The code step of the password change: the bound number the code went to. */
 export interface PhoneNumberExtras {
   phoneNumber: string;
@@ -197,6 +222,22 @@ export const pageExtras = {
   'webform/my/bookentry/newbill': readBillEditorExtras,
   'webform/my/bookentry/billdetails': readBillDetailExtras,
   'webform/my/bookentry/statistics': noExtras,
+  'webform/annualleave': readWorkScreenExtras,
+  'webform/attendance': readWorkScreenExtras,
+  'webform/canteenmenu': readWorkScreenExtras,
+  'webform/recruitment': readWorkScreenExtras,
+  'webform/work/notice': readWorkScreenExtras,
+  'webform/work/general': readWorkScreenExtras,
+  'webform/work/applyprocess': readWorkScreenExtras,
+  'webform/work/querydata': readWorkScreenExtras,
+  'webform/work/backloglist': readWorkScreenExtras,
+  'webform/work/backlogdetail': readBacklogDetailExtras,
+  'webform/work/selectpeople': readPeoplePickerExtras,
+  'webform/work/applyleave': readWorkScreenExtras,
+  'webform/work/applyovertime': readWorkScreenExtras,
+  'webform/work/signin': readWorkScreenExtras,
+  'webform/work/uploadpic': readWorkScreenExtras,
+  'webform/work/addresslist': readWorkScreenExtras,
   'webform/personinfo': noExtras,
   'webform/my/account-security/account-security': noExtras,
   'webform/my/account-security/input-phonenumber': noExtras,
@@ -214,8 +255,6 @@ export const pageExtras = {
  * on it stays empty.
  */
 export const awaitedPageExtras = {
-  'webform/work/notice': readWorkScreenExtras,
-  'webform/work/backloglist': readWorkScreenExtras,
   'webform/life/shop/seller/order/sellerorders_main': readOrderListExtras,
   'webform/chat/chat-talk': readConversationExtras,
 } satisfies Record<string, ExtrasReader<object>>;

@@ -8,6 +8,16 @@ export { decodeAccountBooks, decodeMonthBills, type AccountBook, type AccountBoo
 export { decodeBillDetail, type BillDetail } from './bill-detail';
 export { decodeAllBookOverview, decodeBookOverview, type AllBookOverview, type BookOverview } from './book-overviews';
 export { decodeYearBill, type YearBill, type YearBillEntry } from './year-bill';
+export { decodeWorkPermissions, type WorkMenuItem, type WorkModule } from './work-permissions';
+export { decodeFormDescription, type FieldType, type FormField, type PickChoice } from './form-description';
+export { decodeAnswerLines, decodeCaptionLines, decodeResultView, type CaptionLine, type ResultCell, type ResultView } from './result-view';
+export { decodeArticles, decodeLeaveKinds, type Article, type LeaveKind } from './work-lists';
+export { decodeApplyOptions, type ApplyOptions, type Choice } from './apply-options';
+export { decodeLeaveRecordPage, decodeOvertimeRecordPage, type LeaveRecord, type OvertimeRecord, type RecordPage } from './apply-records';
+export { decodeBacklogDetail, decodeBacklogPage, type BacklogDetail, type BacklogItem, type BacklogPage } from './backlog';
+export { decodePeopleAnswer, decodePeopleList, type Person } from './people';
+export { decodeAddressBook, type AddressBookEntry } from './address-book';
+export { decodeFormattedAddress } from './geocoding';
 export {
   decodeBasicInfo,
   decodeHeadRecord,

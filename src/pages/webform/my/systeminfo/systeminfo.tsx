@@ -8,9 +8,8 @@ import { decodeSystemNotices, type SystemNotice } from '../../../../js/app/decod
 import { BackHeader } from '../../../../js/back-header';
 import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../../js/bookentry/screen-kit';
 import { definePage, type PageProps } from '../../../../js/page';
-import { safeHtml } from '../../../../js/safe-html';
+import { RichText } from '../../../../js/rich-text';
 import { toastResult } from '../../../../js/screen/index';
-import { device } from '../../../../runtime/device';
 import styles from './systeminfo.module.css';
 
 export const PAGE_SIZE = 10;
@@ -22,22 +21,12 @@ type View =
   | { kind: 'list'; list: SystemNotice[]; hasMore: boolean }
   | { kind: 'failed'; isOffline: boolean };
 
-/** A tap on a link opens a full web address in the system browser and never moves the client's window. */
-function onTapLink(e: MouseEvent): void {
-  const target = e.target instanceof Element ? e.target : null;
-  const link = target?.closest('a[href], area[href]');
-  if (!link) return;
-  e.preventDefault();
-  device.openURL(link.getAttribute('href') ?? '');
-}
-
 function NoticeRow({ notice }: { notice: SystemNotice }) {
-  const html = useRef(safeHtml(notice.content));
   return (
     <li class={styles.row}>
       <details>
         <summary class={styles.title}>{notice.title}</summary>
-        <div class={styles.content} onClick={onTapLink} dangerouslySetInnerHTML={{ __html: html.current }} />
+        <RichText class={styles.content} html={notice.content} />
       </details>
     </li>
   );

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { decodeArticles, decodeLeaveKinds } from './work-lists';
+
+describe('decodeLeaveKinds', () => {
+  it('keeps each id as the answer gave it beside its text', () => {
+    expect(decodeLeaveKinds({ type: [{ id: 3, name: '法定年假' }, { id: 'b', name: '公司年假' }] })).toEqual([
+      { rawId: 3, id: '3', name: '法定年假' },
+      { rawId: 'b', id: 'b', name: '公司年假' },
+    ]);
+    expect(decodeLeaveKinds({ type: [] })).toEqual([]);
+  });
+
+  it.each([[null], [{}], [{ type: 'a' }], [{ type: [{ name: 'no id' }] }], [{ type: [7] }]])('%j cannot be read', (data) => {
+    expect(decodeLeaveKinds(data)).toBeNull();
+  });
+});
+
+describe('decodeArticles', () => {
+  it('reads a list, or an object in key order', () => {
+    expect(decodeArticles([{ title: 'a', content: '<b>x</b>' }])).toEqual([{ title: 'a', content: '<b>x</b>' }]);
+    expect(decodeArticles(JSON.parse('{"b":{"title":"B"},"1":{"title":"one","content":5}}'))).toEqual([
+      { title: 'one', content: '5' },
+      { title: 'B', content: '' },
+    ]);
+  });
+
+  it.each([[null], ['x'], [[null]], [[['t']]]])('%j cannot be read', (data) => {
+    expect(decodeArticles(data)).toBeNull();
+  });
+});

@@ -1,0 +1,40 @@
+import { isRecord, readText, textOr } from '../../values';
+import { decodeAll, keyedMembers } from './keyed-members';
+
+/** One kind of annual leave. */
+export interface LeaveKind {
+  /** as the answer gave it: the preselected first kind is sent so */
+  rawId: string | number;
+  id: string;
+  name: string;
+}
+
+function decodeLeaveKind(value: unknown): LeaveKind | null {
+  if (!isRecord(value)) return null;
+  const id = readText(value.id);
+  if (id === null) return null;
+  return { rawId: typeof value.id === 'number' ? value.id : id, id, name: textOr(value.name) };
+}
+
+/** The `data` of "get_nianjiatype": {type: [{id, name}]}; null without a readable `type` list. */
+export function decodeLeaveKinds(value: unknown): LeaveKind[] | null {
+  if (!isRecord(value) || !Array.isArray(value.type)) return null;
+  return decodeAll(value.type.map((t, i) => [String(i), t] as const), decodeLeaveKind);
+}
+
+/** An entry of the recruitment and notice lists; `content` is rich text. */
+export interface Article {
+  title: string;
+  content: string;
+}
+
+function decodeArticle(value: unknown): Article | null {
+  if (!isRecord(value)) return null;
+  return { title: textOr(value.title), content: textOr(value.content) };
+}
+
+/** The `data` of "get_recruit" and "get_notice": a list, or an object in key order, of entries. */
+export function decodeArticles(value: unknown): Article[] | null {
+  const members = keyedMembers(value);
+  return members && decodeAll(members, decodeArticle);
+}
