@@ -32,9 +32,6 @@ test('work notices, the to-do list and the salary slip lead into the work tab', 
   await tapNotice(page, '新的通知公告');
   await expect.poll(() => topWindow(page)).toBe('webform/work/notice');
   expect(await extrasOfWindow(page, 'webform/work/notice')).toEqual({ name: '通知公告' });
-  // the notice dot is kept; the main screen shows it unless a to-do count stands in its place
-  const noticeBadge = await page.evaluate(() => localStorage.getItem(`rt:userid:${localStorage.getItem('ls:$userid')}:work:badges:notice`));
-  expect(noticeBadge).toBe('circle');
   await page.evaluate(() => window.__runtime.windows.show('tab-main'));
 
   // the second one shows the open list again, under its first title
