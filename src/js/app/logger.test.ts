@@ -23,6 +23,11 @@ describe('masking', () => {
     expect(maskValue(value)).toEqual(expected);
   });
 
+  it('keeps a member named __proto__ as a member of the logged text', () => {
+    const sent = JSON.parse('{"data":{"__proto__":"x","password":"p"}}') as unknown;
+    expect(JSON.stringify(maskValue(sent))).toBe('{"data":{"__proto__":"x","password":"***"}}');
+  });
+
   it('leaves the logged object itself alone', () => {
     const envelope = { token: 'T0K', data: { password: 'p' } };
     maskValue(envelope);

@@ -30,7 +30,8 @@ export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => maskValue(v, seen));
-  const out: Record<string, unknown> = {};
+  // no prototype, so a member named __proto__ is copied like any other
+  const out: Record<string, unknown> = Object.create(null);
   for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? MASK : maskValue(v, seen);
   return out;
 }
