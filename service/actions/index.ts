@@ -2,10 +2,15 @@ import type { Area } from '../area-kit';
 import { agreementPage } from '../pages/agreement';
 import { hostedPagesArea } from '../pages/index';
 import { geocoderStandIn } from '../outside/geocoder';
+import { headlinesStandIn } from '../outside/headlines';
+import { weatherStandIn } from '../outside/weather';
 import type { Configure } from '../server';
 import { addressBookArea } from './address-book';
 import { approvalsArea } from './approvals';
 import { bookentryArea } from './bookentry';
+import { lifeArea } from './life';
+import { mallArea } from './mall';
+import { mallChannelAreas } from './mall-channels';
 import { personalArea } from './personal';
 import { pushIdsArea } from './push-ids';
 import { outsideCodes, sessionArea } from './session';
@@ -26,4 +31,9 @@ export const areas: ReadonlyArray<Area | Configure> = [
   geocoderStandIn(outsideCodes().baidumapak),
   pushIdsArea,
   personalArea,
+  mallArea(),
+  mallChannelAreas(),
+  lifeArea,
+  weatherStandIn,
+  headlinesStandIn(outsideCodes().appcode),
 ];
