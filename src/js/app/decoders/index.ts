@@ -8,3 +8,12 @@ export { decodeAccountBooks, decodeMonthBills, type AccountBook, type AccountBoo
 export { decodeBillDetail, type BillDetail } from './bill-detail';
 export { decodeAllBookOverview, decodeBookOverview, type AllBookOverview, type BookOverview } from './book-overviews';
 export { decodeYearBill, type YearBill, type YearBillEntry } from './year-bill';
+export { decodeSellerStatus, type SellerStatus } from './seller-status';
+export { decodeLifeHome, type LifeHomeData } from './life-home';
+export { decodeWeatherAnswer, type ForecastDay, type Weather } from './weather-answer';
+export { decodeHeadlines, type HeadlineItem } from './headlines-answer';
+export { decodeBuyerGoodsDetail, detailPicturePaths, type BuyerGoodsDetail } from './goods-detail';
+export { decodeGoodsListPage, type GoodsListPage, type GoodsSummary } from './goods-list-page';
+export { decodeDailyRecommendation, type DailyRecommendation, type RecommendedGoods } from './daily-recommendation';
+export { decodeShopTypePage, type ShopTile, type ShopTypePage } from './shop-type-page';
+export { decodeCityCodes, decodeProvinceCodes } from './region-codes';
