@@ -8,6 +8,7 @@ import { bookentryArea } from './bookentry';
 import { lifeArea } from './life';
 import { mallArea } from './mall';
 import { mallChannelAreas } from './mall-channels';
+import { mallOrderArea } from './mall-order-area';
 import { sessionArea } from './session';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
@@ -18,6 +19,7 @@ export const areas: ReadonlyArray<Area | Configure> = [
   bookentryArea(),
   mallArea(),
   mallChannelAreas(),
+  mallOrderArea(),
   lifeArea,
   weatherStandIn,
   headlinesStandIn(),
