@@ -9,7 +9,7 @@ import { lifeArea } from './life';
 import { mallArea } from './mall';
 import { mallChannelAreas } from './mall-channels';
 import { mallOrderArea } from './mall-order-area';
-import { sessionArea } from './session';
+import { outsideCodes, sessionArea } from './session';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
 export const areas: ReadonlyArray<Area | Configure> = [
@@ -22,5 +22,5 @@ export const areas: ReadonlyArray<Area | Configure> = [
   mallOrderArea(),
   lifeArea,
   weatherStandIn,
-  headlinesStandIn(),
+  headlinesStandIn(outsideCodes().appcode),
 ];

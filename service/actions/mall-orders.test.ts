@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decodeOrderDetails, decodeOrderListPage } from '../../src/js/mall/orders';
 import { serviceConfig } from '../config';
 import { startService, type RunningService } from '../server';
 import { devControls, envelope, post } from '../testing/envelope';
@@ -10,7 +9,7 @@ import { orderDeadlines } from './mall-order-states';
 import { mallOrderTexts, paymentRefusals } from './mall-order-texts';
 import { paymentCompletePath } from './mall-payment';
 
-const host = '127.0.0.62';
+const host = '127.0.0.219';
 const shop = `http://${host}:15001/shop/`;
 const dev = devControls(`http://${host}:8016`);
 let clock = Date.now();
@@ -292,7 +291,7 @@ describe('orders on the transition table', () => {
     expect(await call('deliver_goods', { orderid, couriernumber: '7300' }, zhang)).toMatchObject({ errcode: '0' });
     expect(await call('deliver_goods', { orderid, couriernumber: '7300' }, zhang)).toMatchObject({ errmsg: mallOrderTexts.wrongState });
     expect(await call('receive_goods', { orderid }, li)).toMatchObject({ errcode: '0' });
-    const details = decodeOrderDetails((await call('get_orderdetailsforbuyer', { orderid }, li)).data, 'buyer', 'sn');
+    const details = (await call('get_orderdetailsforbuyer', { orderid }, li)).data;
     expect(details).toMatchObject({ statuscode: 4, couriernumber: '7300', returnenable: true, evaluate: null, expresscompany: '中通快递' });
     expect(await call('get_orderdetailsforbuyer', { orderid }, wang)).toMatchObject({ errmsg: mallOrderTexts.noOrder });
   });
@@ -341,21 +340,22 @@ describe('orders on the transition table', () => {
     expect(moved.orders).toEqual([expect.objectContaining({ statuscode: 4, returnenable: true })]);
   });
 
-  it('the lists and details read as the order screens decode them, the group block naming the other unpaid order', async () => {
+  it('the lists and details carry the records of the order screens, the group block naming the other unpaid order', async () => {
     const li = tokenOf(LI);
     const payid = await checkout(li);
-    const list = decodeOrderListPage((await call('get_ordersforbuyer', { type: 1, index: 0 }, li)).data, 'buyer');
-    expect(list?.end).toBe(true);
-    expect(list?.orderlist.map((e) => [e.shopname, e.summaryprice, e.shippingprice])).toEqual([
+    type Page = { end: boolean; orderlist: Array<{ ordersn: string; shopname: string; summaryprice: string; shippingprice: string }> };
+    const list = (await call('get_ordersforbuyer', { type: 1, index: 0 }, li)).data as Page;
+    expect(list.end).toBe(true);
+    expect(list.orderlist.map((e) => [e.shopname, e.summaryprice, e.shippingprice])).toEqual([
       ['川味小厨', '56.40', '0.00'],
       ['张三百货', '194.70', '8.00'],
     ]);
     expect(await call('get_ordersforbuyer', { type: 2, index: 0 }, li)).toMatchObject({ errcode: '3001' });
     const [own, other] = groupOf(payid);
-    const details = decodeOrderDetails((await call('get_orderdetailsforbuyer', { orderid: String(own!.id) }, li)).data, 'buyer', own!.ordersn);
+    const details = (await call('get_orderdetailsforbuyer', { orderid: String(own!.id) }, li)).data as Record<string, unknown>;
     expect(details).toMatchObject({ payid, coupondeductibleprice: '10.00', leavemessage: '周末送货', otherorder: [{ ordersn: other!.ordersn, orderprice: '56.40' }], allorderprice: '251.10' });
-    expect(details?.goodslist.map((g) => [g.goodsname, g.goodsnumber])).toEqual([['不锈钢保温杯', '1'], ['收纳整理箱', '2']]);
-    const seller = decodeOrderListPage((await call('get_ordersforseller', { type: 0, index: 0 }, tokenOf(ZHANG))).data, 'seller');
-    expect(seller?.orderlist.map((e) => e.ordersn)).toEqual([own!.ordersn]);
+    expect(Object.values(details.goodslist as Record<string, { goodsname: string; goodsnumber: string }>).map((g) => [g.goodsname, g.goodsnumber])).toEqual([['不锈钢保温杯', '1'], ['收纳整理箱', '2']]);
+    const seller = (await call('get_ordersforseller', { type: 0, index: 0 }, tokenOf(ZHANG))).data as Page;
+    expect(seller.orderlist.map((e) => e.ordersn)).toEqual([own!.ordersn]);
   });
 });

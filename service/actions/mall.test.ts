@@ -7,7 +7,7 @@ import { issueToken } from '../tokens';
 import { areas } from './index';
 import { localDay, mallTexts } from '../mall/answers';
 
-const host = '127.0.0.61';
+const host = '127.0.0.181';
 const shop = `http://${host}:15001/shop/`;
 const jxtc = `http://${host}:15001/shop/jxtc/index.php`;
 const mado = `http://${host}:15001/shop/mado/`;
@@ -58,6 +58,14 @@ describe('seller status and applications', () => {
     const row = service.db.prepare('SELECT name, idnumber, photos FROM mall_seller_applications').get() as { name: string; idnumber: string; photos: string };
     expect(row).toMatchObject({ name: '李四', idnumber: '11010519491231002X' });
     expect(JSON.parse(row.photos)).toHaveLength(3);
+  });
+
+  it('a test control makes a user one who never applied', async () => {
+    const li = tokenOf('13800000002');
+    await applyJxtc(li, { name: '李四', idnumber: '110105194912310021' });
+    await decide('13800000002');
+    await decide('13800000002', 'forget');
+    expect((await call(shop, 'get_isseller', undefined, li)).data).toEqual({ status: '101' });
   });
 
   it('a refused application is 103, and the user may apply again', async () => {

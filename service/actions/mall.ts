@@ -163,10 +163,15 @@ export function mallArea(): Configure {
             return {};
           }
         };
-        // the reviewer's decision on a user's open application: approved opens shop configuration
+        // the reviewer's decision on a user's open application: approved opens shop configuration;
+        // "forget" makes the user one who never applied, so a test leaves no seller behind
         ports_.json.post('/__dev/mall/seller', async (req, reply) => {
           const body = json(bodyText(req));
           const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(String(body.phone ?? '')) as { id: number } | undefined;
+          if (user && body.decision === 'forget') {
+            q.forget(user.id);
+            return { ok: true, status: q.statusOf(user.id) };
+          }
           const open = user ? q.openApplication(user.id) : undefined;
           if (!user || !open) return reply.code(404).send({ ok: false, error: 'no application under review' });
           const isApproved = body.decision !== 'refuse';

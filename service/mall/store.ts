@@ -174,6 +174,8 @@ export function mallQueries(db: Db) {
     `SELECT id, channel FROM mall_seller_applications WHERE user_id = ? AND state = 'review' ORDER BY id DESC LIMIT 1`,
   );
   const decide = db.prepare('UPDATE mall_seller_applications SET state = ? WHERE id = ?');
+  const forgetApplications = db.prepare('DELETE FROM mall_seller_applications WHERE user_id = ?');
+  const forgetStatus = db.prepare('DELETE FROM mall_sellers WHERE user_id = ?');
 
   return {
     statusOf: (userId: number): string => (status.get(userId) as { status: string } | undefined)?.status ?? sellerStatus.none,
@@ -193,6 +195,11 @@ export function mallQueries(db: Db) {
       void addApplication.run(userId, channel, name, idnumber, JSON.stringify(photos), now),
     openApplication: (userId: number) => openApplication.get(userId) as { id: number; channel: Channel } | undefined,
     decide: (id: number, state: 'approved' | 'refused') => void decide.run(state, id),
+    forget: (userId: number) =>
+      db.transaction(() => {
+        forgetApplications.run(userId);
+        forgetStatus.run(userId);
+      })(),
   };
 }
 

@@ -5,7 +5,6 @@
  * and an article page of its own. A wrong code is refused with 401, as the service does.
  */
 import { urlHost, ports } from '../../shared/constants';
-import { outsideCodes } from '../actions/session';
 import { defineArea } from '../area-kit';
 import type { Configure } from '../server';
 import { localDay } from '../mall/answers';
@@ -80,7 +79,8 @@ function articlePage(title: string): string {
 <body><h1>${t}</h1><p>这是一篇示例新闻的正文。新闻服务的文章页面位于新闻服务自己的网站上，客户端只在网页窗口中打开它。</p><p>文章内容仅供演示。</p></body></html>`;
 }
 
-export function headlinesStandIn(appcode: string = outsideCodes().appcode): Configure {
+/** `appcode` is the code the login hands to the client. */
+export function headlinesStandIn(appcode: string): Configure {
   return (_apps, ctx) => {
     const base = `http://${urlHost(ctx.host)}:${ports.mall}${headlinesBase}`;
     defineArea({

@@ -5,7 +5,7 @@ import { startService, type RunningService } from '../server';
 import { articlesOf, headlinesStandIn } from './headlines';
 import { weatherAnswer, weatherStandIn } from './weather';
 
-const host = '127.0.0.62';
+const host = '127.0.0.182';
 let service: RunningService;
 beforeAll(async () => {
   service = await startService(serviceConfig({ host, dbFile: ':memory:', clientDir: '/nonexistent' }), [weatherStandIn, headlinesStandIn('code-1')]);

@@ -1,8 +1,10 @@
 /**
  * Recovery from a network that is slow or gone: a screen hands over each load that got no answer,
- * says so in words, and tries it again by itself: at once when the connection comes back, and
- * meanwhile after waits that grow, so a slow network is not hammered. Only loads that got no
- * answer come here; a refusal of the service is the screen's own business.
+ * says so in words, and tries it again by itself: after waits that grow, so a slow network is not
+ * hammered, and at once when the phone reports its connection back. The phone's word on being
+ * offline only chooses the words: a phone that reaches its service over a private network may
+ * call itself offline all along. Only loads that got no answer come here; a refusal of the
+ * service is the screen's own business.
  */
 import { useState } from 'preact/hooks';
 import { network as runtimeNetwork, type Network } from '../../runtime/network';
@@ -13,7 +15,7 @@ export const RECOVERY_TEXTS = {
   retrying: '网络不给力，正在重新加载…',
 } as const;
 
-/** The waits before the 1st, 2nd, ... retry; the last one repeats. */
+/** The waits before the 1st and 2nd, the 3rd, ... retry; the last one repeats. */
 export const RETRY_WAITS_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
 
 export type RecoveryOwner = Pick<PageWindow, 'setTimeout' | 'clearTimer' | 'onTeardown'>;
@@ -56,9 +58,7 @@ export function createRecovery(owner: RecoveryOwner, onNote: (note: string) => v
 
   function schedule(key: string, p: Pending): void {
     stopTimer(p);
-    // offline nothing is tried: the connection's return starts the next try
-    if (!isOnline) return;
-    const wait = RETRY_WAITS_MS[Math.min(p.tries, RETRY_WAITS_MS.length - 1)]!;
+    const wait = RETRY_WAITS_MS[Math.min(Math.max(0, p.tries - 1), RETRY_WAITS_MS.length - 1)]!;
     p.timer = owner.setTimeout(() => {
       p.timer = null;
       if (pending.get(key) === p) run(p);
@@ -67,9 +67,13 @@ export function createRecovery(owner: RecoveryOwner, onNote: (note: string) => v
 
   const off = net.onChange((online) => {
     isOnline = online;
-    for (const p of [...pending.values()]) {
-      if (!online) stopTimer(p);
-      else if (!p.isRunning) run(p);
+    if (online) {
+      for (const p of [...pending.values()]) {
+        if (p.isRunning) continue;
+        // a connection that is back starts the waits afresh
+        p.tries = 0;
+        run(p);
+      }
     }
     tell();
   });
