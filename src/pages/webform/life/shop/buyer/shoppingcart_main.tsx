@@ -6,7 +6,7 @@ import { useEffect } from 'preact/hooks';
 import { BackHeader } from '../../../../../js/back-header';
 import { appendPage, fireAt } from '../../../../../js/contract/index';
 import { definePage, type PageProps } from '../../../../../js/page';
-import styles from './frame.module.css';
+import styles from './shoppingcart_main.module.css';
 
 const HEADER_PX = 45;
 
