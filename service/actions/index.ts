@@ -13,6 +13,7 @@ import { mallArea } from './mall';
 import { mallChannelAreas } from './mall-channels';
 import { personalArea } from './personal';
 import { pushIdsArea } from './push-ids';
+import { mallOrderArea } from './mall-order-area';
 import { outsideCodes, sessionArea } from './session';
 import { signinArea, workUploadsArea } from './signin';
 import { workArea } from './work';
@@ -33,6 +34,7 @@ export const areas: ReadonlyArray<Area | Configure> = [
   personalArea,
   mallArea(),
   mallChannelAreas(),
+  mallOrderArea(),
   lifeArea,
   weatherStandIn,
   headlinesStandIn(outsideCodes().appcode),
