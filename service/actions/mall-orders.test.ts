@@ -9,7 +9,7 @@ import { orderDeadlines } from './mall-order-states';
 import { mallOrderTexts, paymentRefusals } from './mall-order-texts';
 import { paymentCompletePath } from './mall-payment';
 
-const host = '127.0.0.219';
+const host = '127.0.3.1';
 const shop = `http://${host}:15001/shop/`;
 const dev = devControls(`http://${host}:8016`);
 let clock = Date.now();
