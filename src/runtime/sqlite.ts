@@ -1,0 +1,379 @@
+/**
+ * The local SQL database (SQLite dialect) that every page can open by name. All windows share one
+ * document, so one database object per name serves all of them; its transactions run one after
+ * another in the order they were issued. The statements run in a worker, off the screen's thread.
+ */
+export type SqlValue = string | number | bigint | boolean | null | Uint8Array;
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlResultSet {
+  readonly rows: readonly SqlRow[];
+  /** Rows an INSERT, UPDATE or DELETE changed; 0 for a read. */
+  readonly rowsAffected: number;
+  /** The rowid of the row an INSERT added; undefined for every other statement. */
+  readonly insertId: number | undefined;
+}
+
+export interface SqlError {
+  readonly message: string;
+  /** The engine's extended result code (2067: a unique index refused the row); 0 when the engine gave none. */
+  readonly code: number;
+}
+
+export type StatementCallback = (tx: SqlTransaction, rs: SqlResultSet) => void;
+export type StatementErrorCallback = (tx: SqlTransaction, err: SqlError) => void;
+
+export interface SqlTransaction {
+  /**
+   * One statement with its parameter values (`?` in the text). Callbacks of a statement may issue
+   * further statements into the same transaction. A failing statement rolls the whole transaction back.
+   */
+  executeSql(sql: string, params?: readonly SqlValue[], onSuccess?: StatementCallback, onError?: StatementErrorCallback): void;
+}
+
+export interface SqlDatabase {
+  readonly name: string;
+  readonly version: string;
+  readonly displayName: string;
+  readonly estimatedSize: number;
+  /**
+   * Queues a transaction. `onSuccess` runs once its changes are durable (they survive a reload and a
+   * crash); `onError` once it has been rolled back. Exactly one of them runs.
+   */
+  transaction(body: (tx: SqlTransaction) => void, onError?: (err: SqlError) => void, onSuccess?: () => void): void;
+}
+
+export interface SqlRuntime {
+  /**
+   * The database of that name; the same object for every caller. A version other than "" must match
+   * the version the database was created with. The estimated size is a hint and sets no limit.
+   */
+  openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
+}
+
+/** Result code of a unique index refusing a row. */
+export const SQLITE_CONSTRAINT_UNIQUE = 2067;
+
+// ---- What an engine does: runs steps against one database file, keeping a transaction open between them.
+
+export type Control = 'begin' | 'savepoint' | 'release' | 'rollback-to' | 'commit' | 'rollback';
+export type EngineOp = { sql: string; params: readonly SqlValue[] } | { control: Control };
+
+export interface EngineReply {
+  /** One entry per op that ran (null for a control op); the run stops at the first failure. */
+  results: (SqlResultSet | null)[];
+  error?: SqlError & { at: number };
+  /** Whether the engine is still inside a transaction after the run. */
+  inTransaction: boolean;
+}
+
+export interface SqlEngine {
+  /** Opens (and on first use creates) the file; answers null or why it cannot be used. */
+  open(file: string, version: string): Promise<SqlError | null>;
+  run(file: string, ops: readonly EngineOp[]): Promise<EngineReply>;
+}
+
+/** Database names become file names. */
+export const DATABASE_NAME = /^[0-9A-Za-z_-]{1,64}$/;
+
+/**
+ * Several transactions that are queued together share one commit: each runs inside a savepoint of
+ * its own (so it still succeeds or fails alone), and one durable commit ends the group. The limits
+ * keep the first transaction of a group from waiting long for its answer.
+ */
+const GROUP_MAX_TRANSACTIONS = 500;
+const GROUP_MAX_MS = 100;
+
+interface Pending {
+  body: (tx: SqlTransaction) => void;
+  onError?: (err: SqlError) => void;
+  onSuccess?: () => void;
+  /** null: ran; an error: failed on its own. */
+  outcome?: SqlError | null;
+}
+
+interface Statement {
+  sql: string;
+  params: readonly SqlValue[];
+  onSuccess?: StatementCallback;
+  onError?: StatementErrorCallback;
+}
+
+const op = (control: Control): EngineOp => ({ control });
+
+function errorOf(err: unknown): SqlError {
+  if (err && typeof err === 'object' && 'message' in err && typeof err.message === 'string') {
+    const code = 'code' in err && typeof err.code === 'number' ? err.code : 0;
+    return { message: err.message, code };
+  }
+  return { message: String(err), code: 0 };
+}
+
+function report(fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (err) {
+    console.error('[sqlite] callback failed', err);
+  }
+}
+
+type StepsOutcome =
+  | { kind: 'ran' }
+  | { kind: 'failed'; error: SqlError }
+  /** The engine dropped the whole open transaction (or never began it). */
+  | { kind: 'lost'; error: SqlError; inTransaction: boolean };
+
+class DatabaseQueue {
+  private readonly queue: Pending[] = [];
+  private draining = false;
+  private readonly opened: Promise<SqlError | null>;
+  /** Transactions that ran in the open group and wait for its commit. */
+  private group: Pending[] = [];
+  private groupOpen = false;
+  private groupStarted = 0;
+  /** Ops that end the last transaction; they travel with the next request. */
+  private carry: EngineOp[] = [];
+
+  constructor(
+    private readonly engine: SqlEngine,
+    private readonly file: string,
+    version: string,
+    refusal: SqlError | null,
+  ) {
+    this.opened = refusal ? Promise.resolve(refusal) : engine.open(file, version).catch(errorOf);
+  }
+
+  push(t: Pending): void {
+    this.queue.push(t);
+    if (this.draining) return;
+    this.draining = true;
+    // The body runs later, never inside transaction(): what the caller issues next comes after it.
+    queueMicrotask(() => void this.drain());
+  }
+
+  private async drain(): Promise<void> {
+    const refusal = await this.opened;
+    while (this.queue.length > 0) {
+      const t = this.queue.shift()!;
+      if (refusal) {
+        t.outcome = refusal;
+        settle([t], null);
+        continue;
+      }
+      const lost = await this.runOne(t);
+      if (lost) {
+        for (const m of this.group) m.outcome ??= lost;
+        const members = this.group;
+        this.group = [];
+        settle(members, null);
+        continue;
+      }
+      const full = this.group.length >= GROUP_MAX_TRANSACTIONS || performance.now() - this.groupStarted >= GROUP_MAX_MS;
+      if (this.queue.length === 0 || full) await this.endGroup();
+    }
+    this.draining = false;
+  }
+
+  /** Runs one transaction into the group; answers the error when the whole group was lost with it. */
+  private async runOne(t: Pending): Promise<SqlError | null> {
+    let current: Statement[] = [];
+    let finished = false;
+    const tx: SqlTransaction = {
+      executeSql(sql, params = [], onSuccess, onError) {
+        if (finished) throw new Error('the transaction has already ended');
+        current.push({ sql: String(sql), params: [...params], onSuccess, onError });
+      },
+    };
+    const take = () => {
+      const step = current;
+      current = [];
+      return step;
+    };
+    this.group.push(t);
+    try {
+      t.body(tx);
+    } catch (err) {
+      finished = true;
+      t.outcome = errorOf(err);
+      return null;
+    }
+    if (current.length === 0) {
+      finished = true;
+      t.outcome = null;
+      return null;
+    }
+    const head = this.carry;
+    this.carry = [];
+    if (!this.groupOpen) {
+      head.push(op('begin'));
+      this.groupOpen = true;
+      this.groupStarted = performance.now();
+    }
+    head.push(op('savepoint'));
+    const outcome = await this.runSteps(tx, head, take);
+    finished = true;
+    if (outcome.kind === 'lost') {
+      t.outcome = outcome.error;
+      this.groupOpen = false;
+      if (outcome.inTransaction) await this.send([op('rollback')]);
+      return outcome.error;
+    }
+    t.outcome = outcome.kind === 'failed' ? outcome.error : null;
+    this.carry = outcome.kind === 'failed' ? [op('rollback-to'), op('release')] : [op('release')];
+    return null;
+  }
+
+  /** Statement callbacks may issue more statements: each round sends what the last one issued. */
+  private async runSteps(tx: SqlTransaction, head: EngineOp[], take: () => Statement[]): Promise<StepsOutcome> {
+    let ops = head;
+    for (let step = take(); step.length > 0; step = take()) {
+      const reply = await this.send([...ops, ...step.map((s) => ({ sql: s.sql, params: s.params }))]);
+      const offset = ops.length;
+      ops = [];
+      if (reply.error && (reply.error.at < offset || !reply.inTransaction)) {
+        return { kind: 'lost', error: plain(reply.error), inTransaction: reply.inTransaction };
+      }
+      for (let i = 0; i < step.length; i++) {
+        const s = step[i]!;
+        const rs = reply.results[offset + i];
+        if (!rs) {
+          const error = reply.error ? plain(reply.error) : { message: 'statement did not run', code: 0 };
+          report(s.onError && (() => s.onError!(tx, error)));
+          return { kind: 'failed', error };
+        }
+        try {
+          s.onSuccess?.(tx, rs);
+        } catch (err) {
+          return { kind: 'failed', error: errorOf(err) };
+        }
+      }
+    }
+    return { kind: 'ran' };
+  }
+
+  private async endGroup(): Promise<void> {
+    const members = this.group;
+    this.group = [];
+    let commitError: SqlError | null = null;
+    if (this.groupOpen) {
+      this.groupOpen = false;
+      const reply = await this.send([...this.carry, op('commit')]);
+      if (reply.error) {
+        commitError = plain(reply.error);
+        if (reply.inTransaction) await this.send([op('rollback')]);
+      }
+    }
+    this.carry = [];
+    settle(members, commitError);
+  }
+
+  private async send(ops: EngineOp[]): Promise<EngineReply> {
+    try {
+      return await this.engine.run(this.file, ops);
+    } catch (err) {
+      return { results: [], error: { ...errorOf(err), at: 0 }, inTransaction: false };
+    }
+  }
+}
+
+const plain = (e: SqlError): SqlError => ({ message: e.message, code: e.code });
+
+/** Answers the transactions in the order they were issued, once their group has ended. */
+function settle(members: Pending[], commitError: SqlError | null): void {
+  for (const m of members) {
+    const err = m.outcome ?? commitError;
+    if (err) report(m.onError && (() => m.onError!(err)));
+    else report(m.onSuccess);
+  }
+}
+
+/** A runtime over an engine: the browser's runs in a worker, tests hand in a memory one. */
+export function createSqlRuntime(engine: SqlEngine): SqlRuntime {
+  const queues = new Map<string, DatabaseQueue>();
+  return {
+    openDatabase(name, version, displayName, estimatedSize) {
+      const key = String(name);
+      let queue = queues.get(key);
+      if (!queue) {
+        const refusal = DATABASE_NAME.test(key) ? null : { message: `not a usable database name: ${key}`, code: 0 };
+        queue = new DatabaseQueue(engine, key, String(version ?? ''), refusal);
+        if (!refusal) queues.set(key, queue);
+      }
+      const q = queue;
+      const db: SqlDatabase = {
+        name: key,
+        version: String(version ?? ''),
+        displayName: String(displayName ?? ''),
+        estimatedSize: Number(estimatedSize) || 0,
+        transaction: (body, onError, onSuccess) => q.push({ body, onError, onSuccess }),
+      };
+      return Object.freeze(db);
+    },
+  };
+}
+
+// ---- The browser's engine: a module worker holding the database files in the Origin Private File System.
+
+interface WorkerAnswer {
+  id: number;
+  reply?: EngineReply;
+  refusal?: SqlError | null;
+  failure?: string;
+}
+
+function createWorkerEngine(): SqlEngine {
+  let worker: Worker | null = null;
+  let next = 1;
+  const waiting = new Map<number, { resolve: (a: WorkerAnswer) => void; reject: (e: Error) => void }>();
+
+  const failAll = (why: string) => {
+    for (const w of waiting.values()) w.reject(new Error(why));
+    waiting.clear();
+  };
+
+  const start = () => {
+    const w = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    w.onmessage = (e: MessageEvent<WorkerAnswer>) => {
+      const entry = waiting.get(e.data.id);
+      waiting.delete(e.data.id);
+      entry?.resolve(e.data);
+    };
+    w.onerror = (e) => {
+      e.preventDefault();
+      console.error('[sqlite] worker failed', e.message);
+      failAll(`database worker failed: ${e.message}`);
+    };
+    w.onmessageerror = () => failAll('database worker sent an unreadable answer');
+    return w;
+  };
+
+  const ask = (message: Record<string, unknown>) =>
+    new Promise<WorkerAnswer>((resolve, reject) => {
+      worker ??= start();
+      const id = next++;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...message, id });
+    });
+
+  return {
+    async open(file, version) {
+      const answer = await ask({ kind: 'open', file, version });
+      if (answer.failure) return { message: answer.failure, code: 0 };
+      return answer.refusal ?? null;
+    },
+    async run(file, ops) {
+      const answer = await ask({ kind: 'run', file, ops });
+      if (answer.failure || !answer.reply) throw new Error(answer.failure ?? 'no answer');
+      return answer.reply;
+    },
+  };
+}
+
+let browserRuntime: SqlRuntime | null = null;
+
+/** The client's database, opened the way the pages open it. */
+export function openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase {
+  browserRuntime ??= createSqlRuntime(createWorkerEngine());
+  return browserRuntime.openDatabase(name, version, displayName, estimatedSize);
+}
