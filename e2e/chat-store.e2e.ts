@@ -79,6 +79,12 @@ test('two tabs of the client use one database: each sees what the other stored',
     await receive(other, '13800000002', 20 + i, `第二个标签 ${i}`);
     expect((await history(page, '13800000002'))[0]).toBe(`第二个标签 ${i}`);
   }
-  expect(await page.evaluate(() => window.__chatStore.count('chatrecord'))).toBe(6);
+  // both at once: the files go back and forth between the tabs, and nothing is lost
+  await Promise.all([
+    page.evaluate(() => window.__chatStore.fill('13800000003', 100, 50)),
+    other.evaluate(() => window.__chatStore.fill('13800000003', 200, 50)),
+  ]);
+  expect(await page.evaluate(() => window.__chatStore.count('chatrecord'))).toBe(106);
+  expect(await other.evaluate(() => window.__chatStore.count('chatrecord'))).toBe(106);
   await other.close();
 });

@@ -17,8 +17,32 @@ export interface ChatStoreProbe {
   list(): Promise<string[]>;
   /** Starts counting frames; the answer of the returned function is the longest frame in ms. */
   watchFrames(): () => number;
-  /** Runs a statement on the chat database directly. */
+  /** Rows of one of the user's tables. */
   count(table: string): Promise<number>;
+  /** The benchmark's comparison: the same receipt on a memory database saved whole after each commit. */
+  imageSave: {
+    setup(): Promise<void>;
+    /** The time of one receipt until its image is flushed, and the image size. */
+    write(which: 'empty' | 'full', peer: string, messageid: number): Promise<{ ms: number; bytes: number }>;
+    fill(which: 'empty' | 'full', firstId: number, count: number): Promise<{ ms: number; bytes: number }>;
+  };
+}
+
+let imageWorker: Worker | null = null;
+let imageAsks = 0;
+function askImage<T>(message: Record<string, unknown>): Promise<T> {
+  imageWorker ??= new Worker(new URL('./image-save.worker.ts', import.meta.url), { type: 'module' });
+  const id = ++imageAsks;
+  const w = imageWorker;
+  return new Promise((resolve) => {
+    const onAnswer = (e: MessageEvent<{ id: number; answer: T }>) => {
+      if (e.data.id !== id) return;
+      w.removeEventListener('message', onAnswer);
+      resolve(e.data.answer);
+    };
+    w.addEventListener('message', onAnswer);
+    w.postMessage({ ...message, id });
+  });
 }
 
 let store: ChatStore | null = null;
@@ -70,6 +94,11 @@ const probe: ChatStoreProbe = {
       const db = openDatabase('chat', '1.0', '聊天', 40 * 1024 * 1024);
       db.transaction((tx) => tx.executeSql(`SELECT COUNT(*) AS n FROM ${need().prefix}_${table}`, [], (_t, rs) => void (n = Number(rs.rows[0]?.n))), reject, () => resolve(n));
     }),
+  imageSave: {
+    setup: () => askImage<void>({ kind: 'setup' }),
+    write: (which, peer, messageid) => askImage({ kind: 'write', which, peer, messageid }),
+    fill: (which, firstId, count) => askImage({ kind: 'fill', which, firstId, count }),
+  },
 };
 
 Object.assign(window, { __chatStore: probe });

@@ -39,15 +39,17 @@ export function quietStepWarnings(sqlite3: Sqlite3Static): Sqlite3Static {
   return sqlite3;
 }
 
-/** Settings every connection gets when it opens. */
+/** Settings every connection gets when it opens, before it first reads its file. */
 export function prepareConnection(db: Database, journalMode: string): void {
+  // The connection is the only one on its files anyway, and a write-ahead log without shared
+  // memory needs the files held from the first read on.
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
   db.exec(`PRAGMA journal_mode=${journalMode}`);
+  db.exec('PRAGMA synchronous=FULL');
+  // a log that a large batch grew is cut back after its next checkpoint
+  db.exec('PRAGMA journal_size_limit=4194304');
   // temporary tables and sorts stay in memory: the file pool keeps no spare slot for them
   db.exec('PRAGMA temp_store=MEMORY');
-  db.exec('PRAGMA synchronous=FULL');
-  // The connection is the only one on its files anyway; holding them keeps the journal open
-  // between transactions instead of opening and flushing it again for each one.
-  db.exec('PRAGMA locking_mode=EXCLUSIVE');
 }
 
 /**

@@ -17,8 +17,10 @@ const LOCK = 'rt-sqlite-pool';
 const POOL_NAME = 'rt-sqlite';
 // each database takes one slot and its journal another
 const POOL_MIN_CAPACITY = 6;
-// a kept journal file is cleared at each commit rather than deleted and made again
-const JOURNAL_MODE = 'PERSIST';
+// A commit appends the pages it changed to the log and flushes it once; the database file takes
+// them later, each page once however often it changed. The pool has no shared memory for the log's
+// index, which exclusive locking keeps in the worker's own memory instead.
+const JOURNAL_MODE = 'WAL';
 const ACQUIRE_TRIES = 40;
 const ACQUIRE_RETRY_MS = 100;
 

@@ -189,6 +189,19 @@ describe('opening', () => {
     expect(order).toEqual(['a', 'b']);
   });
 
+  it('an open that failed is tried again with the next transaction', async () => {
+    const engine = createMemorySqlEngine();
+    let opens = 0;
+    const flaky: SqlEngine = {
+      open: (file, version) => (++opens === 1 ? Promise.reject(new Error('files busy')) : engine.open(file, version)),
+      run: (file, ops) => engine.run(file, ops),
+    };
+    const db = createSqlRuntime(flaky).openDatabase('chat', '1.0', '', 0);
+    expect(await txn(db, (tx) => tx.executeSql('SELECT 1'))).toMatchObject({ message: 'files busy' });
+    expect(await txn(db, (tx) => tx.executeSql('SELECT 1'))).toBeNull();
+    expect(opens).toBe(2);
+  });
+
   it.each([
     ['another version', 'chat', '2.0', 'the database has version 1.0, not 2.0'],
     ['a name that is no file name', '../chat', '1.0', 'not a usable database name'],

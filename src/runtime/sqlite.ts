@@ -127,7 +127,9 @@ type StepsOutcome =
 class DatabaseQueue {
   private readonly queue: Pending[] = [];
   private draining = false;
-  private readonly opened: Promise<SqlError | null>;
+  /** Why the database can never be used here (a wrong name or version). */
+  private refusal: SqlError | null;
+  private opening: Promise<SqlError | null> | null = null;
   /** Transactions that ran in the open group and wait for its commit. */
   private group: Pending[] = [];
   private groupOpen = false;
@@ -138,10 +140,23 @@ class DatabaseQueue {
   constructor(
     private readonly engine: SqlEngine,
     private readonly file: string,
-    version: string,
+    private readonly version: string,
     refusal: SqlError | null,
   ) {
-    this.opened = refusal ? Promise.resolve(refusal) : engine.open(file, version).catch(errorOf);
+    this.refusal = refusal;
+  }
+
+  /** Opens on first use; an open that failed (not one that was refused) is tried again with the next transaction. */
+  private ready(): Promise<SqlError | null> {
+    if (this.refusal) return Promise.resolve(this.refusal);
+    this.opening ??= this.engine.open(this.file, this.version).then(
+      (refusal) => (this.refusal = refusal),
+      (err: unknown) => {
+        this.opening = null;
+        return errorOf(err);
+      },
+    );
+    return this.opening;
   }
 
   push(t: Pending): void {
@@ -153,14 +168,17 @@ class DatabaseQueue {
   }
 
   private async drain(): Promise<void> {
-    const refusal = await this.opened;
+    const unusable = await this.ready();
+    if (unusable) {
+      const failed = this.queue.splice(0);
+      for (const t of failed) t.outcome = unusable;
+      // what the callbacks issue starts a new round, with a new try to open
+      this.draining = false;
+      settle(failed, null);
+      return;
+    }
     while (this.queue.length > 0) {
       const t = this.queue.shift()!;
-      if (refusal) {
-        t.outcome = refusal;
-        settle([t], null);
-        continue;
-      }
       const lost = await this.runOne(t);
       if (lost) {
         for (const m of this.group) m.outcome ??= lost;
