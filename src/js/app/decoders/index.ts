@@ -12,3 +12,4 @@ export { decodeWorkPermissions, type WorkMenuItem, type WorkModule } from './wor
 export { decodeFormDescription, type FieldType, type FormField, type PickChoice } from './form-description';
 export { decodeAnswerLines, decodeCaptionLines, decodeResultView, type CaptionLine, type ResultCell, type ResultView } from './result-view';
 export { decodeArticles, decodeLeaveKinds, type Article, type LeaveKind } from './work-lists';
+export { decodeAdverts, decodeChatMessage, decodeNewMessages, decodePeerAvatars, readMessageId, type Advert, type PeerAvatar } from './chat';
