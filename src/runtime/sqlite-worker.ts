@@ -15,7 +15,7 @@ type Request = { id: number; kind: 'open'; file: string; version: string } | { i
 
 const LOCK = 'rt-sqlite-pool';
 const POOL_NAME = 'rt-sqlite';
-// each database takes one slot and its journal another
+// each database takes one slot and its log another
 const POOL_MIN_CAPACITY = 6;
 // A commit appends the pages it changed to the log and flushes it once; the database file takes
 // them later, each page once however often it changed. The pool has no shared memory for the log's
@@ -23,6 +23,7 @@ const POOL_MIN_CAPACITY = 6;
 const JOURNAL_MODE = 'WAL';
 const ACQUIRE_TRIES = 40;
 const ACQUIRE_RETRY_MS = 100;
+const WATCH_MS = 500;
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<Request>) => void) | null; postMessage(m: unknown): void };
 
@@ -72,18 +73,22 @@ async function withRetries<T>(what: () => Promise<T>): Promise<T> {
   }
 }
 
+const othersWaiting = async () => ((await navigator.locks.query()).pending ?? []).some((l) => l.name === LOCK);
+
 async function holdPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   if (!releaseLock) {
-    channel.postMessage('want');
-    await new Promise<void>((held) => {
+    const held = new Promise<void>((resolve) => {
       void navigator.locks.request(LOCK, () => new Promise<void>((release) => {
         releaseLock = release;
-        held();
+        resolve();
       }));
     });
-    // a tab that asked while this one waited has its request queued behind this one
-    const state = await navigator.locks.query();
-    wanted = (state.pending ?? []).some((l) => l.name === LOCK);
+    // asked after the request, so that a holder who hears it already sees this tab waiting
+    channel.postMessage('want');
+    await held;
+    // a tab that asked while this one waited is queued behind it; a message may have come first
+    if (await othersWaiting()) wanted = true;
+    watchWaiters();
     try {
       sqlite3 ??= quietStepWarnings(await sqlite3InitModule());
       const s = sqlite3;
@@ -108,8 +113,13 @@ async function connection(file: string): Promise<{ sqlite3: Sqlite3Static; db: D
   if (!db) {
     await held.pool.reserveMinimumCapacity(Math.max(POOL_MIN_CAPACITY, 2 * (connections.size + 1) + 2));
     db = new held.pool.OpfsSAHPoolDb(`/${file}.sqlite3`);
+    try {
+      prepareConnection(db, JOURNAL_MODE);
+    } catch (err) {
+      db.close();
+      throw err;
+    }
     connections.set(file, db);
-    prepareConnection(db, JOURNAL_MODE);
   }
   return { sqlite3: held.sqlite3, db };
 }
@@ -125,6 +135,19 @@ async function run(file: string, ops: EngineOp[]): Promise<EngineReply> {
   if (!versions.has(file)) throw new Error(`database ${file} is not open`);
   const { sqlite3, db } = await connection(file);
   return runOps(sqlite3, db, ops);
+}
+
+let watching: ReturnType<typeof setInterval> | null = null;
+/** In case a tab's message got lost: while holding the files, look for waiting tabs now and then. */
+function watchWaiters(): void {
+  watching ??= setInterval(() => {
+    if (!releaseLock) return;
+    void othersWaiting().then((waiting) => {
+      if (!waiting) return;
+      wanted = true;
+      enqueue(async () => handOverIfWanted());
+    });
+  }, WATCH_MS);
 }
 
 /** Between transactions only: closes the files and lets the waiting tab have them. */

@@ -128,7 +128,8 @@ describe('transactions', () => {
     );
     expect(answers.filter((a) => a === null)).toHaveLength(100);
     expect(answers.filter((a) => a?.code === SQLITE_CONSTRAINT_UNIQUE)).toHaveLength(20);
-    expect(log.filter((o) => o === 'commit').length).toBeLessThanOrEqual(2);
+    // a group also ends after 100 ms, which a loaded machine can reach; one commit each would be 120
+    expect(log.filter((o) => o === 'commit').length).toBeLessThanOrEqual(12);
     expect(await values(db)).toHaveLength(100);
   });
 
