@@ -8,6 +8,7 @@ import type { Configure } from '../server';
 import { addressBookArea } from './address-book';
 import { approvalsArea } from './approvals';
 import { bookentryArea } from './bookentry';
+import { chatArea } from './chat';
 import { lifeArea } from './life';
 import { mallArea } from './mall';
 import { mallChannelAreas } from './mall-channels';
@@ -38,4 +39,5 @@ export const areas: ReadonlyArray<Area | Configure> = [
   lifeArea,
   weatherStandIn,
   headlinesStandIn(outsideCodes().appcode),
+  chatArea,
 ];

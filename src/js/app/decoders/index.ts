@@ -40,3 +40,4 @@ export { decodeGoodsListPage, type GoodsListPage, type GoodsSummary } from './go
 export { decodeDailyRecommendation, type DailyRecommendation, type RecommendedGoods } from './daily-recommendation';
 export { decodeShopTypePage, type ShopTile, type ShopTypePage } from './shop-type-page';
 export { decodeCityCodes, decodeProvinceCodes } from './region-codes';
+export { decodeAdverts, decodeChatMessage, decodeNewMessages, decodePeerAvatars, readMessageId, type Advert, type PeerAvatar } from './chat';
