@@ -15,7 +15,7 @@ import { localStore } from '../../../runtime/stores';
 import { windows, type PageModule, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
 
-const host = '127.0.0.231';
+const host = '127.0.3.2';
 const dev = `http://${host}:8016/__dev`;
 let h: ScreenHarness;
 
