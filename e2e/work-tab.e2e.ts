@@ -57,8 +57,11 @@ test('each fixed tile opens its screen under its page path, and back leads to th
   ] as const) {
     await work.getByRole('button', { name: tile, exact: true }).tap();
     await expect(windowById(page, id)).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(windowById(page, id)).toHaveCount(0);
+    // a screen that is still loading shows its waiting dialog, which the first back closes
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(windowById(page, id)).toHaveCount(0, { timeout: 500 });
+    }).toPass();
   }
   await work.getByRole('button', { name: '已办事项', exact: true }).tap();
   const host = windowById(page, '_gen');
