@@ -4,8 +4,10 @@ import { hostedPagesArea } from '../pages/index';
 import type { Configure } from '../server';
 import { bookentryArea } from './bookentry';
 import { approvalsArea } from './approvals';
+import { chatArea } from './chat';
+import { pushIdsArea } from './push-ids';
 import { sessionArea } from './session';
 import { workArea } from './work';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
-export const areas: ReadonlyArray<Area | Configure> = [hostedPagesArea, sessionArea(), agreementPage, bookentryArea(), workArea, approvalsArea];
+export const areas: ReadonlyArray<Area | Configure> = [hostedPagesArea, sessionArea(), agreementPage, bookentryArea(), workArea, approvalsArea, pushIdsArea, chatArea];
