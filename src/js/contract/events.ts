@@ -47,9 +47,12 @@ export interface WindowEvents {
   sendmessage: SendMessage;
   msgstatus: { status: 'success' | 'fail'; domBufferIndex: string | number };
   receivemessage: { msgArry: unknown[] };
-  download: { fileUrl: string; domBufferIndex: string | number; webid: string; servermsgid: string; msgtype: MsgType };
+  /** `servermsgid`: the message's `messageid` as the server gave it */
+  download: { fileUrl: string; domBufferIndex: string | number; webid: string; servermsgid: string | number; msgtype: MsgType };
   downloadcomplete: { filepath: string; domBufferIndex: string | number; msgtype: MsgType };
-  getfileurl: { servermsgid: string; webid: string; dombufferindex: string | number; msgtype: MsgType };
+  getfileurl: { servermsgid: string | number; webid: string; dombufferindex: string | number; msgtype: MsgType };
+  /** the chat tab, at `webid` while it uploads a picture or recording of `sendmessage`: bytes sent of the total (0 while unknown) */
+  uploadprogress: { domBufferIndex: string | number; sent: number; total: number };
   getChatPersonInfo: { userId: string[]; webId?: string };
   headDownloadComplete: { headVer: string };
   getmessage: Empty;
