@@ -53,14 +53,15 @@ function routes(ctx: ServiceContext, queue: ChatQueue, server: ChatServer): void
     if (!data || !type) return reply.code(404).send({ ok: false, error: 'no such file' });
     return reply.type(type).header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(data);
   });
-  const demo = (path: string, known: { get(name: string): unknown }) => (app: (typeof apps)['chatMedia']) =>
+  const demo = (app: (typeof apps)['chatMedia'], path: string, known: { get(name: string): unknown }, width: number, height: number) =>
     app.get(`${path}:name`, async (req, reply) => {
       const { name } = req.params as { name: string };
       if (!demoPictureName.test(name) || !known.get(name)) return reply.code(404).send({ ok: false, error: 'no such picture' });
-      return reply.type('image/png').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(demoPicture(name));
+      return reply.type('image/png').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(demoPicture(name, width, height));
     });
-  demo(AD_PATH, isAdPicture)(apps.chatMedia);
-  demo(HEAD_PATH, isHeadPicture)(apps.mall);
+  // adverts are banners, avatars squares
+  demo(apps.chatMedia, AD_PATH, isAdPicture, 640, 200);
+  demo(apps.mall, HEAD_PATH, isHeadPicture, 96, 96);
 
   if (!ctx.dev.enabled) return;
   guardTestRoutes(apps.json, ['/__dev/chat/']);
@@ -138,7 +139,22 @@ function routes(ctx: ServiceContext, queue: ChatQueue, server: ChatServer): void
   apps.json.get('/__dev/chat/queue', async (req, reply) => {
     const user = userOf(req.query as Record<string, unknown>, 'phone');
     if (!user) return reply.code(404).send({ ok: false, error: 'no such user' });
-    return { ok: true, pending: queue.pendingCount(user.id), connected: server.isConnected(user.id), messageids: queue.pending(user.id, 1000).map((m) => m.messageid) };
+    return {
+      ok: true,
+      userid: String(user.id),
+      pending: queue.pendingCount(user.id),
+      connected: server.isConnected(user.id),
+      messageids: queue.pending(user.id, 1000).map((m) => m.messageid),
+    };
+  });
+  // { phone, nickname }: what the user's messages name them
+  const rename = db.prepare('UPDATE users SET nickname = ? WHERE id = ?');
+  apps.json.post('/__dev/chat/nickname', async (req, reply) => {
+    const body = jsonBody(bodyText(req));
+    const user = body && userOf(body, 'phone');
+    if (!user || typeof body.nickname !== 'string' || body.nickname === '') return reply.code(404).send({ ok: false, error: 'phone and nickname required' });
+    rename.run(body.nickname, user.id);
+    return { ok: true };
   });
   // { phone, broken? }: a new avatar version for the user; broken: its picture cannot be downloaded
   const nextHead = db.prepare(

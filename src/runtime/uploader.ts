@@ -134,7 +134,9 @@ export function makeUploader(deps: { files: DocFiles; transport: UploadTransport
       addFile(path, { key, name }) {
         const resolved = deps.files.resolve(path) ?? deps.files.fromDisplayUrl(path);
         if (state !== 'new' || !resolved || !deps.files.exists(resolved) || deps.files.isDir(resolved)) return false;
-        parts.push({ kind: 'file', key, path: resolved, name: name || resolved.slice(resolved.lastIndexOf('/') + 1) });
+        const fileName = name || resolved.slice(resolved.lastIndexOf('/') + 1);
+        // a part added without a key is named after its file, as a phone's uploader names it
+        parts.push({ kind: 'file', key: key || fileName, path: resolved, name: fileName });
         return true;
       },
       addData(key, value) {

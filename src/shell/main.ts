@@ -15,6 +15,7 @@ import { geocoderCityLookup, position } from '../runtime/position';
 import { maps } from '../runtime/map';
 import { audio } from '../runtime/audio';
 import { payment } from '../runtime/payment';
+import { openDatabase } from '../runtime/sqlite';
 import { applySettings } from '../js/settings';
 import { loadPage, pagePaths } from '../pages/index';
 import { onSessionStart } from '../js/session-start';
@@ -90,7 +91,7 @@ async function boot(): Promise<void> {
   // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
   if (new URLSearchParams(location.search).has('debug')) {
     Object.assign(window, {
-      __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device, camera, gallery, images, position, maps, audio, payment },
+      __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device, camera, gallery, images, position, maps, audio, payment, sqlite: { openDatabase } },
     });
   }
 

@@ -2,8 +2,8 @@
  * The bubbles of a conversation as data: what each shows and in which state it is. The window
  * keeps them in time order; stored records, live messages and own sends all become bubbles here.
  */
+import { decodeChatMessage } from '../app/decoders/index';
 import type { MsgType } from '../contract/index';
-import { isRecord, readNumber, textOr } from '../values';
 import type { ChatRecordRow } from './store';
 
 /** `sending` carries the waiting mark until the chat tab answers; a peer's bubble is `none`. */
@@ -52,26 +52,17 @@ export function ownBubble(id: number, kind: MsgType, content: string): Bubble {
   return { id, kind, isOwn: true, text: kind === 'text' ? content : '', file: isMedia(kind) ? content : '', state: 'sending', progress: null, serverMsgId: null };
 }
 
-/** One `ChatMessage` of `receivemessage`, read defensively; null for anything that is not one. */
+/** One message of `receivemessage`, read defensively; null for anything that is not one. */
 export interface LiveMessage {
   senduserid: string;
   msgtype: MsgType;
   msgcontent: string;
-  messageid: number | null;
-  /** the id as the server sent it, handed back unchanged */
-  rawMessageId: string | number;
+  messageid: number;
 }
 
 export function readLiveMessage(value: unknown): LiveMessage | null {
-  if (!isRecord(value)) return null;
-  const raw = value.messageid;
-  return {
-    senduserid: textOr(value.senduserid),
-    msgtype: kindOf(value.msgtype),
-    msgcontent: textOr(value.msgcontent),
-    messageid: readNumber(raw),
-    rawMessageId: typeof raw === 'number' || typeof raw === 'string' ? raw : '',
-  };
+  const msg = decodeChatMessage(value);
+  return msg && { ...msg, msgtype: kindOf(msg.msgtype) };
 }
 
 export function peerBubble(id: number, msg: LiveMessage): Bubble {

@@ -34,6 +34,6 @@ describe('media files of a conversation', () => {
     ['_doc/7/v.webm', '_doc/7/v.webm'],
     ['/_doc/7/v%201.webm', '_doc/7/v 1.webm'],
   ])('a stored recording %j plays from %j', (content, path) => {
-    expect(recordingPath(createMemoryFiles(), content)).toBe(path);
+    expect(recordingPath(content)).toBe(path);
   });
 });

@@ -3,14 +3,9 @@
  * addressed: `MsgContent` holds a display URL for sent pictures, a path ("_doc/...") for
  * recordings, and whatever the chat tab's download gave for received files.
  */
-import { Format } from '../format';
+import { localPathOf } from './paths';
 
-export type MediaKind = 'picture' | 'voice';
-
-/** "_doc/<me>/msgrecord/<kind>/<yyyy>-<MM>/<dd>/" of the given moment. */
-export function datedFolder(me: string, kind: MediaKind, at: Date): string {
-  return `_doc/${me}/msgrecord/${kind}/${Format(at, 'yyyy-MM')}/${Format(at, 'dd')}/`;
-}
+export { mediaFolder as datedFolder } from './paths';
 
 /** Where the gallery puts a picked picture before it is copied into the dated folder. */
 export const galleryTmpFolder = (me: string) => `_doc/${me}/msgrecord/picture/tmp/`;
@@ -29,7 +24,6 @@ export function galleryCopyName(now: number, random: number, pickedPath: string)
 
 export interface FileAddresses {
   toDisplayUrl(path: string): string;
-  fromDisplayUrl(url: string): string | null;
 }
 
 const isWebOrLocalUrl = (text: string) => /^(https?:|blob:)/i.test(text) || text.startsWith('/_doc/');
@@ -42,6 +36,6 @@ export function pictureAddress(files: FileAddresses, content: string): string {
 }
 
 /** The path (or web address) the audio player takes for a stored recording. */
-export function recordingPath(files: FileAddresses, content: string): string {
-  return files.fromDisplayUrl(content) ?? content;
+export function recordingPath(content: string): string {
+  return localPathOf(content) ?? content;
 }

@@ -5,7 +5,7 @@
  */
 import { useRef, useState } from 'preact/hooks';
 import type { PageWindow } from '../../runtime/windows';
-import { fireAt, TAB_CHAT, useWindowEvent, type MsgType } from '../contract/index';
+import { fireAt, TAB_CHAT, useWindowEvent, type HeadVer, type MsgType } from '../contract/index';
 import { bubbleOfRecord, isMedia, ownBubble, patchBubble, peerBubble, readLiveMessage, type Bubble } from './bubbles';
 import type { ConversationDeps } from './conversation-deps';
 import { createDomBuffer } from './dom-buffer';
@@ -31,7 +31,7 @@ export function useConversation(win: PageWindow, deps: ConversationDeps, me: str
   const state = useRef({
     nextId: 1,
     firstMsgId: 0,
-    headVer: null as string | null,
+    headVer: null as HeadVer,
     isReadingOlder: false,
     /** server ids of received messages on screen: a message the store and an event both bring shows once */
     shown: new Set<number>(),
@@ -128,8 +128,8 @@ export function useConversation(win: PageWindow, deps: ConversationDeps, me: str
 
   useWindowEvent(win, 'receivemessage', (payload) => {
     for (const msg of readList(payload?.msgArry).map(readLiveMessage)) {
-      if (!msg || (msg.messageid !== null && state.shown.has(msg.messageid))) continue;
-      if (msg.messageid !== null) state.shown.add(msg.messageid);
+      if (!msg || state.shown.has(msg.messageid)) continue;
+      state.shown.add(msg.messageid);
       const bubble = peerBubble(newId(), msg);
       change((list) => [...list, bubble]);
       if (!isMedia(msg.msgtype)) {
@@ -137,7 +137,7 @@ export function useConversation(win: PageWindow, deps: ConversationDeps, me: str
         continue;
       }
       const key = state.buffer.put(bubble.id);
-      fireAt(TAB_CHAT, 'download', { fileUrl: msg.msgcontent, domBufferIndex: key, webid: win.id, servermsgid: msg.rawMessageId, msgtype: msg.msgtype });
+      fireAt(TAB_CHAT, 'download', { fileUrl: msg.msgcontent, domBufferIndex: key, webid: win.id, servermsgid: msg.messageid, msgtype: msg.msgtype });
     }
   });
 
@@ -167,8 +167,8 @@ export function useConversation(win: PageWindow, deps: ConversationDeps, me: str
   });
 
   useWindowEvent(win, 'headDownloadComplete', (payload) => {
-    const v = payload?.headVer as unknown;
-    state.headVer = v === null || v === undefined ? null : textOr(v);
+    const v: unknown = payload?.headVer;
+    state.headVer = typeof v === 'number' || typeof v === 'string' ? v : null;
   });
 
   return { bubbles, recordEnd, open, showOlder, send };

@@ -18,15 +18,32 @@ export interface BatchInfo {
 
 export type MsgType = 'text' | 'picture' | 'voice';
 
+/** A peer's avatar version as the service gives it (a number or its text); null before one is known. */
+export type HeadVer = string | number | null;
+
+/** One message from another user, as the chat server delivers it. */
+export interface ChatMessage {
+  senduserid: string;
+  nickname: string;
+  msgtype: string;
+  /** the text; for a picture or voice message the address of its file on the chat file server */
+  msgcontent: string;
+  /** the server's id, a whole number */
+  messageid: number;
+}
+
 export interface SendMessage {
   msgtype: MsgType;
+  /** text only */
   msgcontent?: string;
+  /** media only: the local file */
   filepath?: string;
   receiveuserid: string;
   receiveusernickname: string;
   domBufferIndex: string | number;
+  /** the conversation's own window id, where the answer goes */
   webid: string;
-  headVer: string | null;
+  headVer: HeadVer;
 }
 
 export interface WindowEvents {
@@ -43,18 +60,17 @@ export interface WindowEvents {
   selectGoods: { selectGoodsList: unknown[] };
   changeTitle: { type: number };
   selectOrderType: Empty;
-  // chat, between `tab-chat` and the conversations `im-<userId>`
+  // chat, between `tab-chat` and the conversations `im-<userId>`; the casing of each member is the wire's
   sendmessage: SendMessage;
   msgstatus: { status: 'success' | 'fail'; domBufferIndex: string | number };
-  receivemessage: { msgArry: unknown[] };
-  /** `servermsgid`: the message's `messageid` as the server gave it */
-  download: { fileUrl: string; domBufferIndex: string | number; webid: string; servermsgid: string | number; msgtype: MsgType };
+  receivemessage: { msgArry: ChatMessage[] };
+  download: { fileUrl: string; domBufferIndex: string | number; webid: string; servermsgid: number; msgtype: MsgType };
   downloadcomplete: { filepath: string; domBufferIndex: string | number; msgtype: MsgType };
-  getfileurl: { servermsgid: string | number; webid: string; dombufferindex: string | number; msgtype: MsgType };
+  getfileurl: { servermsgid: number; webid: string; dombufferindex: string | number; msgtype: MsgType };
   /** the chat tab, at `webid` while it uploads a picture or recording of `sendmessage`: bytes sent of the total (0 while unknown) */
   uploadprogress: { domBufferIndex: string | number; sent: number; total: number };
   getChatPersonInfo: { userId: string[]; webId?: string };
-  headDownloadComplete: { headVer: string };
+  headDownloadComplete: { headVer: HeadVer };
   getmessage: Empty;
 }
 

@@ -16,3 +16,4 @@ export { decodeApplyOptions, type ApplyOptions, type Choice } from './apply-opti
 export { decodeLeaveRecordPage, decodeOvertimeRecordPage, type LeaveRecord, type OvertimeRecord, type RecordPage } from './apply-records';
 export { decodeBacklogDetail, decodeBacklogPage, type BacklogDetail, type BacklogItem, type BacklogPage } from './backlog';
 export { decodePeopleAnswer, decodePeopleList, type Person } from './people';
+export { decodeAdverts, decodeChatMessage, decodeNewMessages, decodePeerAvatars, readMessageId, type Advert, type PeerAvatar } from './chat';

@@ -93,7 +93,7 @@ function ChatTalk({ win }: PageProps) {
       setPlaying(null);
       return;
     }
-    const player = deps.audio.createPlayer(recordingPath(deps.files, bubble.file));
+    const player = deps.audio.createPlayer(recordingPath(bubble.file));
     setPlaying({ id, player });
     void player.play().then(win.guard(() => setPlaying((p) => (p?.player === player ? null : p))));
   };

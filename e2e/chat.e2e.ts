@@ -1,0 +1,217 @@
+/**
+ * Two people chat, each on a phone of their own: texts both ways, a lost connection on both
+ * sides, a receiver who is away, and a reload. The conversation window is played by the test
+ * (its page is not in this build yet): it opens as the chat list opens it, hears what the chat
+ * tab answers, and asks the tab to send, as a conversation does.
+ */
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { E2E_HOST } from '../playwright.config';
+import { test, expect, startPhone, windowById } from './fixtures';
+import './runtime';
+import { freshPhone, jsonService, registerDirectly, signIn } from './session';
+
+const NO_CONVERSATION_PAGE = /no page webform\/chat\/chat-talk/;
+
+const dev = async (path: string, body: unknown) => {
+  const res = await fetch(`${jsonService}/__dev/chat/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.status, path).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+};
+const queueOf = async (phone: string) =>
+  (await (await fetch(`${jsonService}/__dev/chat/queue?phone=${phone}`)).json()) as { userid: string; pending: number; connected: boolean };
+
+interface Person {
+  phone: string;
+  name: string;
+  id: string;
+}
+
+/** A new account with this nickname: tests run side by side against one service, so none shares a queue. */
+async function person(name: string): Promise<Person> {
+  const phone = freshPhone();
+  await registerDirectly(phone, '123456');
+  await dev('nickname', { phone, nickname: name });
+  return { phone, name, id: (await queueOf(phone)).userid };
+}
+
+/** A second phone, watched for console errors and failed answers as the first one is. */
+async function secondPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL: `http://${E2E_HOST}:8080/` });
+  const page = await context.newPage();
+  const problems = watch(page);
+  return { context, page, problems };
+}
+
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && !NO_CONVERSATION_PAGE.test(m.text()) && problems.push(`console: ${m.text()}`));
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('response', (r) => r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`));
+  return problems;
+}
+
+/** Signs in on the phone and waits until its chat tab is logged in on the chat socket. */
+async function signInToChat(page: Page, who: Person): Promise<void> {
+  await startPhone(page);
+  await signIn(page, who.phone);
+  await expect(windowById(page, 'tab-chat')).toBeVisible();
+  await expect.poll(async () => (await queueOf(who.phone)).connected).toBe(true);
+}
+
+const chatList = (page: Page) => windowById(page, 'tab-chat').locator('[data-userid]');
+
+/** The conversation with the peer, as the list's entry or the address book opens it; it records what the chat tab tells it. */
+async function openConversation(page: Page, peer: Person): Promise<void> {
+  await page.evaluate(([id, nickName]) => {
+    const w = window as unknown as { __heard?: Record<string, Array<Record<string, unknown>>> };
+    w.__heard ??= {};
+    const heard = (w.__heard[`im-${id}`] ??= []);
+    const win = window.__runtime.windows.open('webform/chat/chat-talk', { id: `im-${id}`, extras: { userId: id, nickName }, swipeBack: true });
+    for (const event of ['msgstatus', 'receivemessage']) win.on(event, (payload) => heard.push({ event, ...(payload as object) }));
+  }, [peer.id, peer.name] as const);
+}
+
+/** What the conversation with the peer heard. */
+const heardIn = (page: Page, peer: Person) =>
+  page.evaluate((id) => (window as unknown as { __heard?: Record<string, Array<Record<string, unknown>>> }).__heard?.[`im-${id}`] ?? [], peer.id);
+
+/** The conversation asks the chat tab to send a text, as its "发送" does. */
+const sendText = (page: Page, to: Person, text: string, key: string) =>
+  page.evaluate(
+    ([id, name, t, k]) =>
+      window.__runtime.windows.fire('tab-chat', 'sendmessage', {
+        msgtype: 'text', msgcontent: t, receiveuserid: id, receiveusernickname: name, domBufferIndex: k, webid: `im-${id}`, headVer: null,
+      }),
+    [to.id, to.name, text, key] as const,
+  );
+
+/** The stored messages with the peer, oldest first, as the store keeps them. */
+function history(page: Page, me: Person, peer: Person): Promise<Array<{ ServerMsgId: number | null; Type: string; Status: string; MsgContent: string }>> {
+  return page.evaluate(
+    ([myId, peerId]) =>
+      new Promise((resolve, reject) => {
+        const db = window.__runtime.sqlite.openDatabase('chat', '1.0', '聊天', 41943040);
+        let rows: unknown[] = [];
+        db.transaction(
+          (tx) => tx.executeSql(`SELECT ServerMsgId, Type, Status, MsgContent FROM id${myId}_chatrecord WHERE UserId = ? ORDER BY Id`, [peerId], (_t, rs) => void (rows = [...rs.rows])),
+          (e) => reject(new Error(e.message)),
+          () => resolve(rows as never),
+        );
+      }),
+    [me.id, peer.id] as const,
+  );
+}
+
+const hhmm = () => {
+  const d = new Date();
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
+test('张三 and 李四 exchange texts; the list puts the conversation on top with its preview and time', async ({ phone, browser }) => {
+  phone.allow(NO_CONVERSATION_PAGE);
+  const [zhang, li, wang] = [await person('张三'), await person('李四'), await person('王五')];
+  const other = await secondPhone(browser);
+  await signInToChat(phone.page, zhang);
+  await signInToChat(other.page, li);
+
+  await dev('inject', { from: wang.phone, to: zhang.phone, msgcontent: '开会了' });
+  await expect(chatList(phone.page)).toHaveText([/王五.*开会了/]);
+
+  await openConversation(phone.page, li);
+  await sendText(phone.page, li, '你好，李四', 'a1');
+  await expect.poll(() => heardIn(phone.page, li)).toEqual([{ event: 'msgstatus', status: 'success', domBufferIndex: 'a1' }]);
+  await expect(chatList(phone.page)).toHaveText([/李四.*你好，李四/, /王五.*开会了/]);
+  const entry = chatList(other.page).first();
+  await expect(entry).toContainText('张三');
+  await expect(entry).toContainText('你好，李四');
+  await expect(entry.locator('time')).toHaveText(hhmm());
+
+  // 李四 taps the entry: the conversation opens under the peer's id
+  await entry.tap();
+  await expect(windowById(other.page, `im-${zhang.id}`)).toHaveCount(1);
+  await other.page.evaluate(() => window.__runtime.windows.close(window.__runtime.windows.top()!.id));
+  await openConversation(other.page, zhang);
+  await sendText(other.page, zhang, '你好，张三', 'b1');
+  await expect.poll(() => heardIn(phone.page, li)).toContainEqual(expect.objectContaining({ event: 'receivemessage', msgArry: [expect.objectContaining({ msgcontent: '你好，张三', nickname: '李四' })] }));
+  await expect(chatList(phone.page)).toHaveText([/李四.*你好，张三/, /王五.*开会了/]);
+  expect((await history(phone.page, zhang, li)).map((r) => [r.Type, r.Status, r.MsgContent])).toEqual([
+    ['send', 'success', '你好，李四'],
+    ['receive', 'success', '你好，张三'],
+  ]);
+  await phone.page.evaluate((id) => window.__runtime.windows.close(`im-${id}`), li.id);
+  await expect(chatList(phone.page).first()).toBeVisible();
+  await phone.page.screenshot({ path: test.info().outputPath('zhang-chat-list.png') });
+  expect(other.problems).toEqual([]);
+  await other.context.close();
+});
+
+test('after a cut transport both phones connect again by themselves and no message is lost or shown twice', async ({ phone, browser }) => {
+  phone.allow(NO_CONVERSATION_PAGE);
+  const [zhang, li] = [await person('张三'), await person('李四')];
+  const other = await secondPhone(browser);
+  await signInToChat(phone.page, zhang);
+  await signInToChat(other.page, li);
+  await openConversation(phone.page, li);
+  await openConversation(other.page, zhang);
+
+  // 张三's network stays away a while, so that the tab has to say so; its tries meanwhile fail
+  phone.allow(/ERR_INTERNET_DISCONNECTED/);
+  await phone.page.context().setOffline(true);
+  await Promise.all([dev('cut', { phone: zhang.phone }), dev('cut', { phone: li.phone })]);
+  // while both are away, 李四's server queue fills
+  await dev('inject', { from: zhang.phone, to: li.phone, msgcontent: '断线时', count: 30 });
+  const note = windowById(phone.page, 'tab-chat').getByRole('status');
+  await expect(note).toHaveText('聊天连接已断开，正在重新连接…');
+  await phone.page.context().setOffline(false);
+  await expect(note).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(async () => (await queueOf(li.phone)).connected, { timeout: 10_000 }).toBe(true);
+  await sendText(phone.page, li, '回来了', 'c1');
+  await expect.poll(() => heardIn(phone.page, li)).toContainEqual({ event: 'msgstatus', status: 'success', domBufferIndex: 'c1' });
+
+  await expect.poll(async () => (await history(other.page, li, zhang)).length, { timeout: 15_000 }).toBe(31);
+  const stored = await history(other.page, li, zhang);
+  const ids = stored.map((r) => r.ServerMsgId);
+  expect(new Set(ids).size).toBe(31);
+  expect(stored.map((r) => r.MsgContent).sort()).toEqual([...Array.from({ length: 30 }, (_, i) => `断线时${i + 1}`), '回来了'].sort());
+  const shown = (await heardIn(other.page, zhang)).filter((e) => e.event === 'receivemessage').flatMap((e) => (e.msgArry as Array<{ messageid: number }>).map((m) => m.messageid));
+  expect(shown.sort()).toEqual([...ids].sort());
+  await expect.poll(async () => (await queueOf(li.phone)).pending).toBe(0);
+  expect(other.problems).toEqual([]);
+  await other.context.close();
+});
+
+test('a message sent while the receiver is away arrives when they come back, and the history survives a reload', async ({ phone, browser }) => {
+  phone.allow(NO_CONVERSATION_PAGE);
+  const [zhang, li] = [await person('张三'), await person('李四')];
+  const other = await secondPhone(browser);
+  await signInToChat(phone.page, zhang);
+  await signInToChat(other.page, li);
+  await openConversation(phone.page, li);
+  await sendText(phone.page, li, '第一条', 'd1');
+  await expect(chatList(other.page)).toHaveText([/张三.*第一条/]);
+  await expect.poll(async () => (await queueOf(li.phone)).pending).toBe(0);
+
+  // 李四's phone goes away; the message waits at the server
+  await other.page.close();
+  await expect.poll(async () => (await queueOf(li.phone)).connected).toBe(false);
+  await sendText(phone.page, li, '你在吗', 'd2');
+  await expect.poll(() => heardIn(phone.page, li)).toContainEqual({ event: 'msgstatus', status: 'success', domBufferIndex: 'd2' });
+  expect((await queueOf(li.phone)).pending).toBe(1);
+
+  // back: the client signs in by itself with the stored session
+  const back = await other.context.newPage();
+  const problems = watch(back);
+  await startPhone(back);
+  await expect(chatList(back)).toHaveText([/张三.*你在吗/]);
+  await expect.poll(async () => (await history(back, li, zhang)).map((r) => r.MsgContent)).toEqual(['第一条', '你在吗']);
+  await expect.poll(async () => (await queueOf(li.phone)).pending).toBe(0);
+
+  await phone.page.reload();
+  await expect(chatList(phone.page)).toHaveText([/李四.*你在吗/]);
+  expect((await history(phone.page, zhang, li)).map((r) => [r.Status, r.MsgContent])).toEqual([
+    ['success', '第一条'],
+    ['success', '你在吗'],
+  ]);
+  expect([...other.problems, ...problems]).toEqual([]);
+  await other.context.close();
+});
