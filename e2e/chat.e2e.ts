@@ -156,6 +156,8 @@ test('after a cut transport both phones connect again by themselves and no messa
 
   // 张三's network stays away a while, so that the tab has to say so; its tries meanwhile fail
   phone.allow(/ERR_INTERNET_DISCONNECTED/);
+  // the conversations asked for their peer's avatar as they opened; an answer cut off by the lost network is logged
+  phone.allow(/接收\(获取聊天对方信息\):error/);
   await phone.page.context().setOffline(true);
   await Promise.all([dev('cut', { phone: zhang.phone }), dev('cut', { phone: li.phone })]);
   // while both are away, 李四's server queue fills
