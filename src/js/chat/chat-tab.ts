@@ -44,6 +44,8 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
   const me = deps.localStore.get(LOCAL_KEYS.userId) ?? '';
   const selfId = givenWindowId(win.id);
   const newStamp = () => Math.floor(deps.random() * 1e9);
+  // one address for the default picture: a long list fetches and decodes it once
+  const defaultStamp = newStamp();
   const listeners = new Set<() => void>();
   let state: ChatTabState = { entries: [], adverts: [], isAdvertHidden: me === ADVERT_HIDDEN_USER, connectionNote: null };
   // a reload makes a new tab: what the old one still hears changes nothing
@@ -154,6 +156,8 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
     });
   }, PUSH_ID_POLL_MS);
 
+  const defaultAvatar = `${import.meta.env.BASE_URL}${DEFAULT_AVATAR}?${defaultStamp}`;
+
   return {
     get state() {
       return state;
@@ -181,10 +185,9 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
     /** The peer's stored picture, or the default one; the stamp makes a replaced file be read again. */
     avatarOf(entry: ConversationEntry): string {
       const path = avatarPath(me, entry.userId);
-      const url = deps.files.exists(path) ? deps.files.toDisplayUrl(path) : `${import.meta.env.BASE_URL}${DEFAULT_AVATAR}`;
-      return `${url}?${entry.avatarStamp}`;
+      return deps.files.exists(path) ? `${deps.files.toDisplayUrl(path)}?${entry.avatarStamp}` : defaultAvatar;
     },
-    defaultAvatar: (entry: ConversationEntry) => `${import.meta.env.BASE_URL}${DEFAULT_AVATAR}?${entry.avatarStamp}`,
+    defaultAvatar,
   };
 }
 
