@@ -62,7 +62,8 @@ function ChatTalk({ win }: PageProps) {
     }),
   );
 
-  useEffect(() => {
+  // before the first paint: the store read is under way while the empty page is drawn
+  useLayoutEffect(() => {
     chat.open();
     const undoKeyboard = softKeyboard.resizeWith(win.root, scrollToEnd);
     win.listen(window, 'resize', scrollToEnd);
@@ -209,7 +210,7 @@ function ChatTalk({ win }: PageProps) {
         </div>
       </footer>
 
-      <ImagePreview open={preview !== null} images={addresses} index={preview?.index ?? 0} onClose={() => setPreview(null)} root={win.root} />
+      {preview && <ImagePreview open images={addresses} index={preview.index} onClose={() => setPreview(null)} root={win.root} />}
     </div>
   );
 }
