@@ -6,7 +6,7 @@
  */
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { E2E_HOST } from '../playwright.config';
-import { test, expect, startPhone, windowById } from './fixtures';
+import { drag, test, expect, startPhone, windowById } from './fixtures';
 import './runtime';
 import { freshPhone, jsonService, registerDirectly, signIn } from './session';
 
@@ -216,4 +216,24 @@ test('a message sent while the receiver is away arrives when they come back, and
   ]);
   expect([...other.problems, ...problems]).toEqual([]);
   await other.context.close();
+});
+
+test('a long list scrolls to its oldest conversation, and a swipe to the left deletes one', async ({ phone: { page } }) => {
+  const me = await person('赵六');
+  await signInToChat(page, me);
+  for (let i = 0; i < 40; i++) await dev('inject', { from: 200_000 + i, nickname: `同事${i}`, to: me.phone, msgcontent: `消息${i}` });
+  const tab = windowById(page, 'tab-chat');
+  await expect(tab.getByText('同事39', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await queueOf(me.phone)).pending).toBe(0);
+
+  await tab.locator('.rt-window-root').evaluate((root) => (root.scrollTop = root.scrollHeight));
+  await expect(tab.getByText('同事0', { exact: true })).toBeVisible();
+  await expect(tab.getByText('同事39', { exact: true })).toHaveCount(0);
+
+  const oldest = tab.locator('[data-userid="200000"]');
+  const box = (await oldest.boundingBox())!;
+  await drag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + box.width - 180, y: box.y + box.height / 2 });
+  await tab.getByRole('button', { name: '删除' }).tap();
+  await expect(oldest).toHaveCount(0);
+  await expect(tab.getByText('同事1', { exact: true })).toBeVisible();
 });
