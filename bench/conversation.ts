@@ -6,7 +6,7 @@
  * Run after `npm run build`.
  */
 import { devices, type Page } from 'playwright-core';
-import { launchChromium, median, startService } from './harness';
+import { launchChromium, median, signInPhone, startService, until } from './harness';
 
 const host = '127.0.0.98';
 const json = `http://${host}:8016`;
@@ -15,14 +15,6 @@ const OPENS = 20;
 const TAPS = 30;
 
 const queue = async (phone: string) => (await (await fetch(`${json}/__dev/chat/queue?phone=${phone}`)).json()) as { userid: string; connected: boolean };
-
-async function until(check: () => Promise<boolean>, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 // Page scripts are kept as text: the bench runs through a transform that would add helpers the page does not have.
 
@@ -102,11 +94,7 @@ const browser = await launchChromium();
 try {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(`http://${host}:8080/?debug`);
-  await page.getByPlaceholder('手机号码').fill('13800000002');
-  await page.getByPlaceholder('密码').fill('123456');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await page.locator('section.rt-window[data-window-id="tab-chat"] main').waitFor();
+  await signInPhone(page, host, '13800000002', 'section.rt-window[data-window-id="tab-chat"] main');
   await until(async () => (await queue('13800000002')).connected);
   const me = (await queue('13800000002')).userid;
   const peer = (await queue('13800000001')).userid;

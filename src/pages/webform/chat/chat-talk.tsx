@@ -12,6 +12,7 @@ import { conversationDeps } from '../../../js/chat/conversation-deps';
 import { CANCEL_SLIDE_PX, createHoldToTalk, initialSoundAlert, type SoundAlert } from '../../../js/chat/hold-to-talk';
 import { datedFolder, pictureAddress, recordingPath } from '../../../js/chat/media-files';
 import { createGalleryPicker, takePicture } from '../../../js/chat/pictures';
+import { storePrefix } from '../../../js/chat/store';
 import { picShowTime, useConversation, type ScrollRequest } from '../../../js/chat/use-conversation';
 import { extrasOf, LOCAL_KEYS } from '../../../js/contract';
 import { definePage, type PageProps } from '../../../js/page';
@@ -27,7 +28,11 @@ const MAX_TEXT = 500;
 function ChatTalk({ win }: PageProps) {
   const [deps] = useState(conversationDeps);
   const [{ userId, nickName }] = useState(() => extrasOf(win, 'webform/chat/chat-talk'));
-  const [me] = useState(() => deps.localStore.get(LOCAL_KEYS.userId) ?? '');
+  // the own id names the folders the window writes to: one that could not name its tables names none
+  const [me] = useState(() => {
+    const id = deps.localStore.get(LOCAL_KEYS.userId) ?? '';
+    return storePrefix(id) ? id : '';
+  });
   const area = useRef<HTMLUListElement>(null);
   const keep = useRef<number | null>(null);
 
@@ -109,16 +114,19 @@ function ChatTalk({ win }: PageProps) {
   }
 
   async function onTapCamera(): Promise<void> {
+    if (!me) return;
     const url = await takePicture(deps, me);
     if (url && !win.isClosed) chat.send('picture', url, picShowTime);
   }
 
   async function onTapGallery(): Promise<void> {
+    if (!me) return;
     const url = await gallery.choose();
     if (url && !win.isClosed) chat.send('picture', url, GALLERY_SCROLL_FACTOR * picShowTime);
   }
 
   const onHoldStart = (e: TargetedPointerEvent<HTMLButtonElement>) => {
+    if (!me) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     talk.hold();
   };

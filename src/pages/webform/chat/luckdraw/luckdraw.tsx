@@ -7,6 +7,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
 import { BackHeader } from '../../../../js/back-header';
 import { LOCAL_KEYS } from '../../../../js/contract';
+import { LoadingPicture } from '../../../../js/loading-picture';
 import { definePage, type PageProps } from '../../../../js/page';
 import { settings } from '../../../../js/settings';
 import { localStore } from '../../../../runtime/stores';
@@ -32,14 +33,7 @@ function LuckDraw({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title="抽奖" />
-      {isLoading && (
-        <span class={styles.loading} role="img" aria-label="加载中">
-          <svg viewBox="0 0 22 22" width="22" height="22" aria-hidden="true">
-            <circle cx="11" cy="11" r="8" fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="3" />
-            <path d="M11 3a8 8 0 0 1 8 8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" />
-          </svg>
-        </span>
-      )}
+      {isLoading && <LoadingPicture class={styles.loading} />}
     </div>
   );
 }
