@@ -25,6 +25,13 @@ import styles from './chat-talk.module.css';
 const GALLERY_SCROLL_FACTOR = 5;
 const MAX_TEXT = 500;
 
+/** One function for the component's life that always runs the latest `fn`: the bubbles it is handed to are not drawn again for it. */
+function useStable<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  latest.current = fn;
+  return useState(() => (...args: A) => latest.current(...args))[0];
+}
+
 function ChatTalk({ win }: PageProps) {
   const [deps] = useState(conversationDeps);
   const [{ userId, nickName }] = useState(() => extrasOf(win, 'webform/chat/chat-talk'));
@@ -90,9 +97,8 @@ function ChatTalk({ win }: PageProps) {
   const pictures = chat.bubbles.filter((b) => b.kind === 'picture' && !isHidden(b));
   const addresses = pictures.map((b) => pictureAddress(deps.files, b.file));
 
-  const actions = useRef({ onTapPicture: (_id: number) => undefined as void, onTapVoice: (_id: number) => undefined as void }).current;
-  actions.onTapPicture = (id) => setPreview({ index: Math.max(0, pictures.findIndex((b) => b.id === id)) });
-  actions.onTapVoice = (id) => {
+  const onTapPicture = useStable((id: number) => setPreview({ index: Math.max(0, pictures.findIndex((b) => b.id === id)) }));
+  const onTapVoice = useStable((id: number) => {
     const bubble = chat.bubbles.find((b) => b.id === id);
     if (!bubble || !bubble.file) return;
     if (playing?.id === id) {
@@ -102,9 +108,7 @@ function ChatTalk({ win }: PageProps) {
     const player = deps.audio.createPlayer(recordingPath(bubble.file));
     setPlaying({ id, player });
     void player.play().then(win.guard(() => setPlaying((p) => (p?.player === player ? null : p))));
-  };
-  const [onTapPicture] = useState(() => (id: number) => actions.onTapPicture(id));
-  const [onTapVoice] = useState(() => (id: number) => actions.onTapVoice(id));
+  });
 
   function onTapSend(): void {
     // sent as typed, spaces and all
