@@ -1,64 +1,12 @@
 /**
  * Two people chat, each on a phone of their own: texts both ways, a lost connection on both
- * sides, a receiver who is away, and a reload. The conversation window is played by the test
- * (its page is not in this build yet): it opens as the chat list opens it, hears what the chat
- * tab answers, and asks the tab to send, as a conversation does.
+ * sides, a receiver who is away, and a reload. The conversation's side of the chat tab is played
+ * by the test: it opens the window as the chat list opens it, hears what the chat tab answers, and
+ * asks the tab to send, as a conversation does (the conversation's own journeys are in conversation.e2e.ts).
  */
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { E2E_HOST } from '../playwright.config';
+import type { Page } from '@playwright/test';
 import { drag, test, expect, startPhone, windowById } from './fixtures';
-import './runtime';
-import { freshPhone, jsonService, registerDirectly, signIn } from './session';
-
-const NO_CONVERSATION_PAGE = /no page webform\/chat\/chat-talk/;
-
-const dev = async (path: string, body: unknown) => {
-  const res = await fetch(`${jsonService}/__dev/chat/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status, path).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-};
-const queueOf = async (phone: string) =>
-  (await (await fetch(`${jsonService}/__dev/chat/queue?phone=${phone}`)).json()) as { userid: string; pending: number; connected: boolean };
-
-interface Person {
-  phone: string;
-  name: string;
-  id: string;
-}
-
-/** A new account with this nickname: tests run side by side against one service, so none shares a queue. */
-async function person(name: string): Promise<Person> {
-  const phone = freshPhone();
-  await registerDirectly(phone, '123456');
-  await dev('nickname', { phone, nickname: name });
-  return { phone, name, id: (await queueOf(phone)).userid };
-}
-
-/** A second phone, watched for console errors and failed answers as the first one is. */
-async function secondPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL: `http://${E2E_HOST}:8080/` });
-  const page = await context.newPage();
-  const problems = watch(page);
-  return { context, page, problems };
-}
-
-function watch(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (m) => m.type() === 'error' && !NO_CONVERSATION_PAGE.test(m.text()) && problems.push(`console: ${m.text()}`));
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('response', (r) => r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`));
-  return problems;
-}
-
-/** Signs in on the phone and waits until its chat tab is logged in on the chat socket. */
-async function signInToChat(page: Page, who: Person): Promise<void> {
-  await startPhone(page);
-  await signIn(page, who.phone);
-  await expect(windowById(page, 'tab-chat')).toBeVisible();
-  await expect.poll(async () => (await queueOf(who.phone)).connected).toBe(true);
-}
-
-const chatList = (page: Page) => windowById(page, 'tab-chat').locator('[data-userid]');
+import { chatControl as dev, chatList, history, person, queueOf, secondPhone, signInToChat, watch, type Person } from './chat-phones';
 
 /** The conversation with the peer, as the list's entry or the address book opens it; it records what the chat tab tells it. */
 async function openConversation(page: Page, peer: Person): Promise<void> {
@@ -85,30 +33,12 @@ const sendText = (page: Page, to: Person, text: string, key: string) =>
     [to.id, to.name, text, key] as const,
   );
 
-/** The stored messages with the peer, oldest first, as the store keeps them. */
-function history(page: Page, me: Person, peer: Person): Promise<Array<{ ServerMsgId: number | null; Type: string; Status: string; MsgContent: string }>> {
-  return page.evaluate(
-    ([myId, peerId]) =>
-      new Promise((resolve, reject) => {
-        const db = window.__runtime.sqlite.openDatabase('chat', '1.0', '聊天', 41943040);
-        let rows: unknown[] = [];
-        db.transaction(
-          (tx) => tx.executeSql(`SELECT ServerMsgId, Type, Status, MsgContent FROM id${myId}_chatrecord WHERE UserId = ? ORDER BY Id`, [peerId], (_t, rs) => void (rows = [...rs.rows])),
-          (e) => reject(new Error(e.message)),
-          () => resolve(rows as never),
-        );
-      }),
-    [me.id, peer.id] as const,
-  );
-}
-
 const hhmm = () => {
   const d = new Date();
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
 
 test('张三 and 李四 exchange texts; the list puts the conversation on top with its preview and time', async ({ phone, browser }) => {
-  phone.allow(NO_CONVERSATION_PAGE);
   const [zhang, li, wang] = [await person('张三'), await person('李四'), await person('王五')];
   const other = await secondPhone(browser);
   await signInToChat(phone.page, zhang);
@@ -146,7 +76,6 @@ test('张三 and 李四 exchange texts; the list puts the conversation on top wi
 });
 
 test('after a cut transport both phones connect again by themselves and no message is lost or shown twice', async ({ phone, browser }) => {
-  phone.allow(NO_CONVERSATION_PAGE);
   const [zhang, li] = [await person('张三'), await person('李四')];
   const other = await secondPhone(browser);
   await signInToChat(phone.page, zhang);
@@ -156,6 +85,8 @@ test('after a cut transport both phones connect again by themselves and no messa
 
   // 张三's network stays away a while, so that the tab has to say so; its tries meanwhile fail
   phone.allow(/ERR_INTERNET_DISCONNECTED/);
+  // the conversations asked for their peer's avatar as they opened; an answer cut off by the lost network is logged
+  phone.allow(/接收\(获取聊天对方信息\):error/);
   await phone.page.context().setOffline(true);
   await Promise.all([dev('cut', { phone: zhang.phone }), dev('cut', { phone: li.phone })]);
   // while both are away, 李四's server queue fills
@@ -181,7 +112,6 @@ test('after a cut transport both phones connect again by themselves and no messa
 });
 
 test('a message sent while the receiver is away arrives when they come back, and the history survives a reload', async ({ phone, browser }) => {
-  phone.allow(NO_CONVERSATION_PAGE);
   const [zhang, li] = [await person('张三'), await person('李四')];
   const other = await secondPhone(browser);
   await signInToChat(phone.page, zhang);

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+// jsdom: a frame takes its address without the test document trying to load the page
+import { describe, expect, it, vi } from 'vitest';
 import { runtimeNavigator } from './navigator';
-import { answerBridge, answeredByTiming, createWebView, isServiceOrigin } from './webview';
+import { answerBridge, answeredByTiming, appendWebView, createWebView, isServiceOrigin } from './webview';
+import { windows } from './windows';
 
 const request = { channel: 'runtime-bridge', id: 1, call: 'getUserAgent' };
 const at = (origin: string) => ({ origin, windowId: 'xfj_gen' });
@@ -149,5 +152,29 @@ describe('a page that cannot be loaded', () => {
     expect(loaded).toEqual([1, 2, 3]);
     expect(asks).toBe(1);
     view.destroy();
+  });
+});
+
+describe('a web view in a child window', () => {
+  it('fills the child with the page, tells of the first load only, hands the page its window extras and closes with the parent', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    windows.configure({ container, loadPage: () => Promise.resolve({ mount: () => undefined }), launchId: 'app', launchPage: 'login' });
+    const parent = windows.open('host', { id: 'host' });
+    const onLoaded = vi.fn();
+    const child = appendWebView(parent, 'http://127.0.0.14:15002/luckdraw_1-3-13/', { id: 'luck', top: 45, extras: { userId: '7' }, serviceHost: '127.0.0.14', onLoaded });
+    await child.ready;
+    expect([child.parent?.id, child.root.parentElement?.style.top]).toEqual(['host', '45px']);
+    const frame = child.root.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('http://127.0.0.14:15002/luckdraw_1-3-13/');
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    expect(onLoaded).toHaveBeenCalledOnce();
+    expect(answerBridge({ ...request, call: 'getExtras' }, { origin: 'http://127.0.0.14:15002', windowId: 'luck' }, '127.0.0.14')).toMatchObject({
+      ok: true,
+      result: { userId: '7' },
+    });
+    parent.close();
+    expect([windows.getById('luck'), container.querySelector('iframe')]).toEqual([null, null]);
   });
 });

@@ -11,6 +11,7 @@ import { originOf, pagePorts } from '../../shared/constants';
 import { isWebAddress } from './device';
 import { createLoadFailure, newLoadRetryDelay, type LoadFailure } from './load-failure';
 import { runtimeNavigator } from './navigator';
+import { windows, type Extras, type PageWindow } from './windows';
 
 export interface WebViewOptions {
   /** where the iframe goes */
@@ -51,6 +52,8 @@ type BridgeCall = (args: unknown, ctx: BridgeContext) => unknown;
 export const bridgeCalls: Record<string, BridgeCall> = {
   /** the web views' user agent, session marker included */
   getUserAgent: () => runtimeNavigator.getUserAgent(),
+  /** the extras of the window the view fills: a page shown in a window of its own reads what it was opened with */
+  getExtras: (_args, ctx) => windows.getById(ctx.windowId)?.extras ?? {},
 };
 
 export const BRIDGE_CHANNEL = 'runtime-bridge';
@@ -246,4 +249,42 @@ export function createWebView(options: WebViewOptions): WebView {
       box.remove();
     },
   };
+}
+
+export interface WebViewWindowOptions {
+  /** the child window's id */
+  id: string;
+  /** insets in px inside the parent */
+  top?: number;
+  bottom?: number;
+  /** what the page reads through the bridge's `getExtras` */
+  extras?: Extras;
+  serviceHost: string;
+  /** the view's first finished load */
+  onLoaded?(): void;
+}
+
+/**
+ * A page of the service in a child window of `parent`: the window holds nothing but the view,
+ * shows under the parent's own content and closes with it. A reload of the window loads the page anew.
+ */
+export function appendWebView(parent: PageWindow, url: string, options: WebViewWindowOptions): PageWindow {
+  return parent.append(url, {
+    id: options.id,
+    top: options.top ?? 0,
+    bottom: options.bottom ?? 0,
+    extras: options.extras ?? {},
+    page: {
+      mount(win) {
+        const view = createWebView({
+          container: win.root,
+          serviceHost: options.serviceHost,
+          windowId: win.id,
+          onLoaded: (loads) => loads === 1 && options.onLoaded?.(),
+        });
+        if (!view.load(url)) console.warn('[webview] not a web address:', url);
+        return () => view.destroy();
+      },
+    },
+  });
 }

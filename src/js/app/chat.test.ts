@@ -10,7 +10,8 @@ import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { formatLine, MASK } from './logger';
-import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
+import { makeUploader, type UploadTransport } from '../../runtime/uploader';
+import { fetchTransport, storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 
 const host = '127.0.0.223';
 const dev = `http://${host}:8016/__dev`;
@@ -124,6 +125,18 @@ describe('sendPicMessage', () => {
     clock = Date.now();
     const [result, success] = await send('_doc/1/msgrecord/picture/2027-01/05/a b.jpg', type);
     expect([result, success]).toEqual([text, false]);
+  });
+
+  it('tells how far the upload has gone, then answers', async () => {
+    // the test's transport reports what a browser's would while the body goes out
+    const transport: UploadTransport = { send: (req, done) => (req.onProgress(3, 6), req.onProgress(6, 6), fetchTransport.send(req, done)) };
+    const withProgress = createApp(stubWindow().win, { ...deps, createUpload: makeUploader({ files: deps.files, transport }) });
+    clock = Date.now();
+    const progress: Array<[number, number]> = [];
+    const answer = await new Promise<Parameters<ResultCallback>>((resolve) =>
+      withProgress.sendPicMessage({ receiveuserid: '2', type: 'picture' }, '_doc/1/msgrecord/picture/2027-01/05/a b.jpg', (...args) => resolve(args), (sent, total) => void progress.push([sent, total])),
+    );
+    expect([answer, progress]).toEqual([['', true], [[3, 6], [6, 6]]]);
   });
 
   it.each(['_doc/1/gone.jpg', 'file:///etc/passwd', '/_doc/%E0%A4%A.jpg'])('a file that cannot be added (%s) fails with "添加上传文件失败" and sends nothing', async (path) => {

@@ -73,8 +73,8 @@ export function chatPart(
     });
   }
 
-  /** Uploads a picture or recording to the chat file server; success answers an empty text. */
-  function sendPicMessage(sendData: MediaSendData, path: string, callback: ResultCallback): void {
+  /** Uploads a picture or recording to the chat file server; success answers an empty text. `onProgress` hears the bytes sent. */
+  function sendPicMessage(sendData: MediaSendData, path: string, callback: ResultCallback, onProgress?: (sent: number, total: number) => void): void {
     parts.upload.sendUpload(
       {
         action: 'sendmultimedia',
@@ -87,6 +87,7 @@ export function chatPart(
         // no name and no key: the uploader names the part after its file
         parts: [{ path: localPathOf(path), key: '' }],
         logsUnparsable: true,
+        onProgress,
       },
       (result, success, ...rest) => (success ? callback('', true) : callback(result, false, ...rest)),
     );

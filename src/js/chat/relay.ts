@@ -28,7 +28,7 @@ export interface RelayDeps {
   app: Pick<App, 'sendPicMessage' | 'GenDataSend' | 'URL_Platform'>;
   downloader: Downloader;
   files: Pick<DocFiles, 'toDisplayUrl'>;
-  fire<E extends 'msgstatus' | 'downloadcomplete' | 'download' | 'headDownloadComplete'>(id: WindowId, event: E, payload: EventPayload<E>): void;
+  fire<E extends 'msgstatus' | 'uploadprogress' | 'downloadcomplete' | 'download' | 'headDownloadComplete'>(id: WindowId, event: E, payload: EventPayload<E>): void;
   signal: AbortSignal;
   now(): number;
   random(): number;
@@ -101,11 +101,17 @@ export function createRelay(deps: RelayDeps) {
               filepath!,
               time,
               (id) =>
-                deps.app.sendPicMessage({ receiveuserid: peer, type: msgtype as 'picture' | 'voice' }, filepath!, (result, success) => {
-                  if (success) return confirmed(id);
-                  deps.toast(result);
-                  answer('fail');
-                }),
+                deps.app.sendPicMessage(
+                  { receiveuserid: peer, type: msgtype as 'picture' | 'voice' },
+                  filepath!,
+                  (result, success) => {
+                    if (success) return confirmed(id);
+                    deps.toast(result);
+                    answer('fail');
+                  },
+                  // the bubble shows how far its upload has gone
+                  (sent, total) => webid && deps.fire(givenWindowId(webid), 'uploadprogress', { domBufferIndex, sent, total }),
+                ),
               () => answer('fail'),
             );
           }

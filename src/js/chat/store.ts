@@ -152,6 +152,23 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
       () => onRows(rows),
     );
   };
+  /**
+   * A read in a transaction of its own whose rows are handed over as soon as the statement has
+   * run: ending a transaction that wrote nothing changes none of them, and a screen waiting for
+   * its page need not wait for that round trip. Exactly one of the callbacks runs.
+   */
+  const readAtOnce = (sql: string, params: SqlValue[], onRows: (rows: readonly SqlRow[]) => void, onError?: (err: SqlError) => void) => {
+    let isAnswered = false;
+    db.transaction(
+      (tx) =>
+        tx.executeSql(sql, params, (_tx, rs) => {
+          isAnswered = true;
+          // the page's own failure is not the database's: it must not turn into a second answer
+          queueMicrotask(() => onRows(rs.rows));
+        }),
+      (err) => !isAnswered && onError?.(err),
+    );
+  };
   /** A write in a transaction of its own. */
   const write = (sql: string, params: SqlValue[], onDone?: () => void, onError?: (err: SqlError) => void) =>
     db.transaction((tx) => tx.executeSql(sql, params), onError, onDone);
@@ -238,10 +255,10 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
     deleteConversation: (peer: string, onDone?: () => void) => Sql(db, s.deleteListRow, onDone && (() => onDone()), [peer]),
     /** 15: at most 6 records, newest first. */
     firstPage: (peer: string, onRows: (rows: ChatRecordRow[]) => void, onError?: (err: SqlError) => void) =>
-      read(s.firstPage, [peer], (rows) => onRows(rows.map(recordRowOf)), onError),
+      readAtOnce(s.firstPage, [peer], (rows) => onRows(rows.map(recordRowOf)), onError),
     /** 16: at most 11 records older than the oldest shown, newest first. */
     olderPage: (peer: string, belowId: number, onRows: (rows: ChatRecordRow[]) => void, onError?: (err: SqlError) => void) =>
-      read(s.olderPage, [peer, belowId], (rows) => onRows(rows.map(recordRowOf)), onError),
+      readAtOnce(s.olderPage, [peer, belowId], (rows) => onRows(rows.map(recordRowOf)), onError),
   });
 }
 

@@ -77,6 +77,8 @@ export interface WindowEvents {
   download: { fileUrl: string; domBufferIndex: string | number; webid: string; servermsgid: number; msgtype: MsgType };
   downloadcomplete: { filepath: string; domBufferIndex: string | number; msgtype: MsgType };
   getfileurl: { servermsgid: number; webid: string; dombufferindex: string | number; msgtype: MsgType };
+  /** the chat tab, at `webid` while it uploads a picture or recording of `sendmessage`: bytes sent of the total (0 while unknown) */
+  uploadprogress: { domBufferIndex: string | number; sent: number; total: number };
   getChatPersonInfo: { userId: string[]; webId?: string };
   headDownloadComplete: { headVer: HeadVer };
   getmessage: Empty;

@@ -242,6 +242,8 @@ export const pageExtras = {
   'webform/tab-main': readMainScreenExtras,
   'webform/general': readHostedPageExtras,
   'webform/chat/chat-main': noExtras,
+  'webform/chat/chat-talk': readConversationExtras,
+  'webform/chat/luckdraw/luckdraw': noExtras,
   'webform/tab-subpage-company': noExtras,
   'webform/life/life-home': noExtras,
   'webform/life/jrtt/jrtt': noExtras,
