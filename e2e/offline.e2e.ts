@@ -74,6 +74,7 @@ test.describe('before the app has kept its build', () => {
   test('a screen whose code cannot be fetched says so with back, and opens once the service is back', async ({ phone: { page, allow } }) => {
     test.setTimeout(90_000);
     allow(REFUSED);
+    allow(REQUEST_FAILED);
     await service.start();
     await page.goto(`${service.origin}/?debug`);
     const login = windowById(page, 'staffclient');
@@ -126,6 +127,7 @@ test.describe('a remote page', () => {
   test("that cannot load shows our words instead of the browser's error page, and 重试 loads it once the service is back", async ({ phone: { page, allow } }) => {
     test.setTimeout(60_000);
     allow(REFUSED);
+    allow(REQUEST_FAILED);
     await service.start();
     await page.goto(`${service.origin}/?debug`);
     await expectAppKept(page);
