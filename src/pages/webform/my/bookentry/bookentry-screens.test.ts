@@ -50,6 +50,9 @@ async function typeAmount(win: PageWindow, amount: string): Promise<void> {
 
 const typeLine = (win: PageWindow) => within(win, '[data-kind]:not(button)')!;
 
+/** The 确定 buttons of every confirm dialog on screen, oldest first. */
+const confirmButtons = () => [...h.screen.querySelectorAll<HTMLButtonElement>('.rt-modal button')].filter((b) => b.textContent === '确定');
+
 describe('the bill editor', () => {
   it('switching to 支出 while the cost grid shows its second page takes 运动, and the new bill carries no billid', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
@@ -70,6 +73,16 @@ describe('the bill editor', () => {
     expect(h.windowElement('newbill')).not.toBeNull();
     expect(win.root.querySelector<HTMLInputElement>('input[aria-label="金额"]')!.value).toBe('');
     expect(typeLine(win).textContent).toBe('运动');
+  });
+
+  it('two taps on 确认 before the screen is drawn again send one bill', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const win = await openEditor(id);
+    await typeAmount(win, '6');
+    h.tap(h.button(win, '确认'));
+    h.tap(h.button(win, '确认'));
+    await h.waitForToast('记账成功！');
+    expect(await sentBills()).toHaveLength(1);
   });
 
   it('收入 and back to 支出 on the first page gives 一般 again, not the kind chosen before', async () => {
@@ -110,7 +123,36 @@ describe('the bill editor', () => {
   });
 });
 
+describe('the bill detail', () => {
+  it('a delete confirmed twice before the screen is drawn again is sent once', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const { billid } = (await book('new_bill', { type: 'new', price: '3', accountbookid: id, date: '2027-01-02', type1: 'cost', type2: 'yiban', remark: '', amortize: '0' })) as { billid: string };
+    const detail = await h.open('webform/my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
+    await vi.waitFor(() => expect(within(detail, 'b')?.textContent).toBe('3.00'));
+    h.tap(h.button(detail, '删除'));
+    h.tap(h.button(detail, '删除'));
+    for (const ok of confirmButtons()) h.tap(ok);
+    await vi.waitFor(() => expect(h.windowElement('billdetails')).toBeNull());
+    expect(await h.received('delete_bill')).toHaveLength(1);
+  });
+});
+
 describe('the book list', () => {
+  it('a book delete confirmed twice before the screen is drawn again is sent once', async () => {
+    await book('new_accountbook', { name: '家' });
+    const win = await h.open('webform/my/bookentry/bookentry');
+    await vi.waitFor(() => h.button(win, '账本'));
+    h.tap(h.button(win, '账本'));
+    await vi.waitFor(() => h.button(win, '编辑'));
+    h.tap(h.button(win, '编辑'));
+    await vi.waitFor(() => h.button(win, '删除'));
+    h.tap(h.button(win, '删除'));
+    h.tap(h.button(win, '删除'));
+    for (const ok of confirmButtons()) h.tap(ok);
+    await h.waitForToast('删除账本成功！');
+    expect(await h.received('delete_accountbook')).toHaveLength(1);
+  });
+
   it('choosing another book while the menu is in edit mode closes it in normal mode; it reopens with that book highlighted', async () => {
     await book('new_accountbook', { name: '家' });
     const { id } = (await book('new_accountbook', { name: '车' })) as { id: string };
