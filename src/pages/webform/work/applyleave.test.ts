@@ -10,14 +10,13 @@ beforeAll(async () => {
   h = await startScreenHarness({ host: '127.0.0.145', loadPage });
 });
 afterAll(() => h.stop());
+/** the day the screens see: a run that crosses midnight still expects the day they showed */
+const today = '2031-03-04';
 beforeEach(async () => {
   await h.reset();
+  h.fixClock(new Date(2031, 2, 4, 5, 6));
   await signInAs(h, APPLICANT);
 });
-
-const two = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 
 const open = () => h.open('webform/work/applyleave', { extras: { name: '请假' } });
 const tab = (win: PageWindow, name: string) => [...win.root.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find((t) => t.textContent === name)!;

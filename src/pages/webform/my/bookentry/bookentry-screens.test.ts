@@ -18,6 +18,8 @@ beforeAll(async () => {
 afterAll(() => h.stop());
 beforeEach(async () => {
   await h.reset();
+  // the book list opens on this month and the statistics on this year, whenever the run crosses into the next
+  h.fixClock(new Date(2031, 2, 4, 5, 6));
   const { id } = h.service.db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number };
   token = issueToken(h.service.db, id);
   localStore.set('$TOKEN', token);
@@ -156,7 +158,7 @@ describe('the book list', () => {
   it('choosing another book while the menu is in edit mode closes it in normal mode; it reopens with that book highlighted', async () => {
     await book('new_accountbook', { name: '家' });
     const { id } = (await book('new_accountbook', { name: '车' })) as { id: string };
-    await book('new_bill', { type: 'new', price: '2', accountbookid: id, date: `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}-01`, type1: 'cost', type2: 'zzz', remark: '', amortize: '0' });
+    await book('new_bill', { type: 'new', price: '2', accountbookid: id, date: '2031-03-01', type1: 'cost', type2: 'zzz', remark: '', amortize: '0' });
     const win = await h.open('webform/my/bookentry/bookentry');
     const menu = () => within(win, 'nav[aria-label="账本"]');
     await vi.waitFor(() => h.button(win, '账本'));
@@ -177,7 +179,7 @@ describe('the book list', () => {
 describe('the book list and its month', () => {
   it('a month picked while the books are on their way is the month shown', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
-    const year = new Date().getFullYear() - 1;
+    const year = 2030;
     await book('new_bill', { type: 'new', price: '7', accountbookid: id, date: `${year}-03-09`, type1: 'cost', type2: 'yiban', remark: '', amortize: '0' });
     await h.fault({ action: 'get_accountbooks', delayMs: 400 });
     const win = await h.open('webform/my/bookentry/bookentry');
@@ -203,13 +205,13 @@ describe('the book list and its month', () => {
 describe('the yearly statistics', () => {
   it('a failed switch to last year keeps this year’s figures and the link 查看去年', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
-    await book('new_bill', { type: 'new', price: '10.5', accountbookid: id, date: `${new Date().getFullYear()}-01-01`, type1: 'income', type2: 'yiban', remark: '', amortize: '0' });
+    await book('new_bill', { type: 'new', price: '10.5', accountbookid: id, date: '2031-01-01', type1: 'income', type2: 'yiban', remark: '', amortize: '0' });
     const win = await h.open('webform/my/bookentry/statistics');
-    await vi.waitFor(() => expect(within(win, 'h2')?.textContent).toBe(`今年(${new Date().getFullYear()}年)收支情况`));
+    await vi.waitFor(() => expect(within(win, 'h2')?.textContent).toBe('今年(2031年)收支情况'));
     await h.fault({ action: 'get_yearbill', errcode: '1', errmsg: '查询失败' });
     h.tap(h.button(win, '查看去年'));
     await h.waitForToast('查询失败');
-    expect(within(win, 'h2')?.textContent).toBe(`今年(${new Date().getFullYear()}年)收支情况`);
+    expect(within(win, 'h2')?.textContent).toBe('今年(2031年)收支情况');
     expect(h.button(win, '查看去年')).toBeTruthy();
     expect([...win.root.querySelectorAll('section[aria-label="所有账本"] p')].map((p) => p.textContent)).toEqual(['总共收入10.50元', '总共支出0.00元']);
   });
