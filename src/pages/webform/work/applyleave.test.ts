@@ -135,11 +135,12 @@ describe('the leave screen', () => {
     expect((await h.received('get_people'))[0]!.data).toEqual({ purpose: 'leave' });
     expect(picker.extras).toMatchObject({ webid: win.id, selectedPeople: [] });
     expect(Object.keys(picker.extras.people as object).slice(0, 2)).toEqual(['1001', '1002']);
+    // events arrive after the current task, as on a phone; the screen's own listener hears it first
+    const heard = new Promise((r) => win.on('setBatchInfo', r));
     windows.fire(win.id, 'setBatchInfo', { batchArry: ['1003', '1004'] });
     windows.close('selectpeople');
     await until(() => expect(h.windowElement('selectpeople')).toBeNull());
-    // events arrive after the current task, as on a phone
-    await new Promise((r) => setTimeout(r, 20));
+    await heard;
     submit(win);
     await toastReads(h, '请假申请成功！');
     expect((await h.received('apply_leave'))[0]!.data).toMatchObject({ people: { own: false, allpeople: ['1003', '1004'] } });
