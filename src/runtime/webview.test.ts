@@ -113,15 +113,13 @@ describe('a page that cannot be loaded', () => {
     const frameLoads = () => view.frame.dispatchEvent(new Event('load'));
     return { container, view, loaded, frameLoads };
   }
-  const settle = () => new Promise((r) => setTimeout(r, 5));
 
   it('shows our words and a retry in place of the frame, and the page once a retry reaches it', async () => {
     const reachable = { now: false };
     const { container, view, loaded, frameLoads } = setup(reachable);
     view.load(url);
     frameLoads();
-    await settle();
-    expect(view.hasFailed).toBe(true);
+    await vi.waitFor(() => expect(view.hasFailed).toBe(true));
     expect(container.querySelector('[role="alert"]')?.textContent).toContain('页面加载失败');
     expect(view.frame.style.visibility).toBe('hidden');
     expect(loaded).toEqual([]);
@@ -131,8 +129,7 @@ describe('a page that cannot be loaded', () => {
     // the words stay while the retry loads
     expect(container.querySelector('[role="alert"]')).not.toBeNull();
     frameLoads();
-    await settle();
-    expect(view.hasFailed).toBe(false);
+    await vi.waitFor(() => expect(view.hasFailed).toBe(false));
     expect(container.querySelector('[role="alert"]')).toBeNull();
     expect(view.frame.style.visibility).toBe('');
     expect(loaded).toEqual([1]);
@@ -146,7 +143,7 @@ describe('a page that cannot be loaded', () => {
     const view = createWebView({ container, serviceHost: '127.0.0.14', windowId: 'w', onLoaded: (n) => loaded.push(n), isReachable: async () => (asks++, true) });
     view.load(url);
     view.frame.dispatchEvent(new Event('load'));
-    await settle();
+    await vi.waitFor(() => expect(loaded).toEqual([1]));
     view.frame.dispatchEvent(new Event('load'));
     view.frame.dispatchEvent(new Event('load'));
     expect(loaded).toEqual([1, 2, 3]);
