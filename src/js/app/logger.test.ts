@@ -61,9 +61,9 @@ describe('masking', () => {
 });
 
 describe('log lines', () => {
-  const shared = { name: 'n' };
+  const shared = { title: 'n' };
   it.each([
-    { label: 'a member met twice is written both times', value: { a: shared, b: [shared], password: 'p' }, line: '{"a":{"name":"n"},"b":[{"name":"n"}],"password":"***"}' },
+    { label: 'a member met twice is written both times', value: { a: shared, b: [shared], password: 'p' }, line: '{"a":{"title":"n"},"b":[{"title":"n"}],"password":"***"}' },
     { label: 'a date is written as JSON writes it', value: { at: new Date(Date.UTC(2031, 2, 4)), token: 't' }, line: '{"at":"2031-03-04T00:00:00.000Z","token":"***"}' },
     { label: 'a member named __proto__ stays a member', value: JSON.parse('{"__proto__":{"token":"t"},"b":1}') as unknown, line: '{"__proto__":{"token":"***"},"b":1}' },
     { label: 'a JSON text member is masked inside', value: { raw: '{"__proto__":"x","password":"p"}' }, line: '{"raw":"{\\"__proto__\\":\\"x\\",\\"password\\":\\"***\\"}"}' },

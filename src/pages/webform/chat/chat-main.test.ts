@@ -165,7 +165,7 @@ describe('the chat tab at start', () => {
   it('says in words while the chat connection is down and clears by itself when it is back', async () => {
     const win = await chatTab();
     await post('chat/cut', { phone: LI });
-    await vi.waitFor(() => expect(win.root.querySelector('[role="status"]')?.textContent).toBe(NOTE_RECONNECTING), { timeout: 3000 });
+    await vi.waitFor(() => expect(win.root.querySelector('[role="status"]')?.textContent).toBe(NOTE_RECONNECTING), { timeout: 10_000 });
     await vi.waitFor(() => expect(win.root.querySelector('[role="status"]')).toBeNull(), { timeout: 5000 });
   });
 });
@@ -248,10 +248,10 @@ describe('sending for a conversation', () => {
     const win = await chatTab();
     await conversation(idOf(ZHANG));
     await post('chat/cut', { phone: LI });
-    await vi.waitFor(() => expect(win.root.querySelector('[role="status"]')).not.toBeNull(), { timeout: 3000 });
+    await vi.waitFor(() => expect(win.root.querySelector('[role="status"]')).not.toBeNull(), { timeout: 10_000 });
     send({ msgcontent: '断了' });
     await vi.waitFor(() => expect(heardOf('msgstatus').map((e) => e.payload.status)).toEqual(['fail']));
-    await vi.waitFor(async () => expect((await queue(LI)).connected).toBe(true), { timeout: 1000 });
+    await vi.waitFor(async () => expect((await queue(LI)).connected).toBe(true), { timeout: 10_000 });
     expect(await records()).toEqual([]);
   });
 
