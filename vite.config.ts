@@ -1,9 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { firstPagePreload } from './vite-plugins/first-page-preload.ts';
+import { precacheManifest } from './vite-plugins/precache-manifest.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), firstPagePreload('src/pages/login.tsx'), precacheManifest()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false, manifest: true },
@@ -12,6 +14,6 @@ export default defineConfig({
   worker: { format: 'es' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'service/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'service/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
   },
 });

@@ -26,7 +26,7 @@ const WATCH_SIGN_IN = `window.signInMs = new Promise(function (resolve) {
     function check() {
       var chat = document.querySelector('section.rt-window[data-window-id="tab-chat"]');
       var splash = document.getElementById('splash');
-      if (chat && !chat.hidden && chat.querySelector('h2') && splash && splash.hidden) resolve(performance.now() - t0);
+      if (chat && !chat.hidden && chat.querySelector('main') && splash && splash.hidden) resolve(performance.now() - t0);
       else requestAnimationFrame(check);
     }
     requestAnimationFrame(check);

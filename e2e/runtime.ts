@@ -9,6 +9,7 @@ import type { Dialogs } from '../src/runtime/dialogs';
 import type { DocFiles } from '../src/runtime/files';
 import type { RuntimeNavigator } from '../src/runtime/navigator';
 import type { Push } from '../src/runtime/push';
+import type { SqlRuntime } from '../src/runtime/sqlite';
 import type { Windows } from '../src/runtime/windows';
 
 export interface DebugRuntime {
@@ -18,6 +19,8 @@ export interface DebugRuntime {
   files: DocFiles;
   navigator: RuntimeNavigator;
   device: Device;
+  /** the chat database, as the pages open it */
+  sqlite: Pick<SqlRuntime, 'openDatabase'>;
 }
 
 declare global {

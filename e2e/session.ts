@@ -16,10 +16,17 @@ export const jsonService = `http://${E2E_HOST}:8016`;
 /** A number no other test uses: tests run side by side against one service. */
 export const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 
+/** The code the service sent last; the request for it may still be on its way, so ask until it is there. */
 export async function newestCode(phone: string, purpose: string): Promise<string> {
-  const res = await fetch(`${jsonService}/__dev/vercode?phone=${phone}&purpose=${purpose}`);
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { code: string }).code;
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${jsonService}/__dev/vercode?phone=${phone}&purpose=${purpose}`);
+      if (res.status === 200) code = ((await res.json()) as { code: string }).code;
+      return res.status;
+    })
+    .toBe(200);
+  return code;
 }
 
 export interface ServiceAnswer {

@@ -57,6 +57,9 @@ test('each fixed tile opens its screen under its page path, and back leads to th
   ] as const) {
     await work.getByRole('button', { name: tile, exact: true }).tap();
     await expect(windowById(page, id)).toBeVisible();
+    // a back key while the screen's first load waits closes the waiting dialog, not the screen
+    await expect(windowById(page, id).getByRole('button').first()).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(windowById(page, id)).toHaveCount(0);
   }

@@ -36,6 +36,8 @@ export { fields, type Fields } from './protocol/fields';
 /** What an area's handlers work with. */
 export interface AreaContext {
   db: Db;
+  /** the service host, as the addresses the service hands out name it */
+  host: string;
   /** the service's clock, ms */
   now(): number;
   limits: ServiceLimits;
@@ -55,13 +57,13 @@ export interface ActionSpec {
   needsToken: boolean;
   handler: ActionHandler;
   files?: FileRule;
-  /** where the action is sent; the area's endpoint when not given */
-  endpoint?: EndpointName;
+  /** where the action is sent (several: the same handler at each); the area's endpoint when not given */
+  endpoint?: EndpointName | readonly EndpointName[];
 }
 
 interface SpecOptions {
   files?: FileRule;
-  endpoint?: EndpointName;
+  endpoint?: EndpointName | readonly EndpointName[];
 }
 
 /** An action that needs a live session: its handler always gets the user. */
@@ -109,8 +111,11 @@ export function defineArea(definition: AreaDefinition): Area {
       tables.add(definition.name, tablesOf(definition.schema ?? ''), definition.reset);
       const specs = definition.actions?.(context) ?? {};
       for (const [action, spec] of Object.entries(specs)) {
-        const { port, path } = endpointTable[spec.endpoint ?? definition.endpoint ?? 'connectUrl'];
-        actions.register(port, path, action, { needsToken: spec.needsToken, files: spec.files }, spec.handler);
+        const names = [spec.endpoint ?? definition.endpoint ?? 'connectUrl'].flat();
+        for (const name of names) {
+          const { port, path } = endpointTable[name];
+          actions.register(port, path, action, { needsToken: spec.needsToken, files: spec.files }, spec.handler);
+        }
       }
       definition.routes?.(context);
     },

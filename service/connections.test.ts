@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ports } from '../shared/constants';
 import { sessionArea } from './actions/session';
 import { serviceConfig } from './config';
@@ -82,8 +82,8 @@ describe('with lowered connection limits', () => {
 
   it('connections beyond the cap are refused, and the port serves again once one ends', async () => {
     const idle = Array.from({ length: 4 }, () => stall(host, ports.json, ''));
-    await new Promise((r) => setTimeout(r, 100));
-    expect((await timedGet(host, ports.json, '/health')).status).toBe(0);
+    // refused once the service holds all four
+    await expect.poll(async () => (await timedGet(host, ports.json, '/health')).status, { timeout: 3000 }).toBe(0);
     // another port has its own cap
     expect((await timedGet(host, ports.mall, '/nothing')).status).toBe(404);
     idle[0]!.socket.destroy();
@@ -106,9 +106,13 @@ describe('with lowered connection limits', () => {
     expect(c.status).toBe(503);
     c.close();
     a.close();
-    await new Promise((r) => setTimeout(r, 100));
-    const d = await open();
-    expect(d.status).toBe(200);
+    // the relay learns of the close a moment after the client
+    const d = await vi.waitFor(async () => {
+      const attempt = await open();
+      if (attempt.status !== 200) attempt.close();
+      expect(attempt.status).toBe(200);
+      return attempt;
+    }, { timeout: 3000 });
     b.close();
     d.close();
   });

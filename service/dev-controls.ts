@@ -72,7 +72,8 @@ export function maskedSecret(value: unknown): unknown {
 export function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
   if (!isObject(value)) return value;
-  const out: Record<string, unknown> = {};
+  // no prototype, so a member named __proto__ is kept like any other
+  const out: Record<string, unknown> = Object.create(null);
   for (const [k, v] of Object.entries(value)) out[k] = k === 'token' || k === 'password' ? maskedSecret(v) : masked(v);
   return out;
 }

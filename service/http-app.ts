@@ -80,6 +80,8 @@ export function createApp({ port, origins, hasUploads, limits = defaultLimits }:
     // set here rather than on sending, so hijacked streams copy them too
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
+    // lets the client's web view tell a page that loaded from the browser's error page, by timing alone
+    reply.header('timing-allow-origin', '*');
     done();
   });
   sendFailure(app);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { get, type IncomingMessage } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceConfig } from './config';
 import { allowedOrigins } from './hosts';
 import { createApp } from './http-app';
@@ -117,8 +117,8 @@ describe('push relay', () => {
   it('delivers a notice to a client that reconnected, not to its closed stream', async () => {
     const first = await openStream('again');
     first.close();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(pushTo('again', { title: 'later', content: '', payload: {} })).toBe(false);
+    // the relay learns of the close a moment after the client; until then it still writes to that stream
+    await vi.waitFor(() => expect(pushTo('again', { title: 'later', content: '', payload: {} })).toBe(false), { timeout: 3000 });
     const second = await openStream('again');
     expect((await second.waitFor(1))[0].title).toBe('later');
     second.close();

@@ -1,16 +1,23 @@
 import type { Area } from '../area-kit';
 import { agreementPage } from '../pages/agreement';
 import { hostedPagesArea } from '../pages/index';
+import { geocoderStandIn } from '../outside/geocoder';
 import { headlinesStandIn } from '../outside/headlines';
 import { weatherStandIn } from '../outside/weather';
 import type { Configure } from '../server';
+import { addressBookArea } from './address-book';
 import { approvalsArea } from './approvals';
 import { bookentryArea } from './bookentry';
+import { chatArea } from './chat';
 import { lifeArea } from './life';
 import { mallArea } from './mall';
 import { mallChannelAreas } from './mall-channels';
+import { personalArea } from './personal';
+import { pushIdsArea } from './push-ids';
+import { mallOrderArea } from './mall-order-area';
 import { sellerAreas } from './seller';
 import { outsideCodes, sessionArea } from './session';
+import { signinArea, workUploadsArea } from './signin';
 import { workArea } from './work';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
@@ -21,10 +28,18 @@ export const areas: ReadonlyArray<Area | Configure> = [
   bookentryArea(),
   workArea,
   approvalsArea,
+  addressBookArea,
+  signinArea,
+  workUploadsArea,
+  geocoderStandIn(outsideCodes().baidumapak),
+  pushIdsArea,
+  personalArea,
   mallArea(),
   mallChannelAreas(),
+  mallOrderArea(),
   sellerAreas(),
   lifeArea,
   weatherStandIn,
   headlinesStandIn(outsideCodes().appcode),
+  chatArea,
 ];

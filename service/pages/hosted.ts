@@ -31,7 +31,14 @@ export const HOSTED_PAGE_SCRIPT = `(function () {
   'use strict';
   var session = document.getElementById('session');
   var query = document.getElementById('query');
+  var opener = document.getElementById('opener');
   query.textContent = location.search ? location.search.slice(1) : '（无）';
+  // a page in a window of its own reads the user id it was opened with
+  runtimeBridge.call('getExtras', null, 2000).then(function (extras) {
+    if (!extras || typeof extras.userId !== 'string' || !extras.userId) return;
+    opener.hidden = false;
+    opener.textContent = '用户id：' + extras.userId;
+  }).catch(function () {});
   function show(state, text) { session.dataset.session = state; session.textContent = text; }
   runtimeBridge.call('getUserAgent', null, 2000).then(function (ua) {
     var m = /\\bKelvaroToken\\(([^)]*)\\)/.exec(String(ua || ''));
@@ -71,6 +78,7 @@ export function renderHostedPage(title: string): string {
 <h1>${t}</h1>
 <div class="card">
   <p class="row" id="session" data-session="pending">正在读取会话…</p>
+  <p class="row" id="opener" hidden></p>
   <p class="row"><span class="label">查询</span><code id="query"></code></p>
 </div>
 <script src="/webview-bridge.js"></script>

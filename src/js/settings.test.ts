@@ -12,3 +12,12 @@ describe('applySettings', () => {
     expect([s.bookentryUrl, s.weatherHost, s.signatureLetters]).toEqual(['http://books.test/api', 'https://w.test/', 'GHIJKLMNOP']);
   });
 });
+
+describe('the geocoding address', () => {
+  it.each([
+    ['left out, it is the map provider’s own secure address, whatever the service host', { serviceHost: '127.0.0.7' }, 'https://api.map.baidu.com'],
+    ['given, it is kept', { geocodingBaseUrl: 'http://127.0.0.1:15001/__outside/geocoder' }, 'http://127.0.0.1:15001/__outside/geocoder'],
+  ])('%s', (_label, raw, expected) => {
+    expect(applySettings(raw).geocodingBaseUrl).toBe(expected);
+  });
+});

@@ -16,10 +16,13 @@ export interface Settings {
   headlinesHost: string;
   /** Where the payment sheet completes a payment whose data names no address of its own. */
   paymentUrl: string;
+  /** The map provider's web API, whose reverse geocoding gives the sign-in its street. */
+  geocodingBaseUrl: string;
   [key: string]: unknown;
 }
 
 const DEFAULT_HOST = '127.0.0.1';
+const GEOCODING_BASE_URL = 'https://api.map.baidu.com';
 
 /** Addresses that live on the service host by default follow the host setting. */
 function hostDefaults(host: string) {
@@ -38,6 +41,7 @@ const defaults: Settings = {
   signatureLetters: 'GHIJKLMNOP',
   passwordSliceStart: 8,
   ...hostDefaults(DEFAULT_HOST),
+  geocodingBaseUrl: GEOCODING_BASE_URL,
 };
 
 let current: Settings = { ...defaults };
@@ -67,6 +71,7 @@ export function applySettings(raw: unknown): Settings {
     geocoderHost: text('geocoderHost', onHost.geocoderHost),
     headlinesHost: text('headlinesHost', onHost.headlinesHost),
     paymentUrl: text('paymentUrl', onHost.paymentUrl),
+    geocodingBaseUrl: text('geocodingBaseUrl', defaults.geocodingBaseUrl),
   };
   return current;
 }

@@ -22,6 +22,8 @@ export interface StepScreenProps {
   /** the field's value, as the step sends it; the step is busy until the returned promise settles */
   onNext(value: string): Promise<void> | void;
   children?: ComponentChildren;
+  /** below "下一步" */
+  footer?: ComponentChildren;
 }
 
 // A code field shows the digit keyboard; a code may still hold letters, so the field stays text.
@@ -46,7 +48,7 @@ function onPasteCode(e: ClipboardEvent): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-export function StepScreen({ win, title, prompt, label, placeholder, kind, onNext, children }: StepScreenProps) {
+export function StepScreen({ win, title, prompt, label, placeholder, kind, onNext, children, footer }: StepScreenProps) {
   const field = useRef<HTMLInputElement>(null);
   const busy = useRef(false);
   const [isBusy, setBusy] = useState(false);
@@ -96,6 +98,7 @@ export function StepScreen({ win, title, prompt, label, placeholder, kind, onNex
       <button type="button" class={styles.next} disabled={isBusy} onClick={onTapNext}>
         下一步
       </button>
+      {footer && <p class={styles.footer}>{footer}</p>}
     </div>
   );
 }

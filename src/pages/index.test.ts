@@ -9,10 +9,15 @@ describe('the page registry', () => {
     expect([...pagePaths].sort()).toEqual(Object.keys(pageExtras).sort());
   });
 
-  it.each(pagePaths.map((p) => [p]))('%s loads as a page with a mount function', async (path) => {
-    const page = await loadPage(path);
-    expect(typeof page?.mount).toBe('function');
-  });
+  // the first import transforms most of the client, which takes a while on a busy machine
+  it.each(pagePaths.map((p) => [p]))(
+    '%s loads as a page with a mount function',
+    async (path) => {
+      const page = await loadPage(path);
+      expect(typeof page?.mount).toBe('function');
+    },
+    60_000,
+  );
 
   it.each(['nothing', 'webform', 'login.module', 'index', '../shell/main', 'toString'])('%s is no page', (path) => {
     expect(loadPage(path)).toBeNull();

@@ -78,6 +78,15 @@ describe('player', () => {
     expect(player.state).toBe('idle');
   });
 
+  it('plays a recording named by its display URL', async () => {
+    const t = await recorded();
+    const pending = t.audio.createPlayer(t.files.toDisplayUrl('_doc/v/1.webm')).play();
+    await settle();
+    expect(t.sources).toEqual(['memory:5']);
+    t.endPlayback();
+    expect(await pending).toEqual({ ok: true, how: 'ended' });
+  });
+
   it('ends a playback as stopped when stopped or played again', async () => {
     const t = await recorded();
     const player = t.audio.createPlayer('_doc/v/1.webm');

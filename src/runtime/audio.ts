@@ -1,6 +1,7 @@
 /**
  * Audio: a recorder that records the microphone into a file of "_doc/" and answers its path and
- * duration when stopped, and a player for a local recording (or an http address) that reports
+ * duration when stopped, and a player for a local recording (by its path or display URL, or an
+ * http address) that reports
  * when it ends, is paused, resumed or stopped, or fails. MediaRecorder and <audio> do the work.
  */
 import { extensionOf, fileTarget, files as docFiles, stampedFileName, type DocFiles } from './files';
@@ -179,7 +180,8 @@ export function createAudio(deps: AudioDeps): Audio {
 
     async function source(): Promise<{ url: string; revoke(): void } | null> {
       if (isHttp(path)) return { url: path, revoke: () => undefined };
-      const blob = await deps.files.read(path);
+      // a recording named by its display URL plays as well as one named by its path
+      const blob = await deps.files.read(deps.files.fromDisplayUrl(path) ?? path);
       return blob ? deps.objectUrl(blob) : null;
     }
 

@@ -185,6 +185,19 @@ describe('memory documents folder', () => {
     ['/etc/passwd', ''],
   ])('display URL of %j is %j', (path, url) => {
     expect(createMemoryFiles().toDisplayUrl(path)).toBe(url);
+    // and back, in normalised form
+    if (url) expect(createMemoryFiles().fromDisplayUrl(url)).toBe(createMemoryFiles().resolve(path));
+  });
+
+  it.each([
+    ['/_doc/7/a.jpg?0.25', '_doc/7/a.jpg'],
+    ['/_doc/%2E%2E/etc/passwd', null],
+    ['/_doc/a%2F..%2F..%2Fb', null],
+    ['/_doc/%E0%A4%A', null],
+    ['_doc/7/a.jpg', null],
+    ['http://127.0.0.1/_doc/7/a.jpg', null],
+  ])('the display URL %j stands for %j', (url, path) => {
+    expect(createMemoryFiles().fromDisplayUrl(url)).toBe(path);
   });
 });
 

@@ -30,6 +30,8 @@ export interface DocFiles {
   removeRecursive(path: string): Promise<boolean>;
   /** "/_doc/a/b.jpg" (URL-encoded segments) served by the service worker; '' for a path outside _doc. */
   toDisplayUrl(path: string): string;
+  /** The path a display URL stands for ("/_doc/a%20b.jpg" -> "_doc/a b.jpg"); null for any other address. */
+  fromDisplayUrl(url: string): string | null;
 }
 
 /** What a backend stores, addressed by the segments below "_doc". Failures may be thrown; the facade turns them into values. */
@@ -115,6 +117,24 @@ let lastStamp = 0;
 export function stampedFileName(extension: string, now: number = Date.now()): string {
   lastStamp = Math.max(now, lastStamp + 1);
   return `${lastStamp}.${extension}`;
+}
+
+/** See `DocFiles.fromDisplayUrl`: a query or fragment is dropped; a segment that decodes to a separator is refused. */
+export function pathOfDisplayUrl(url: string): string | null {
+  if (typeof url !== 'string' || !url.startsWith(`/${ROOT}/`)) return null;
+  const decoded: string[] = [];
+  for (const raw of url.replace(/[?#].*$/, '').slice(1).split('/')) {
+    let part: string;
+    try {
+      part = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (part.includes('/')) return null;
+    decoded.push(part);
+  }
+  const s = docSegments(decoded.join('/'));
+  return s ? joinDoc(s) : null;
 }
 
 type Entry = { kind: 'dir'; children: Set<string> } | { kind: 'file'; size: number };
@@ -345,6 +365,8 @@ export function createDocFiles(storage: DocStorage): DocFiles {
       const s = docSegments(path);
       return s ? `/${ROOT}/${s.map(encodeURIComponent).join('/')}` : '';
     },
+
+    fromDisplayUrl: pathOfDisplayUrl,
   };
   return files;
 }

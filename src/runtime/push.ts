@@ -1,8 +1,11 @@
 /**
  * Push notifications: the client id (it arrives a little after start, as on a phone), notices in
  * the shell's notification area, a click event with the notice's payload, and clear-all.
- * Notices come from the development service's relay as server-sent events.
+ * Notices come from the development service's relay as server-sent events; while the relay is
+ * down the stream is tried again after a growing wait, and at once when the network comes back.
  */
+import { createRetryDelay, type RetryDelay } from './retry-delay';
+
 export interface PushMessage {
   id: string;
   title: string;
@@ -23,10 +26,28 @@ export interface Push {
 
 const CLIENT_ID_KEY = 'push:clientid';
 const ID_DELAY_MS = 600;
+/** A stream that stayed up this long was working: its loss starts the waits over. */
+const STABLE_MS = 30_000;
 
 type Listener = (msg: PushMessage) => void;
 
-export function createPush(): Push {
+/** The part of EventSource the stream uses. */
+export interface NoticeStream {
+  addEventListener(type: 'open' | 'error' | 'notice', fn: (e: Event) => void): void;
+  close(): void;
+}
+
+export interface PushOptions {
+  openStream?: (url: string) => NoticeStream;
+  retryDelay?: RetryDelay;
+}
+
+const openEventSource = (url: string): NoticeStream => new EventSource(url);
+
+export function createPush({
+  openStream = openEventSource,
+  retryDelay = createRetryDelay({ firstMs: 1000, maxMs: 60_000 }),
+}: PushOptions = {}): Push {
   let clientId = '';
   let area: HTMLElement | null = null;
   const notices: PushMessage[] = [];
@@ -107,9 +128,34 @@ export function createPush(): Push {
       }
       const cid = id;
       setTimeout(() => (clientId = cid), ID_DELAY_MS);
-      if (typeof EventSource === 'undefined' || !relayUrl) return;
-      const source = new EventSource(`${relayUrl}?cid=${encodeURIComponent(cid)}`);
-      source.addEventListener('notice', (e) => receive((e as MessageEvent<string>).data));
+      if (!relayUrl || (openStream === openEventSource && typeof EventSource === 'undefined')) return;
+      const url = `${relayUrl}?cid=${encodeURIComponent(cid)}`;
+      let stream: NoticeStream | null = null;
+      let openedAt = 0;
+      let retryTimer: ReturnType<typeof setTimeout> | undefined;
+      const connect = () => {
+        clearTimeout(retryTimer);
+        const current = openStream(url);
+        stream = current;
+        openedAt = 0;
+        current.addEventListener('open', () => (openedAt = Date.now()));
+        current.addEventListener('notice', (e) => receive((e as MessageEvent<string>).data));
+        // EventSource would try again every few seconds for ever on its own: it is closed, and
+        // the next try waits longer each time the relay stays away
+        current.addEventListener('error', () => {
+          if (stream !== current) return;
+          current.close();
+          stream = null;
+          if (openedAt && Date.now() - openedAt >= STABLE_MS) retryDelay.reset();
+          retryTimer = setTimeout(connect, retryDelay.next());
+        });
+      };
+      addEventListener('online', () => {
+        if (stream) return;
+        retryDelay.reset();
+        connect();
+      });
+      connect();
     },
   };
 }

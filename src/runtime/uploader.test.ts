@@ -41,6 +41,8 @@ describe('upload task', () => {
     ['a folder', '_doc/camera'],
     ['a path outside _doc', '_doc/../camera/1.jpg'],
     ['an absolute path', '/etc/passwd'],
+    ['a display URL that climbs out of _doc', '/_doc/%2E%2E/camera/1.jpg'],
+    ['a display URL hiding a separator', '/_doc/camera%2F1.jpg'],
   ])('addFile of %s returns false and adds no part', async (_label, path) => {
     const { transport, sends } = fakeTransport();
     const task = makeUploader({ files: docs, transport })('u', {}, () => undefined);
@@ -48,6 +50,16 @@ describe('upload task', () => {
     task.start();
     await flush();
     expect([...sends[0].body.keys()]).toEqual([]);
+  });
+
+  it('a file added by its display URL goes out as the file it names', async () => {
+    const { transport, sends } = fakeTransport();
+    const task = makeUploader({ files: docs, transport })('u', {}, () => undefined);
+    expect(task.addFile(docs.toDisplayUrl('_doc/7/mado/tmp/b.png'), { key: 'f' })).toBe(true);
+    task.start();
+    await flush();
+    const part = sends[0]!.body.get('f') as File;
+    expect([part.name, part.size]).toEqual(['b.png', 5]);
   });
 
   it('nothing can be added once the task has started', () => {

@@ -22,7 +22,10 @@ export interface UploadTask {
   /** The HTTP status; 0 when no answer came (network failure, time-out). */
   readonly status: number;
   readonly responseText: string;
-  /** Adds a file of the app's documents folder as a part. false (nothing added) when the path is not an existing file of `_doc/`. Synchronous. */
+  /**
+   * Adds a file of the app's documents folder as a part, by its path or its display URL. false
+   * (nothing added) when that is not an existing file of `_doc/`. Synchronous.
+   */
   addFile(path: string, opts: { key: string; name?: string }): boolean;
   addData(key: string, value: string): boolean;
   onProgress(fn: (sent: number, total: number) => void): void;
@@ -129,9 +132,11 @@ export function makeUploader(deps: { files: DocFiles; transport: UploadTransport
         return responseText;
       },
       addFile(path, { key, name }) {
-        const resolved = deps.files.resolve(path);
+        const resolved = deps.files.resolve(path) ?? deps.files.fromDisplayUrl(path);
         if (state !== 'new' || !resolved || !deps.files.exists(resolved) || deps.files.isDir(resolved)) return false;
-        parts.push({ kind: 'file', key, path: resolved, name: name || resolved.slice(resolved.lastIndexOf('/') + 1) });
+        const fileName = name || resolved.slice(resolved.lastIndexOf('/') + 1);
+        // a part added without a key is named after its file, as a phone's uploader names it
+        parts.push({ kind: 'file', key: key || fileName, path: resolved, name: fileName });
         return true;
       },
       addData(key, value) {

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+// jsdom: a frame takes its address without the test document trying to load the page
+import { describe, expect, it, vi } from 'vitest';
 import { runtimeNavigator } from './navigator';
-import { answerBridge, createWebView, isServiceOrigin } from './webview';
+import { answerBridge, answeredByTiming, appendWebView, createWebView, isServiceOrigin } from './webview';
+import { windows } from './windows';
 
 const request = { channel: 'runtime-bridge', id: 1, call: 'getUserAgent' };
 const at = (origin: string) => ({ origin, windowId: 'xfj_gen' });
@@ -76,5 +79,103 @@ describe('the bridge on an IPv6 service host', () => {
     ['http://[::1]:8080', '::1', false],
   ])('%s for host %s is a page port: %s', (origin, host, expected) => {
     expect(isServiceOrigin(origin, host)).toBe(expected);
+  });
+});
+
+describe('answeredByTiming', () => {
+  const url = 'http://127.0.0.14:15002/xfj?token=t';
+  const timing = (over: Partial<PerformanceResourceTiming>) =>
+    ({ name: url, entryType: 'resource', initiatorType: 'iframe', startTime: 100, responseStart: 0, nextHopProtocol: '', ...over }) as PerformanceResourceTiming;
+
+  it.each([
+    ['an answer the server lets the client time', [timing({ responseStart: 130, nextHopProtocol: 'http/1.1' })], true],
+    ["a load whose timing the server keeps to itself (or that got no answer)", [timing({})], null],
+    ['no timing of the load at all', [], null],
+    ['only an earlier load of the same address was answered', [timing({ startTime: 10, responseStart: 20 }), timing({})], null],
+    ['an answered load of another address', [timing({ name: 'http://127.0.0.14:15002/other', responseStart: 130 })], null],
+    ['an answered fetch, not a frame load, of the address', [timing({ initiatorType: 'fetch', responseStart: 130 })], null],
+  ])('%s: %s', (_name, entries, expected) => {
+    expect(answeredByTiming(entries, url, 50)).toBe(expected);
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  const url = 'http://127.0.0.14:15002/xfj';
+
+  function setup(reachable: { now: boolean }) {
+    const container = document.createElement('div');
+    document.body.replaceChildren(container);
+    const loaded: number[] = [];
+    const view = createWebView({
+      container,
+      serviceHost: '127.0.0.14',
+      windowId: 'xfj_gen',
+      onLoaded: (n) => loaded.push(n),
+      isReachable: async () => reachable.now,
+    });
+    // the browser fires the frame's load for its own error page as for the page
+    const frameLoads = () => view.frame.dispatchEvent(new Event('load'));
+    return { container, view, loaded, frameLoads };
+  }
+
+  it('shows our words and a retry in place of the frame, and the page once a retry reaches it', async () => {
+    const reachable = { now: false };
+    const { container, view, loaded, frameLoads } = setup(reachable);
+    view.load(url);
+    frameLoads();
+    await vi.waitFor(() => expect(view.hasFailed).toBe(true));
+    expect(container.querySelector('[role="alert"]')?.textContent).toContain('页面加载失败');
+    expect(view.frame.style.visibility).toBe('hidden');
+    expect(loaded).toEqual([]);
+
+    reachable.now = true;
+    container.querySelector<HTMLButtonElement>('.rt-load-failure-retry')!.click();
+    // the words stay while the retry loads
+    expect(container.querySelector('[role="alert"]')).not.toBeNull();
+    frameLoads();
+    await vi.waitFor(() => expect(view.hasFailed).toBe(false));
+    expect(container.querySelector('[role="alert"]')).toBeNull();
+    expect(view.frame.style.visibility).toBe('');
+    expect(loaded).toEqual([1]);
+    view.destroy();
+  });
+
+  it("counts the page's own later navigations without asking the server again", async () => {
+    let asks = 0;
+    const container = document.createElement('div');
+    const loaded: number[] = [];
+    const view = createWebView({ container, serviceHost: '127.0.0.14', windowId: 'w', onLoaded: (n) => loaded.push(n), isReachable: async () => (asks++, true) });
+    view.load(url);
+    view.frame.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(loaded).toEqual([1]));
+    view.frame.dispatchEvent(new Event('load'));
+    view.frame.dispatchEvent(new Event('load'));
+    expect(loaded).toEqual([1, 2, 3]);
+    expect(asks).toBe(1);
+    view.destroy();
+  });
+});
+
+describe('a web view in a child window', () => {
+  it('fills the child with the page, tells of the first load only, hands the page its window extras and closes with the parent', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    windows.configure({ container, loadPage: () => Promise.resolve({ mount: () => undefined }), launchId: 'app', launchPage: 'login' });
+    const parent = windows.open('host', { id: 'host' });
+    const onLoaded = vi.fn();
+    const child = appendWebView(parent, 'http://127.0.0.14:15002/luckdraw_1-3-13/', { id: 'luck', top: 45, extras: { userId: '7' }, serviceHost: '127.0.0.14', onLoaded });
+    await child.ready;
+    expect([child.parent?.id, child.root.parentElement?.style.top]).toEqual(['host', '45px']);
+    const frame = child.root.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('http://127.0.0.14:15002/luckdraw_1-3-13/');
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    expect(onLoaded).toHaveBeenCalledOnce();
+    expect(answerBridge({ ...request, call: 'getExtras' }, { origin: 'http://127.0.0.14:15002', windowId: 'luck' }, '127.0.0.14')).toMatchObject({
+      ok: true,
+      result: { userId: '7' },
+    });
+    parent.close();
+    expect([windows.getById('luck'), container.querySelector('iframe')]).toEqual([null, null]);
   });
 });

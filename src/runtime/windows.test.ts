@@ -143,6 +143,16 @@ describe('windows', () => {
     expect(env.ws.top()?.pagePath).toBe('login');
   });
 
+  it('a window given its own page mounts that page, never the one the registry has for its path, also on reload', async () => {
+    const own: PageModule = { mount: (win) => void (win.root.textContent = 'own page') };
+    const w = env.ws.open('http://127.0.0.1:15002/x', { id: 'view', page: own });
+    await w.ready;
+    w.reload();
+    await w.ready;
+    expect(w.root.textContent).toBe('own page');
+    expect(env.mounts).toEqual([]);
+  });
+
   it('a page path without a page leaves an empty window and reports it', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const w = env.ws.open('missing');

@@ -21,6 +21,8 @@ export interface OpenOptions {
   animation?: 'pop-in' | 'fade-in';
   /** A top-level window that a drag from its left edge to the right closes. Children ignore it. */
   swipeBack?: boolean;
+  /** The page to mount in place of the registry's page of the path: a web view's window has no page file. */
+  page?: PageModule;
 }
 
 export interface PageWindow {
@@ -133,6 +135,7 @@ class WindowImpl implements PageWindow {
     parent: WindowImpl | null,
     private top_: number,
     private bottom_: number,
+    private readonly ownPage: PageModule | null = null,
   ) {
     this.parent = parent;
     this.el = document.createElement('section');
@@ -179,7 +182,7 @@ class WindowImpl implements PageWindow {
 
   async load(): Promise<void> {
     const generation = this.generation;
-    const loaded = this.manager.loadPage(this.pagePath);
+    const loaded = this.ownPage ? Promise.resolve(this.ownPage) : this.manager.loadPage(this.pagePath);
     let mod: PageModule | null = null;
     try {
       mod = loaded ? await loaded : null;
@@ -419,7 +422,7 @@ class WindowManager implements Windows {
       return existing;
     }
     if (!this.container) throw new Error('windows used before the shell configured them');
-    const win = new WindowImpl(this, id, pagePath, options.extras ?? {}, parent, options.top ?? 0, options.bottom ?? 0);
+    const win = new WindowImpl(this, id, pagePath, options.extras ?? {}, parent, options.top ?? 0, options.bottom ?? 0, options.page ?? null);
     this.byId.set(id, win);
     if (!parent) {
       win.openAnimation = options.animation ?? null;

@@ -15,11 +15,14 @@ import { geocoderCityLookup, position } from '../runtime/position';
 import { maps } from '../runtime/map';
 import { audio } from '../runtime/audio';
 import { payment } from '../runtime/payment';
+import { openDatabase } from '../runtime/sqlite';
 import { applySettings } from '../js/settings';
 import { loadPage, pagePaths } from '../pages/index';
 import { onSessionStart } from '../js/session-start';
 import type { PagePath } from '../js/contract';
 import { PUSH_RELAY_PORT } from '../js/ports';
+import { keepAppFromNowOn } from '../runtime/app-worker';
+import { withLoadFailure } from './page-loader';
 
 const LAUNCH_PAGE: PagePath = 'login';
 /** Pages that only the start itself shows: the launch window, the main screen and its tabs. */
@@ -49,9 +52,12 @@ async function boot(): Promise<void> {
   runtimeNavigator.configure({ splash: byId('splash'), statusBar: byId('statusbar') });
   dialogs.configure(byId('overlays'));
   layers.configure(byId('overlays'));
-  windows.configure({ container: byId('windows'), loadPage, launchId: APP_ID, launchPage: LAUNCH_PAGE });
 
-  const loaded = await http.get('/settings.json', { timeoutMs: 5000 });
+  windows.configure({ container: byId('windows'), loadPage: withLoadFailure(loadPage), launchId: APP_ID, launchPage: LAUNCH_PAGE });
+
+  // The document asked for the settings, the login page's code and the worker already: all three
+  // are on their way, and the first screen waits for no more than they.
+  const [loaded] = await Promise.all([http.get('/settings.json', { timeoutMs: 5000 }), files.ready(), registerDocServiceWorker()]);
   const settings = applySettings(loaded.ok ? loaded.data : null);
   if (!loaded.ok) console.error('settings.json could not be read; defaults apply');
   position.configure({
@@ -59,7 +65,6 @@ async function boot(): Promise<void> {
   });
   payment.configure({ completionUrl: settings.paymentUrl });
 
-  await Promise.all([registerDocServiceWorker(), files.ready()]);
   push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: byId('notices'), store: runtimeStore });
 
   const onBack = () => {
@@ -88,14 +93,21 @@ async function boot(): Promise<void> {
   });
 
   // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
-  if (new URLSearchParams(location.search).has('debug')) {
+  const isDebug = new URLSearchParams(location.search).has('debug');
+  if (isDebug) {
     Object.assign(window, {
-      __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device, camera, gallery, images, position, maps, audio, payment },
+      __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device, camera, gallery, images, position, maps, audio, payment, sqlite: { openDatabase } },
     });
   }
 
   openPageOfAddress();
-  windows.open(LAUNCH_PAGE, { id: APP_ID });
+  // The whole build is fetched for starts without the network once the first screen is drawn,
+  // so that it never competes with that screen.
+  const appKept = windows
+    .open(LAUNCH_PAGE, { id: APP_ID })
+    .ready.then(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 3000 })))
+    .then(() => keepAppFromNowOn());
+  if (isDebug) Object.assign(window, { __appKept: appKept });
 }
 
 void boot();

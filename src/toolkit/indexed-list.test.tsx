@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { IndexedList } from './indexed-list';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { IndexedList, ROW_HEIGHTS } from './indexed-list';
 
 afterEach(cleanup);
 
@@ -47,10 +47,11 @@ describe('indexed list', () => {
   it('a letter of the bar scrolls its group to the top and shows it in the bubble', () => {
     setup();
     const list = screen.getByRole('region', { name: '通讯录' });
-    const header = within(screen.getByRole('region', { name: 'Z' })).getByRole('heading');
-    Object.defineProperty(header, 'offsetTop', { value: 480 });
+    // the groups stand where their dividers and rows put them: Z below L's divider and two rows
+    const zTop = parseFloat(screen.getByRole('region', { name: 'Z' }).style.top);
+    expect(zTop).toBe(ROW_HEIGHTS.divider + 2 * ROW_HEIGHTS.row);
     fireEvent.click(within(screen.getByRole('toolbar')).getByRole('button', { name: 'Z' }));
-    expect(list.scrollTop).toBe(480);
+    expect(list.scrollTop).toBe(zTop);
     expect(screen.getByRole('status').textContent).toBe('Z');
   });
 
@@ -85,5 +86,20 @@ describe('indexed list', () => {
     setup([]);
     expect(screen.getByRole('searchbox')).toBeTruthy();
     expect(screen.getByText('没有数据')).toBeTruthy();
+  });
+
+  it('a long list draws only the rows near the view, and the rows of a group it jumps to', () => {
+    const many: Person[] = Array.from({ length: 5000 }, (_, i) => ({
+      userid: String(i),
+      name: `人${i}`,
+      nameabbreviation: i < 4990 ? 'a' : 'z',
+      namefull: `ren${i}`,
+    }));
+    setup(many);
+    const drawn = shownNames();
+    expect(drawn[0]).toBe('人0');
+    expect(drawn.length).toBeLessThan(100);
+    fireEvent.click(within(screen.getByRole('toolbar')).getByRole('button', { name: 'Z' }));
+    return waitFor(() => expect(shownNames()).toContain('人4999'));
   });
 });

@@ -6,6 +6,7 @@
 import type { PageWindow } from '../../runtime/windows';
 import { answersPart } from './answers';
 import { cataloguePart } from './catalogue-run';
+import { chatPart } from './chat';
 import { codeTables } from './code-tables';
 import { configConstants } from './config';
 import { windowAppDeps, type AppContext, type AppDeps } from './deps';
@@ -20,6 +21,7 @@ export type { AppDeps, ResultCallback } from './deps';
 export type { SendInfo } from './request';
 export type { RequestEnvelope, DeviceInfo } from './envelope';
 export type { ResponseEnvelope, NewestVersion } from './answers';
+export type { SocketEnvelope, LoginEnvelope, MediaSendData, ChatDelivery } from './chat';
 
 export function createApp(win: PageWindow, deps: AppDeps = windowAppDeps()) {
   const ctx: AppContext = { win, deps, config: configConstants(deps.settings()) };
@@ -51,6 +53,7 @@ export function createApp(win: PageWindow, deps: AppDeps = windowAppDeps()) {
     ...cataloguePart(ctx, { request, upload }),
     ...codeTables,
     ...sessionOpsPart(ctx, { request, envelope }),
+    ...chatPart(ctx, { envelope, answers, upload }),
   });
 }
 

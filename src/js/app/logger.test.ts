@@ -38,6 +38,11 @@ describe('masking', () => {
     expect(maskValue(value)).toEqual(expected);
   });
 
+  it('keeps a member named __proto__ as a member of the logged text', () => {
+    const sent = JSON.parse('{"data":{"__proto__":"x","password":"p"}}') as unknown;
+    expect(JSON.stringify(maskValue(sent))).toBe('{"data":{"__proto__":"x","password":"***"}}');
+  });
+
   it('leaves the logged object itself alone', () => {
     const envelope = { token: 'T0K', data: { password: 'p' } };
     maskValue(envelope);
@@ -61,6 +66,22 @@ describe('masking', () => {
 });
 
 describe('log lines', () => {
+  const shared = { title: 'n' };
+  it.each([
+    { label: 'a member met twice is written both times', value: { a: shared, b: [shared], password: 'p' }, line: '{"a":{"title":"n"},"b":[{"title":"n"}],"password":"***"}' },
+    { label: 'a date is written as JSON writes it', value: { at: new Date(Date.UTC(2031, 2, 4)), token: 't' }, line: '{"at":"2031-03-04T00:00:00.000Z","token":"***"}' },
+    { label: 'a member named __proto__ stays a member', value: JSON.parse('{"__proto__":{"token":"t"},"b":1}') as unknown, line: '{"__proto__":{"token":"***"},"b":1}' },
+    { label: 'a JSON text member is masked inside', value: { raw: '{"__proto__":"x","password":"p"}' }, line: '{"raw":"{\\"__proto__\\":\\"x\\",\\"password\\":\\"***\\"}"}' },
+  ])('write the value as JSON with its secrets masked: $label', ({ value, line }) => {
+    expect(formatLine([value])).toBe(line);
+  });
+
+  it('write a value that holds itself, masked', () => {
+    const looped: Record<string, unknown> = { token: 't' };
+    looped.self = looped;
+    expect(formatLine([looped])).toBe('{"token":"***","self":"[circular]"}');
+  });
+
   it('join their parts as they are, so a label and its JSON form one line', () => {
     expect(formatLine(['发送(登录):', { action: 'login', data: { password: 'h' } }])).toBe(
       `发送(登录):{"action":"login","data":{"password":"***"}}`,

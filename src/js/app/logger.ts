@@ -11,12 +11,29 @@ const SECRET_MEMBER = /("(?:token|password|idnumber|name|cardnumber)"\s*:\s*)("(
 
 const mightHoldSecret = (text: string) => [...SECRET_KEYS].some((key) => text.includes(key));
 
+/** JSON.stringify's replacer: a secret member's value becomes the mask, a text is masked as a text. */
+function maskMember(key: string, value: unknown): unknown {
+  if (SECRET_KEYS.has(key)) return MASK;
+  return typeof value === 'string' ? maskText(value) : value;
+}
+
+/**
+ * The value as JSON text with its secrets masked, written without copying it: a large answer
+ * (a whole address book) is written once, and only a text that names a secret is written again
+ * through the replacer. A secret member always leaves its name in the plain text.
+ */
+function maskedJson(value: unknown): string | undefined {
+  const plain = JSON.stringify(value);
+  if (plain === undefined || !mightHoldSecret(plain)) return plain;
+  return JSON.stringify(value, maskMember);
+}
+
 export function maskText(text: string): string {
   if (!mightHoldSecret(text)) return text;
   const t = text.trim();
   if (t.startsWith('{') || t.startsWith('[') || t.startsWith('"')) {
     try {
-      return JSON.stringify(maskValue(JSON.parse(t) as unknown));
+      return JSON.stringify(JSON.parse(t), maskMember);
     } catch {
       // not whole JSON: fall through to the member pattern
     }
@@ -31,7 +48,8 @@ export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => maskValue(v, seen));
-  const out: Record<string, unknown> = {};
+  // no prototype, so a member named __proto__ is copied like any other
+  const out: Record<string, unknown> = Object.create(null);
   for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? MASK : maskValue(v, seen);
   return out;
 }
@@ -40,6 +58,11 @@ function textOf(part: unknown): string {
   if (typeof part === 'string') return maskText(part);
   if (part instanceof Error) return maskText(part.message);
   if (part === undefined) return 'undefined';
+  try {
+    return maskedJson(part) ?? String(part);
+  } catch {
+    // a value that holds itself: the copy writes the loop as a word
+  }
   try {
     return JSON.stringify(maskValue(part)) ?? String(part);
   } catch {

@@ -99,8 +99,9 @@ export function requestPart(ctx: AppContext, parts: { envelope: EnvelopePart; an
     const crossDomain = deps.device.isAndroid() ? false : req.crossDomain ?? true;
     void deps.http.postJson(req.url, body, { timeoutMs: config.timeOut, crossDomain, signal: win.signal }).then((res) => {
       if (!res.ok) {
-        // the log keeps the HTTP client's kind; the person reads a sentence
-        logger.logError(`接收(${req.label})${colon}`, res.kind);
+        // the log keeps the HTTP client's kind; the person reads a sentence. A request its own
+        // window dropped (closed or reloaded) is no failure of the network.
+        (res.kind === 'abort' ? logger.log : logger.logError)(`接收(${req.label})${colon}`, res.kind);
         done(transportFailureText(res.kind, res.status), false);
         return;
       }

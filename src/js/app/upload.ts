@@ -33,6 +33,8 @@ export interface UploadSend {
   parts: readonly PlannedPart[];
   /** an answer that is not a JSON object is still written to the log */
   logsUnparsable: boolean;
+  /** bytes sent of the total (0 while unknown), as the upload goes */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 export const ADD_FAILED = '添加上传文件失败';
@@ -94,6 +96,7 @@ export function uploadPart(
       }
     }
     task.addData('postkey', JSON.stringify(envelope));
+    if (req.onProgress) task.onProgress(ctx.win.guard(req.onProgress));
     task.start();
   }
 

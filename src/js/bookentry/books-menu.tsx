@@ -15,6 +15,8 @@ export interface BooksMenuProps {
   books: readonly AccountBook[] | null;
   chosenIndex: number;
   isEditing: boolean;
+  /** a change of the books is on its way: 删除, 改名 and 添加 wait for it */
+  isChanging: boolean;
   root: HTMLElement;
   onTapMask: () => void;
   onTapEdit: () => void;
@@ -76,10 +78,10 @@ export function BooksMenu(props: BooksMenuProps) {
                   </button>
                   {isEditing && (
                     <span class={styles.lineButtons}>
-                      <button type="button" class={styles.delete} onClick={() => props.onTapDelete(book)}>
+                      <button type="button" class={styles.delete} disabled={props.isChanging} onClick={() => props.onTapDelete(book)}>
                         删除
                       </button>
-                      <button type="button" class={styles.rename} onClick={(e) => props.onTapRename(book, e)}>
+                      <button type="button" class={styles.rename} disabled={props.isChanging} onClick={(e) => props.onTapRename(book, e)}>
                         改名
                       </button>
                     </span>
@@ -95,7 +97,7 @@ export function BooksMenu(props: BooksMenuProps) {
               {isEditing ? '取消' : '编辑'}
             </button>
           )}
-          <button type="button" class={styles.button} onClick={props.onTapAdd}>
+          <button type="button" class={styles.button} disabled={props.isChanging} onClick={props.onTapAdd}>
             添加
           </button>
         </footer>

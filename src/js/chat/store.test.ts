@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSqlRuntime, type SqlDatabase } from '../../runtime/sqlite';
 import { createMemorySqlEngine, type MemorySqlEngine } from '../../runtime/sqlite-memory';
 import { createMemoryBacking, createTextStore, type TextStore } from '../../runtime/stores';
-import { chatSqlVerKey, startChatStore, type ChatStore, type ChatStoreDeps, type ReceivedMessage } from './store';
+import { chatSqlVerKey, chatStoreFor, startChatStore, type ChatStore, type ChatStoreDeps, type ReceivedMessage } from './store';
 
 /** One device: a local store and a database engine that survive restarts of the client. */
 function device() {
@@ -226,5 +226,15 @@ describe('conversation pages', () => {
     expect(older.map((r) => r.MsgContent)).toEqual(['m11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2', 'm1']);
     const last = await page(store, '42', older[9]!.Id);
     expect(last.map((r) => r.MsgContent)).toEqual(['m1']);
+  });
+
+  it('a page read before the chat tab made the tables answers its error once, and no rows', async () => {
+    const d = device();
+    const store = chatStoreFor('8', { localStore: d.local, sqlite: createSqlRuntime(d.engine()), logger: { log: () => undefined } })!;
+    const answers: string[] = [];
+    store.firstPage('42', () => void answers.push('rows'), (e) => void answers.push(e.message.includes('no such table') ? 'no table' : e.message));
+    await vi.waitFor(() => expect(answers).toEqual(['no table']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answers).toEqual(['no table']);
   });
 });

@@ -3,7 +3,7 @@
  * row per message for the conversation windows. The chat tab opens it (and is its only writer);
  * the conversation windows open the same database and only read.
  */
-import { openDatabase, type SqlDatabase, type SqlError, type SqlRow, type SqlRuntime, type SqlValue, SQLITE_CONSTRAINT_UNIQUE } from '../../runtime/sqlite';
+import { openDatabase, type SqlDatabase, type SqlError, type SqlResultSet, type SqlRow, type SqlRuntime, type SqlValue, SQLITE_CONSTRAINT_UNIQUE } from '../../runtime/sqlite';
 import { localStore, type TextStore } from '../../runtime/stores';
 import { logger, type Logger } from '../app/logger';
 import { createSqlRunner } from '../websql';
@@ -152,11 +152,45 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
       () => onRows(rows),
     );
   };
+  /**
+   * A read in a transaction of its own whose rows are handed over as soon as the statement has
+   * run: ending a transaction that wrote nothing changes none of them, and a screen waiting for
+   * its page need not wait for that round trip. Exactly one of the callbacks runs.
+   */
+  const readAtOnce = (sql: string, params: SqlValue[], onRows: (rows: readonly SqlRow[]) => void, onError?: (err: SqlError) => void) => {
+    let isAnswered = false;
+    db.transaction(
+      (tx) =>
+        tx.executeSql(sql, params, (_tx, rs) => {
+          isAnswered = true;
+          // the page's own failure is not the database's: it must not turn into a second answer
+          queueMicrotask(() => onRows(rs.rows));
+        }),
+      (err) => !isAnswered && onError?.(err),
+    );
+  };
   /** A write in a transaction of its own. */
   const write = (sql: string, params: SqlValue[], onDone?: () => void, onError?: (err: SqlError) => void) =>
     db.transaction((tx) => tx.executeSql(sql, params), onError, onDone);
 
   const insertedId = (done: (id: number) => void) => (rs: { insertId: number | undefined }) => done(rs.insertId ?? 0);
+
+  /**
+   * `Sql` for a statement whose caller must hear a failure too: a send whose record was never
+   * written is answered "fail" instead of waiting for ever. The failure is logged as `Sql` logs it.
+   */
+  const sqlOrFail = (sql: string, params: SqlValue[], onResult: (rs: SqlResultSet) => void, onError?: (err: SqlError) => void) => {
+    if (!onError) return Sql(db, sql, onResult, params);
+    let result: SqlResultSet | undefined;
+    db.transaction(
+      (tx) => tx.executeSql(sql, params, (_tx, rs) => void (result = rs)),
+      (err) => {
+        deps.logger.log('SQL执行失败：', err.message, ' SQL语句是：', sql);
+        onError(err);
+      },
+      () => onResult(result!),
+    );
+  };
 
   return Object.freeze({
     userId,
@@ -167,8 +201,8 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
     readList: (onRows: (rows: ChatListRow[]) => void, onError?: (err: SqlError) => void) =>
       read(s.listAll, [], (rows) => onRows(rows.map(listRowOf)), onError),
     /** 5: whether a message with this server id is stored. */
-    hasMessage: (messageid: number, onAnswer: (stored: boolean) => void) =>
-      Sql(db, s.hasMessage, (rs) => onAnswer(rs.rows.length > 0), [messageid]),
+    hasMessage: (messageid: number, onAnswer: (stored: boolean) => void, onError?: (err: SqlError) => void) =>
+      sqlOrFail(s.hasMessage, [messageid], (rs) => onAnswer(rs.rows.length > 0), onError),
     /** 6: the record and the list change in one transaction: both or neither. */
     storeReceived(msg: ReceivedMessage, preview: string, time: number, onDone: (outcome: ReceiptOutcome) => void) {
       let newPeer = false;
@@ -195,11 +229,11 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
     readListRow: (peer: string, onRow: (row: ChatListRow | null) => void, onError?: (err: SqlError) => void) =>
       read(s.listRow, [peer], (rows) => onRow(rows[0] ? listRowOf(rows[0]) : null), onError),
     /** 8: a sent text, 'wait' until the server confirms it; answers the record's id. */
-    insertSentText: (peer: string, content: string, time: number, onId: (id: number) => void) =>
-      Sql(db, s.insertSentText, insertedId(onId), ['send', peer, content, time]),
+    insertSentText: (peer: string, content: string, time: number, onId: (id: number) => void, onError?: (err: SqlError) => void) =>
+      sqlOrFail(s.insertSentText, ['send', peer, content, time], insertedId(onId), onError),
     /** 9: a sent picture or voice recording with its local file path. */
-    insertSentMedia: (peer: string, msgtype: 'picture' | 'voice', path: string, time: number, onId: (id: number) => void) =>
-      Sql(db, s.insertSentMedia, insertedId(onId), ['send', peer, msgtype, path, time]),
+    insertSentMedia: (peer: string, msgtype: 'picture' | 'voice', path: string, time: number, onId: (id: number) => void, onError?: (err: SqlError) => void) =>
+      sqlOrFail(s.insertSentMedia, ['send', peer, msgtype, path, time], insertedId(onId), onError),
     /** 10: moves the peer's list row, or creates it with the avatar version the conversation knows. */
     touchAfterSend(
       rowFound: boolean,
@@ -210,7 +244,8 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
       else Sql(db, s.insertListRowWithHead, onDone && (() => onDone()), [row.nickname, row.peer, row.preview, row.time, row.headVer]);
     },
     /** 11 */
-    markSent: (id: number, onDone?: () => void) => Sql(db, s.setStatus, onDone && (() => onDone()), ['success', id]),
+    markSent: (id: number, onDone?: () => void, onError?: (err: SqlError) => void) =>
+      sqlOrFail(s.setStatus, ['success', id], () => onDone?.(), onError),
     /** 12: a failure leaves the record without its file; the next display asks again. */
     setMediaPath: (servermsgid: number, path: string, onDone?: () => void) => write(s.setMediaPath, [path, servermsgid], onDone),
     /** 13 */
@@ -220,10 +255,10 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
     deleteConversation: (peer: string, onDone?: () => void) => Sql(db, s.deleteListRow, onDone && (() => onDone()), [peer]),
     /** 15: at most 6 records, newest first. */
     firstPage: (peer: string, onRows: (rows: ChatRecordRow[]) => void, onError?: (err: SqlError) => void) =>
-      read(s.firstPage, [peer], (rows) => onRows(rows.map(recordRowOf)), onError),
+      readAtOnce(s.firstPage, [peer], (rows) => onRows(rows.map(recordRowOf)), onError),
     /** 16: at most 11 records older than the oldest shown, newest first. */
     olderPage: (peer: string, belowId: number, onRows: (rows: ChatRecordRow[]) => void, onError?: (err: SqlError) => void) =>
-      read(s.olderPage, [peer, belowId], (rows) => onRows(rows.map(recordRowOf)), onError),
+      readAtOnce(s.olderPage, [peer, belowId], (rows) => onRows(rows.map(recordRowOf)), onError),
   });
 }
 

@@ -75,6 +75,19 @@ describe('extras readers', () => {
     expect(readExtras('reg_valphonevercode', {})).toEqual({ phonenumber: '' });
   });
 
+  it.each([
+    ['webform/life/shop/seller/order/sellerorders_main', { type: '2' }, { type: 2 }],
+    ['webform/life/shop/seller/order/sellerorders_main', { type: 'x' }, { type: 0 }],
+    ['webform/my/account-security/ver-phonenumber', { phoneNumber: 13800000001 }, { phoneNumber: '13800000001' }],
+    ['webform/my/head/change-head', {}, { path: '' }],
+  ] as const)('the extras of %s read %j as %j', (path, raw, expected) => {
+    expect(readExtras(path, raw)).toEqual(expected);
+  });
+
+  it('know the pages that other parts of the client build, which screens here open', () => {
+    expect(isPagePath('webform/life/shop/seller/order/sellerorders_main')).toBe(true);
+  });
+
   it('know only the page paths of the table, not names inherited from Object', () => {
     expect(isPagePath('webform/general')).toBe(true);
     expect(isPagePath('toString')).toBe(false);

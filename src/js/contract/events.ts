@@ -11,6 +11,9 @@ export interface BadgeUpdate {
 
 export type Empty = Record<string, never>;
 
+/** What the payment screen does to the window that opened it: close it at once, or reload it once paid. */
+export type PayAction = 'close' | 'reload';
+
 /** The people picker's answer: the ticked person ids, top to bottom. */
 export interface BatchInfo {
   batchArry: string[];
@@ -18,15 +21,32 @@ export interface BatchInfo {
 
 export type MsgType = 'text' | 'picture' | 'voice';
 
+/** A peer's avatar version as the service gives it (a number or its text); null before one is known. */
+export type HeadVer = string | number | null;
+
+/** One message from another user, as the chat server delivers it. */
+export interface ChatMessage {
+  senduserid: string;
+  nickname: string;
+  msgtype: string;
+  /** the text; for a picture or voice message the address of its file on the chat file server */
+  msgcontent: string;
+  /** the server's id, a whole number */
+  messageid: number;
+}
+
 export interface SendMessage {
   msgtype: MsgType;
+  /** text only */
   msgcontent?: string;
+  /** media only: the local file */
   filepath?: string;
   receiveuserid: string;
   receiveusernickname: string;
   domBufferIndex: string | number;
+  /** the conversation's own window id, where the answer goes */
   webid: string;
-  headVer: string | null;
+  headVer: HeadVer;
 }
 
 /**
@@ -42,23 +62,35 @@ export interface WindowEvents {
   analogClick: { id: string };
   /** the account book's month reload; no payload */
   reLoadPage: Empty | undefined;
-  /** the mall's: a new payment id for `mado_pay`, or an order type for the order list */
-  reloadPage: { payId?: string; type?: number };
+  /**
+   * the mall's: a new payment id for `mado_pay`, with the new opener's `action` and `data` (so the
+   * window that started this payment is the one closed or reloaded), or an order type for the order list
+   */
+  reloadPage: { payId?: string; action?: PayAction; data?: string; type?: number };
+  /** the cart frame's help icon: the cart page shows its tip, or hides it */
+  showAppTip: Empty;
+  /** the cart page reloads its whole window */
+  reload: Empty;
   setBatchInfo: BatchInfo;
   refreshRecrod: Empty;
   selectGoods: { selectGoodsList: GoodsSelection };
   changeTitle: { type: number };
   selectOrderType: Empty;
-  // chat, between `tab-chat` and the conversations `im-<userId>`
+  // chat, between `tab-chat` and the conversations `im-<userId>`; the casing of each member is the wire's
   sendmessage: SendMessage;
   msgstatus: { status: 'success' | 'fail'; domBufferIndex: string | number };
-  receivemessage: { msgArry: unknown[] };
-  download: { fileUrl: string; domBufferIndex: string | number; webid: string; servermsgid: string; msgtype: MsgType };
+  receivemessage: { msgArry: ChatMessage[] };
+  download: { fileUrl: string; domBufferIndex: string | number; webid: string; servermsgid: number; msgtype: MsgType };
   downloadcomplete: { filepath: string; domBufferIndex: string | number; msgtype: MsgType };
-  getfileurl: { servermsgid: string; webid: string; dombufferindex: string | number; msgtype: MsgType };
+  getfileurl: { servermsgid: number; webid: string; dombufferindex: string | number; msgtype: MsgType };
+  /** the chat tab, at `webid` while it uploads a picture or recording of `sendmessage`: bytes sent of the total (0 while unknown) */
+  uploadprogress: { domBufferIndex: string | number; sent: number; total: number };
   getChatPersonInfo: { userId: string[]; webId?: string };
-  headDownloadComplete: { headVer: string };
+  headDownloadComplete: { headVer: HeadVer };
   getmessage: Empty;
+  // the my tab's, from the personal-info screen and the avatar screen
+  changeNickname: { nickname: string };
+  getBasicInfo: Empty;
 }
 
 export type EventName = keyof WindowEvents;

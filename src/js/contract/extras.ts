@@ -5,7 +5,7 @@
  * A new page path is one line in `pageExtras`: its path and the reader of its extras.
  */
 import { readObject as record, textOr as text } from '../values';
-import type { GoodsSelection } from './events';
+import type { GoodsSelection, PayAction } from './events';
 
 type Raw = Readonly<Record<string, unknown>>;
 export type ExtrasReader<T> = (raw: Raw) => T;
@@ -183,6 +183,26 @@ export const readBacklogDetailExtras: ExtrasReader<BacklogDetailExtras> = (raw) 
   entry: typeof raw.entry === 'number' && Number.isInteger(raw.entry) ? raw.entry : Number.parseInt(text(raw.entry), 10) || 0,
 });
 
+/** The code step of the password change: the bound number the code went to. */
+export interface PhoneNumberExtras {
+  phoneNumber: string;
+}
+export const readPhoneNumberExtras: ExtrasReader<PhoneNumberExtras> = (raw) => ({ phoneNumber: text(raw.phoneNumber) });
+
+/** The avatar screen: the local path of the picked picture. */
+export interface ChangeHeadExtras {
+  path: string;
+}
+export const readChangeHeadExtras: ExtrasReader<ChangeHeadExtras> = (raw) => ({ path: text(raw.path) });
+
+/** An order list: the order type code (0 all, 1..5 by state). */
+export interface OrderListExtras {
+  type: number;
+}
+export const readOrderListExtras: ExtrasReader<OrderListExtras> = (raw) => ({
+  type: typeof raw.type === 'number' && Number.isInteger(raw.type) ? raw.type : Number.parseInt(text(raw.type), 10) || 0,
+});
+
 /** A seller application screen: the `SellerStatus` status text that opened it. */
 export interface SellerApplyExtras {
   value: string;
@@ -235,6 +255,16 @@ export const readGoodsPickerExtras: ExtrasReader<GoodsPickerExtras> = (raw) => (
   webTitle: text(raw.webTitle),
 });
 
+/** The payment screen `mado_pay`: the payment id, and what to do to the opener's window `data`. */
+export interface PayExtras {
+  payid: string;
+  /** '' when the opener asked for neither */
+  action: PayAction | '';
+  data: string;
+}
+export const readPayAction = (value: unknown): PayAction | '' => (value === 'close' || value === 'reload' ? value : '');
+export const readPayExtras: ExtrasReader<PayExtras> = (raw) => ({ payid: text(raw.payid), action: readPayAction(raw.action), data: text(raw.data) });
+
 /** Page path -> the reader of its extras. Every file under src/pages/ that is a page has a line here. */
 export const pageExtras = {
   login: noExtras,
@@ -248,10 +278,16 @@ export const pageExtras = {
   'webform/tab-main': readMainScreenExtras,
   'webform/general': readHostedPageExtras,
   'webform/chat/chat-main': noExtras,
+  'webform/chat/chat-talk': readConversationExtras,
+  'webform/chat/luckdraw/luckdraw': noExtras,
   'webform/tab-subpage-company': noExtras,
   'webform/life/life-home': noExtras,
   'webform/life/jrtt/jrtt': noExtras,
   'webform/life/shop/goods': readGoodsExtras,
+  'webform/life/shop/buyer/shoppingcart_main': noExtras,
+  'webform/life/shop/buyer/shoppingcart': noExtras,
+  'webform/life/shop/buyer/clearing': noExtras,
+  'webform/life/shop/buyer/pay': readPayExtras,
   'webform/life/shop/shop': readShopExtras,
   'webform/life/shop/jxtc/jxtc': noExtras,
   'webform/life/shop/jxtc/tr': noExtras,
@@ -290,16 +326,40 @@ export const pageExtras = {
   'webform/work/selectpeople': readPeoplePickerExtras,
   'webform/work/applyleave': readWorkScreenExtras,
   'webform/work/applyovertime': readWorkScreenExtras,
+  'webform/work/signin': readWorkScreenExtras,
+  'webform/work/uploadpic': readWorkScreenExtras,
+  'webform/work/addresslist': readWorkScreenExtras,
+  'webform/personinfo': noExtras,
+  'webform/my/account-security/account-security': noExtras,
+  'webform/my/account-security/input-phonenumber': noExtras,
+  'webform/my/account-security/ver-phonenumber': readPhoneNumberExtras,
+  'webform/my/account-security/input-psd': noExtras,
+  'webform/my/feedback/feedback': noExtras,
+  'webform/my/head/change-head': readChangeHeadExtras,
+  'webform/my/othersettings/othersettings': noExtras,
+  'webform/my/systeminfo/systeminfo': noExtras,
 } satisfies Record<string, ExtrasReader<object>>;
 
-export type PagePath = keyof typeof pageExtras;
-export type PageExtras<P extends PagePath> = ReturnType<(typeof pageExtras)[P]>;
+/**
+ * Pages that screens here open while other parts of the client build them (the push router's
+ * targets). A page's line moves to `pageExtras` when its file arrives; until then a window opened
+ * on it stays empty.
+ */
+export const awaitedPageExtras = {
+  'webform/life/shop/seller/order/sellerorders_main': readOrderListExtras,
+  'webform/chat/chat-talk': readConversationExtras,
+} satisfies Record<string, ExtrasReader<object>>;
+
+const allPageExtras = { ...awaitedPageExtras, ...pageExtras };
+
+export type PagePath = keyof typeof allPageExtras;
+export type PageExtras<P extends PagePath> = ReturnType<(typeof allPageExtras)[P]>;
 
 export function isPagePath(path: string): path is PagePath {
-  return Object.hasOwn(pageExtras, path);
+  return Object.hasOwn(allPageExtras, path);
 }
 
 /** The extras of a window, read for the page path it shows. */
 export function readExtras<P extends PagePath>(path: P, raw: Raw): PageExtras<P> {
-  return pageExtras[path](raw) as PageExtras<P>;
+  return (allPageExtras[path] as ExtrasReader<PageExtras<P>>)(raw);
 }

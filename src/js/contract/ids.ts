@@ -27,6 +27,22 @@ export const FIXED_WINDOW_IDS = [
   'buyerorders_main',
   'buyerorders',
   'shoppingcart_main',
+  // the personal centre's screens
+  'personinfo_gen',
+  'account-security',
+  'input-phonenumber',
+  'ver-phonenumber',
+  'input-psd',
+  'feedback',
+  'change-head',
+  'othersettings',
+  'systeminfo',
+  // the seller's orders awaiting shipment, where the push router leads for a paid order
+  'mado_sellerorders_main',
+  // the cart's page, checkout, and the address book that checkout opens when there is no address
+  'mado_shoppingcart',
+  'mado_clearing',
+  'mado_shippingaddress',
   // the life tab and the two shop channels
   'jrtt',
   'buyer_coupon_gen',

@@ -5,3 +5,4 @@
 export { showWaitingOn } from './waiting';
 export { toastResult } from './toast';
 export { openStep, STEP_WINDOW } from './open-step';
+export { useBusy, type Busy } from './busy';

@@ -67,6 +67,13 @@ export interface ScreenHarness {
   received(action: string): Promise<Array<Record<string, unknown>>>;
   /** the newest verification code the service sent to a phone */
   vercode(phone: string, purpose: string): Promise<string>;
+  /**
+   * The clock of screens and service starts at `at` and runs on from there, so that what a test
+   * expects of "now" is what the screen computed, even when a run crosses a minute or midnight.
+   * Call it before signing in (a session keeps the time it began); the next reset gives the
+   * real clock back.
+   */
+  fixClock(at: Date): void;
   /** before each test: no window, dialog, stored key or fault left from the one before */
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -77,6 +84,8 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
   const service = await startService(
     serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }),
     options.areas ?? areas,
+    // read at each call, so a fixed clock reaches the service as well as the screens
+    { now: () => Date.now() },
   );
   const dev = `http://${host}:8016/__dev`;
 
@@ -94,6 +103,7 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
   provideWindowAppDeps(() => ({ ...runtimeDeps(), createUpload }));
 
   let restarts = 0;
+  let isClockFixed = false;
   // as the shell does: the waiting dialog goes and the client starts again at its launch window
   device.onRestartRequest(() => {
     restarts++;
@@ -164,7 +174,17 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
       const res = await fetch(`${dev}/vercode?phone=${phone}&purpose=${purpose}`);
       return ((await res.json()) as { code: string }).code;
     },
+    fixClock(at) {
+      // only the date is faked: timers, and so every wait of the test, keep running for real
+      vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+      vi.setSystemTime(at);
+      isClockFixed = true;
+    },
     async reset() {
+      if (isClockFixed) {
+        vi.useRealTimers();
+        isClockFixed = false;
+      }
       for (const w of windows.all()) if (!w.parent) windows.close(w.id);
       // the waiting dialogs first: one that ignores the back key would keep it for ever
       dialogs.closeWaiting();

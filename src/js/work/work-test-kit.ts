@@ -1,10 +1,11 @@
-/** What the work screens' tests share: a session of a demo account, as the login leaves it in the stores. */
+/** What the work screens' tests share: sessions of demo accounts, dialogs, waits, and what the service stored. */
 import { expect, vi } from 'vitest';
 import { caller, clientPasswordHash } from '../../../service/testing/envelope';
-import { localStore } from '../../runtime/stores';
-import { LOCAL_KEYS } from '../contract/index';
+import { issueToken } from '../../../service/tokens';
+import { localStore, runtimeStore } from '../../runtime/stores';
+import { LOCAL_KEYS, RUNTIME_KEYS } from '../contract/index';
 import type { ScreenHarness } from '../screen/screen-test-kit';
-
+import { applySettings } from '../settings';
 export const APPLICANT = '13800000001';
 export const APPROVER = '13800000003';
 
@@ -42,3 +43,17 @@ export const until = <T>(check: () => T | Promise<T>): Promise<T> => vi.waitFor(
 
 /** Waits until the toast reads `text`. */
 export const toastReads = (h: ScreenHarness, text: string): Promise<void> => until(() => expect(h.toast()).toBe(text));
+
+export function signInDemoUser(h: ScreenHarness, options: { mapKey?: string } = {}): string {
+  const token = issueToken(h.service.db, 1);
+  localStore.set(LOCAL_KEYS.token, token);
+  localStore.set(LOCAL_KEYS.userId, '1');
+  localStore.set(LOCAL_KEYS.userName, '13800000001');
+  if (options.mapKey !== '') runtimeStore.set(RUNTIME_KEYS.baiduMapAk, options.mapKey ?? 'dev-map-ak');
+  applySettings({ serviceHost: h.host, geocodingBaseUrl: `http://${h.host}:15001/__outside/geocoder` });
+  return token;
+}
+
+export async function storedFor(h: ScreenHarness, what: 'signins' | 'pictures'): Promise<Array<Record<string, unknown>>> {
+  return (await (await fetch(`http://${h.host}:8016/__dev/${what}?phone=13800000001`)).json()) as Array<Record<string, unknown>>;
+}

@@ -8,6 +8,7 @@ import { settings } from '../../js/settings';
 import { logError } from '../../js/app/logger';
 import { extrasOf, useWindowEvent } from '../../js/contract';
 import { hostedPageCalls } from '../../js/hosted-page-calls';
+import { LoadingPicture } from '../../js/loading-picture';
 import { createWebView, type WebView } from '../../runtime/webview';
 import styles from './general.module.css';
 
@@ -62,12 +63,7 @@ function General({ win }: PageProps) {
           </button>
         </div>
         <h1 class={styles.title}>{title}</h1>
-        <span class={styles.loading} hidden={!isLoading} role="img" aria-label="加载中">
-          <svg viewBox="0 0 22 22" width="22" height="22" aria-hidden="true">
-            <circle cx="11" cy="11" r="8" fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="3" />
-            <path d="M11 3a8 8 0 0 1 8 8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" />
-          </svg>
-        </span>
+        <LoadingPicture class={styles.loading} hidden={!isLoading} />
       </header>
       <div class={styles.body} ref={body} />
     </div>

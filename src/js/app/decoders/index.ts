@@ -16,6 +16,21 @@ export { decodeApplyOptions, type ApplyOptions, type Choice } from './apply-opti
 export { decodeLeaveRecordPage, decodeOvertimeRecordPage, type LeaveRecord, type OvertimeRecord, type RecordPage } from './apply-records';
 export { decodeBacklogDetail, decodeBacklogPage, type BacklogDetail, type BacklogItem, type BacklogPage } from './backlog';
 export { decodePeopleAnswer, decodePeopleList, type Person } from './people';
+export { decodeAddressBook, type AddressBookEntry } from './address-book';
+export { decodeFormattedAddress } from './geocoding';
+export {
+  decodeBasicInfo,
+  decodeHeadRecord,
+  decodePersonInfo,
+  decodeSystemNotices,
+  decodeUpdateInfo,
+  type BasicInfo,
+  type HeadRecord,
+  type PersonInfo,
+  type SystemNotice,
+  type SystemNoticePage,
+  type UpdateInfo,
+} from './personal';
 export { decodeSellerStatus, type SellerStatus } from './seller-status';
 export { decodeLifeHome, type LifeHomeData } from './life-home';
 export { decodeWeatherAnswer, type ForecastDay, type Weather } from './weather-answer';
@@ -25,6 +40,7 @@ export { decodeGoodsListPage, type GoodsListPage, type GoodsSummary } from './go
 export { decodeDailyRecommendation, type DailyRecommendation, type RecommendedGoods } from './daily-recommendation';
 export { decodeShopTypePage, type ShopTile, type ShopTypePage } from './shop-type-page';
 export { decodeCityCodes, decodeProvinceCodes } from './region-codes';
+export { decodeAdverts, decodeChatMessage, decodeNewMessages, decodePeerAvatars, readMessageId, type Advert, type PeerAvatar } from './chat';
 export { decodeGoodsTypeLabels, decodeReleasePageInfo, type GoodsLabelDef, type GoodsType, type GoodsTypeLabels, type ReleasePageInfo } from './release-page';
 export { decodeSellerGoodsDetail, type SellerGoodsDetail } from './seller-goods-detail';
 export { decodeMyGoodsPage, type MyGoodsPage, type MyGoodsRow } from './my-goods-page';

@@ -10,14 +10,13 @@ beforeAll(async () => {
   h = await startScreenHarness({ host: '127.0.0.145', loadPage });
 });
 afterAll(() => h.stop());
+/** the day the screens see: a run that crosses midnight still expects the day they showed */
+const today = '2031-03-04';
 beforeEach(async () => {
   await h.reset();
+  h.fixClock(new Date(2031, 2, 4, 5, 6));
   await signInAs(h, APPLICANT);
 });
-
-const two = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 
 const open = () => h.open('webform/work/applyleave', { extras: { name: '请假' } });
 const tab = (win: PageWindow, name: string) => [...win.root.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find((t) => t.textContent === name)!;
@@ -136,11 +135,12 @@ describe('the leave screen', () => {
     expect((await h.received('get_people'))[0]!.data).toEqual({ purpose: 'leave' });
     expect(picker.extras).toMatchObject({ webid: win.id, selectedPeople: [] });
     expect(Object.keys(picker.extras.people as object).slice(0, 2)).toEqual(['1001', '1002']);
+    // events arrive after the current task, as on a phone; the screen's own listener hears it first
+    const heard = new Promise((r) => win.on('setBatchInfo', r));
     windows.fire(win.id, 'setBatchInfo', { batchArry: ['1003', '1004'] });
     windows.close('selectpeople');
     await until(() => expect(h.windowElement('selectpeople')).toBeNull());
-    // events arrive after the current task, as on a phone
-    await new Promise((r) => setTimeout(r, 20));
+    await heard;
     submit(win);
     await toastReads(h, '请假申请成功！');
     expect((await h.received('apply_leave'))[0]!.data).toMatchObject({ people: { own: false, allpeople: ['1003', '1004'] } });

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Format } from '../../../js/format';
 import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
@@ -17,16 +16,16 @@ const buttons = (win: PageWindow) => [...win.root.querySelectorAll('main button'
 
 describe('the generic date query', () => {
   it('starts the first of two options at the first of the month and sends both dates', async () => {
+    h.fixClock(new Date(2031, 2, 4, 5, 6));
     const win = await open([
       { name: '开始日期：', year: 1, month: 1, day: 1 },
       { name: '结束日期：', year: 1, month: 1, day: 1 },
     ]);
-    const now = new Date();
-    expect(buttons(win)).toEqual([`开始日期：${Format(now, 'yyyy-MM-01')}`, `结束日期：${Format(now, 'yyyy-MM-dd')}`, '查询']);
+    expect(buttons(win)).toEqual(['开始日期：2031-03-01', '结束日期：2031-03-04', '查询']);
     await h.fault({ action: 'query_stat', raw: JSON.stringify({ errcode: '0', errmsg: '', data: { type: '2', content: [[{ type: 'title', value: '统计' }]] } }) });
     h.tap(h.button(win, '查询'));
     await vi.waitFor(() => expect(win.root.querySelector('th')?.textContent).toBe('统计'));
-    expect((await h.received('query_stat'))[0]!.data).toEqual({ date1: Format(now, 'yyyy-MM-01'), date2: Format(now, 'yyyy-MM-dd') });
+    expect((await h.received('query_stat'))[0]!.data).toEqual({ date1: '2031-03-01', date2: '2031-03-04' });
   });
 
   it('a time chosen on the picker shows behind its label and opens there next time', async () => {

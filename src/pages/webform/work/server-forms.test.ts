@@ -4,7 +4,6 @@ import { startScreenHarness, type ScreenHarness } from '../../../js/screen/scree
 import { areas } from '../../../../service/actions/index';
 import { defineArea, ok, open } from '../../../../service/area-kit';
 import type { PageWindow } from '../../../runtime/windows';
-import { Format } from '../../../js/format';
 import { loadPage } from '../../index';
 
 /** What the service read from the last submission to "keep_f", as JSON text. */
@@ -60,9 +59,11 @@ const valueOf = (win: PageWindow, label: string) => win.root.querySelector<HTMLE
 
 describe('the application form', () => {
   it('shows the four known field types in order and sends the values by id, the choice as text', async () => {
-    const builtAt = new Date();
+    // a minute with one-digit fields, so the zero-padding shows too
+    h.fixClock(new Date(2031, 2, 4, 5, 6));
     const win = await openForm('webform/work/applyprocess');
     expect(rowLabels(win)).toEqual(['事由', '部门', '日期', '时间', '类别']);
+    expect([valueOf(win, '日期').textContent, valueOf(win, '时间').textContent]).toEqual(['2031-03-04', '05:06']);
     expect((valueOf(win, '部门') as HTMLInputElement).readOnly).toBe(true);
     h.type(h.field(win, '请输入事由'), '出差');
     h.tap(valueOf(win, '类别'));
@@ -76,7 +77,7 @@ describe('the application form', () => {
     h.tap(h.button(win, '提交'));
     await dismissAlert('提交成功');
     const [sent] = await h.received('do_f');
-    expect(sent!.data).toEqual({ reason: '出差', dept: '生产部', day: Format(builtAt, 'yyyy-MM-dd'), at: Format(builtAt, 'hh:mm'), kind: '2' });
+    expect(sent!.data).toEqual({ reason: '出差', dept: '生产部', day: '2031-03-04', at: '05:06', kind: '2' });
     // the values stay, and the form goes again
     h.tap(h.button(win, '提交'));
     await dismissAlert('提交成功');

@@ -9,7 +9,7 @@ import { refreshBookLists } from '../../../../js/bookentry/book-list-refresh';
 import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../../js/bookentry/screen-kit';
 import { extrasOf, openPage, useWindowEvent, type EditBillInfo } from '../../../../js/contract';
 import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult } from '../../../../js/screen/index';
+import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
 import { dialogs } from '../../../../runtime/dialogs';
 import styles from './billdetails.module.css';
 
@@ -19,7 +19,7 @@ function Billdetails({ win }: PageProps) {
   const [bill, setBill] = useState<BillDetail | null>(null);
   const [isOffline, setOffline] = useState(false);
   const [isLoading, setLoading] = useState(false);
-  const [isDeleting, setDeleting] = useState(false);
+  const deleting = useBusy();
 
   function load(): void {
     setLoading(true);
@@ -58,12 +58,11 @@ function Billdetails({ win }: PageProps) {
 
   function onTapDelete(): void {
     dialogs.confirm('确定要删除吗？', '', ['确定', '取消'], (index) => {
-      if (index !== 0 || isDeleting) return;
-      setDeleting(true);
+      if (index !== 0 || !deleting.begin()) return;
       const waiting = showWaitingOn(win);
       app.deleteBill({ billid: billId }, (result, success) => {
         waiting.close();
-        setDeleting(false);
+        deleting.end();
         if (!success) {
           toastResult(result);
           return;
@@ -101,7 +100,7 @@ function Billdetails({ win }: PageProps) {
           <button type="button" class={styles.edit} onClick={onTapEdit}>
             编辑
           </button>
-          <button type="button" class={styles.delete} disabled={isDeleting} onClick={onTapDelete}>
+          <button type="button" class={styles.delete} disabled={deleting.isBusy} onClick={onTapDelete}>
             删除
           </button>
         </footer>

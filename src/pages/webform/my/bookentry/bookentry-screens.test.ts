@@ -18,6 +18,8 @@ beforeAll(async () => {
 afterAll(() => h.stop());
 beforeEach(async () => {
   await h.reset();
+  // the book list opens on this month and the statistics on this year, whenever the run crosses into the next
+  h.fixClock(new Date(2031, 2, 4, 5, 6));
   const { id } = h.service.db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number };
   token = issueToken(h.service.db, id);
   localStore.set('$TOKEN', token);
@@ -50,6 +52,9 @@ async function typeAmount(win: PageWindow, amount: string): Promise<void> {
 
 const typeLine = (win: PageWindow) => within(win, '[data-kind]:not(button)')!;
 
+/** The 确定 buttons of every confirm dialog on screen, oldest first. */
+const confirmButtons = () => [...h.screen.querySelectorAll<HTMLButtonElement>('.rt-modal button')].filter((b) => b.textContent === '确定');
+
 describe('the bill editor', () => {
   it('switching to 支出 while the cost grid shows its second page takes 运动, and the new bill carries no billid', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
@@ -70,6 +75,16 @@ describe('the bill editor', () => {
     expect(h.windowElement('newbill')).not.toBeNull();
     expect(win.root.querySelector<HTMLInputElement>('input[aria-label="金额"]')!.value).toBe('');
     expect(typeLine(win).textContent).toBe('运动');
+  });
+
+  it('two taps on 确认 before the screen is drawn again send one bill', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const win = await openEditor(id);
+    await typeAmount(win, '6');
+    h.tap(h.button(win, '确认'));
+    h.tap(h.button(win, '确认'));
+    await h.waitForToast('记账成功！');
+    expect(await sentBills()).toHaveLength(1);
   });
 
   it('收入 and back to 支出 on the first page gives 一般 again, not the kind chosen before', async () => {
@@ -110,11 +125,40 @@ describe('the bill editor', () => {
   });
 });
 
+describe('the bill detail', () => {
+  it('a delete confirmed twice before the screen is drawn again is sent once', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const { billid } = (await book('new_bill', { type: 'new', price: '3', accountbookid: id, date: '2027-01-02', type1: 'cost', type2: 'yiban', remark: '', amortize: '0' })) as { billid: string };
+    const detail = await h.open('webform/my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
+    await vi.waitFor(() => expect(within(detail, 'b')?.textContent).toBe('3.00'));
+    h.tap(h.button(detail, '删除'));
+    h.tap(h.button(detail, '删除'));
+    for (const ok of confirmButtons()) h.tap(ok);
+    await vi.waitFor(() => expect(h.windowElement('billdetails')).toBeNull());
+    expect(await h.received('delete_bill')).toHaveLength(1);
+  });
+});
+
 describe('the book list', () => {
+  it('a book delete confirmed twice before the screen is drawn again is sent once', async () => {
+    await book('new_accountbook', { name: '家' });
+    const win = await h.open('webform/my/bookentry/bookentry');
+    await vi.waitFor(() => h.button(win, '账本'));
+    h.tap(h.button(win, '账本'));
+    await vi.waitFor(() => h.button(win, '编辑'));
+    h.tap(h.button(win, '编辑'));
+    await vi.waitFor(() => h.button(win, '删除'));
+    h.tap(h.button(win, '删除'));
+    h.tap(h.button(win, '删除'));
+    for (const ok of confirmButtons()) h.tap(ok);
+    await h.waitForToast('删除账本成功！');
+    expect(await h.received('delete_accountbook')).toHaveLength(1);
+  });
+
   it('choosing another book while the menu is in edit mode closes it in normal mode; it reopens with that book highlighted', async () => {
     await book('new_accountbook', { name: '家' });
     const { id } = (await book('new_accountbook', { name: '车' })) as { id: string };
-    await book('new_bill', { type: 'new', price: '2', accountbookid: id, date: `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}-01`, type1: 'cost', type2: 'zzz', remark: '', amortize: '0' });
+    await book('new_bill', { type: 'new', price: '2', accountbookid: id, date: '2031-03-01', type1: 'cost', type2: 'zzz', remark: '', amortize: '0' });
     const win = await h.open('webform/my/bookentry/bookentry');
     const menu = () => within(win, 'nav[aria-label="账本"]');
     await vi.waitFor(() => h.button(win, '账本'));
@@ -135,7 +179,7 @@ describe('the book list', () => {
 describe('the book list and its month', () => {
   it('a month picked while the books are on their way is the month shown', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
-    const year = new Date().getFullYear() - 1;
+    const year = 2030;
     await book('new_bill', { type: 'new', price: '7', accountbookid: id, date: `${year}-03-09`, type1: 'cost', type2: 'yiban', remark: '', amortize: '0' });
     await h.fault({ action: 'get_accountbooks', delayMs: 400 });
     const win = await h.open('webform/my/bookentry/bookentry');
@@ -161,13 +205,13 @@ describe('the book list and its month', () => {
 describe('the yearly statistics', () => {
   it('a failed switch to last year keeps this year’s figures and the link 查看去年', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
-    await book('new_bill', { type: 'new', price: '10.5', accountbookid: id, date: `${new Date().getFullYear()}-01-01`, type1: 'income', type2: 'yiban', remark: '', amortize: '0' });
+    await book('new_bill', { type: 'new', price: '10.5', accountbookid: id, date: '2031-01-01', type1: 'income', type2: 'yiban', remark: '', amortize: '0' });
     const win = await h.open('webform/my/bookentry/statistics');
-    await vi.waitFor(() => expect(within(win, 'h2')?.textContent).toBe(`今年(${new Date().getFullYear()}年)收支情况`));
+    await vi.waitFor(() => expect(within(win, 'h2')?.textContent).toBe('今年(2031年)收支情况'));
     await h.fault({ action: 'get_yearbill', errcode: '1', errmsg: '查询失败' });
     h.tap(h.button(win, '查看去年'));
     await h.waitForToast('查询失败');
-    expect(within(win, 'h2')?.textContent).toBe(`今年(${new Date().getFullYear()}年)收支情况`);
+    expect(within(win, 'h2')?.textContent).toBe('今年(2031年)收支情况');
     expect(h.button(win, '查看去年')).toBeTruthy();
     expect([...win.root.querySelectorAll('section[aria-label="所有账本"] p')].map((p) => p.textContent)).toEqual(['总共收入10.50元', '总共支出0.00元']);
   });

@@ -23,7 +23,7 @@ import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../..
 import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../../js/contract';
 import { BackHeader } from '../../../../js/back-header';
 import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult } from '../../../../js/screen/index';
+import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
 import { vesk_pullDown } from '../../../../libs/vesk-pulldown';
 import { dialogs } from '../../../../runtime/dialogs';
 import { DatePicker } from '../../../../toolkit/date-picker';
@@ -55,6 +55,7 @@ function Bookentry({ win }: PageProps) {
   const msgBox = useRef<HTMLDivElement>(null);
   const pull = useRef<vesk_pullDown | null>(null);
   const isBusy = useRef(false);
+  const changing = useBusy();
   /** counts the loads asked for; only the latest one's answer is shown */
   const latestLoad = useRef(0);
   // the pull-down's handler is made once; it reads the chosen book and month from here
@@ -182,9 +183,12 @@ function Bookentry({ win }: PageProps) {
 
   /** Runs a change of the books behind the waiting dialog; success toasts and starts the window afresh. */
   function changeBooks(send: (done: (result: unknown, success: boolean) => void) => void, successText: string): void {
+    // two dialogs answered before the screen is drawn again still send one change
+    if (!changing.begin()) return;
     const waiting = showWaitingOn(win, '正在操作', { back: 'none' });
     send((result, success) => {
       waiting.close();
+      changing.end();
       if (!success) {
         toastResult(result);
         return;
@@ -342,6 +346,7 @@ function Bookentry({ win }: PageProps) {
         books={books}
         chosenIndex={chosen.index}
         isEditing={isEditing}
+        isChanging={changing.isBusy}
         root={win.root}
         onTapMask={closeMenu}
         onTapEdit={() => setEditing((e) => !e)}

@@ -12,7 +12,7 @@ import { dayText } from '../../../../js/bookentry/book-rules';
 import { CostSlider, IncomeGrid } from '../../../../js/bookentry/kind-grid';
 import { extrasOf, fireAt, type AccountBookRef, type BillEditorExtras } from '../../../../js/contract';
 import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult } from '../../../../js/screen/index';
+import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
 import { ValPrice } from '../../../../js/regexp';
 import { dialogs } from '../../../../runtime/dialogs';
 import { DatePicker } from '../../../../toolkit/date-picker';
@@ -50,7 +50,7 @@ function Newbill({ win }: PageProps) {
   const [price, setPrice] = useState(start.price);
   const [remark, setRemark] = useState(start.remark);
   const [chooser, setChooser] = useState<Chooser>(null);
-  const [isSending, setSending] = useState(false);
+  const sending = useBusy();
   const book = start.books[bookIndex];
   const label = app.selectBillType2(type2);
   // instalments are for expenses, once there is an amount to spread
@@ -64,7 +64,6 @@ function Newbill({ win }: PageProps) {
   }
 
   function onTapConfirm(): void {
-    if (isSending) return;
     if (!ValPrice(price)) {
       dialogs.toast('请输入正确的金额！');
       return;
@@ -80,11 +79,11 @@ function Newbill({ win }: PageProps) {
       amortize,
       ...(isEdit ? { billid: start.billId } : {}),
     };
-    setSending(true);
+    if (!sending.begin()) return;
     const waiting = showWaitingOn(win, '正在记账...');
     app.newBill(form, (result, success) => {
       waiting.close();
-      setSending(false);
+      sending.end();
       if (!success) {
         toastResult(result);
         return;
@@ -154,7 +153,7 @@ function Newbill({ win }: PageProps) {
       )}
       <textarea class={styles.remark} placeholder="备注" aria-label="备注" value={remark} onInput={(e) => setRemark(e.currentTarget.value)} />
       <footer class={styles.bar}>
-        <button type="button" class={styles.confirm} disabled={isSending} onClick={onTapConfirm}>
+        <button type="button" class={styles.confirm} disabled={sending.isBusy} onClick={onTapConfirm}>
           确认
         </button>
       </footer>

@@ -1,0 +1,38 @@
+/**
+ * The luck-draw page, which no screen opens: it comes from the address once the user has signed
+ * in, shows the service's lottery page under its header, and hands that page the own user id.
+ */
+import { test, expect, startPhone, windowById } from './fixtures';
+import { person } from './chat-phones';
+import { signIn } from './session';
+
+const PAGE = 'webform/chat/luckdraw/luckdraw';
+
+test('opened from the address, the page shows the lottery with the user id, its loading picture going once the page has loaded', async ({ phone: { page } }) => {
+  const who = await person('赵六');
+  // the lottery page answers only when the test lets it, so the loading picture can be seen
+  let letLoad = () => undefined as void;
+  const held = new Promise<void>((resolve) => (letLoad = resolve));
+  await page.route('**/luckdraw_1-3-13/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await startPhone(page, `?debug&page=${PAGE}`);
+  await signIn(page, who.phone);
+
+  const host = windowById(page, PAGE);
+  await expect(host.getByRole('heading', { level: 1 })).toHaveText('抽奖');
+  await expect(host.getByRole('img', { name: '加载中' })).toBeVisible();
+  letLoad();
+  const lottery = windowById(page, 'luckdraw');
+  await expect(lottery.frameLocator('iframe').locator('#opener')).toHaveText(`用户id：${who.id}`);
+  await expect(lottery.frameLocator('iframe').locator('#session')).toHaveText(`当前用户：${who.name}`);
+  await expect(host.getByRole('img', { name: '加载中' })).toBeHidden();
+
+  // the lottery lies under the header, and the back arrow closes both
+  const [header, child] = [await host.locator('header').boundingBox(), await lottery.boundingBox()];
+  expect(child!.y).toBeCloseTo(header!.y + 45, 0);
+  await host.getByRole('button', { name: '返回' }).tap();
+  await expect(windowById(page, PAGE)).toHaveCount(0);
+  await expect(windowById(page, 'luckdraw')).toHaveCount(0);
+});

@@ -1,0 +1,129 @@
+/**
+ * The local personal-info screen: the nickname may be changed, name, gender and company are
+ * shown. No screen opens it (the my tab's entry opens the service's page); a change of the
+ * nickname tells the my tab at once.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { appFor } from '../../js/app/index';
+import { decodePersonInfo, type PersonInfo } from '../../js/app/decoders/index';
+import { BackHeader } from '../../js/back-header';
+import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../js/bookentry/screen-kit';
+import { fireAt, TAB_MY } from '../../js/contract';
+import { easydomFor } from '../../js/easydom';
+import { definePage, type PageProps } from '../../js/page';
+import { showWaitingOn, toastResult } from '../../js/screen/index';
+import styles from './personinfo.module.css';
+
+export const NOTHING_FOUND = '没有查询到您的信息';
+
+function PersonInfoScreen({ win }: PageProps) {
+  const app = appFor(win);
+  const easydom = easydomFor(win);
+  const [loaded, setLoaded] = useState<PersonInfo | null>(null);
+  const remembered = useRef<PersonInfo | null>(null);
+  const nickname = useRef<HTMLInputElement>(null);
+  const company = useRef<HTMLTextAreaElement>(null);
+  const [open, setOpen] = useState({ person: true, company: true });
+  const [isOffline, setOffline] = useState(false);
+
+  function load(isRetry: boolean): void {
+    const waiting = isRetry ? null : showWaitingOn(win);
+    app.getPersoninfo((result, success) => {
+      waiting?.close();
+      const info = success ? decodePersonInfo(result) : null;
+      if (!info) {
+        // without a network the screen says so once and loads again by itself
+        if (!isRetry) toastResult(success ? NOTHING_FOUND : result || NOTHING_FOUND);
+        setOffline(!success && isNetworkFailure(result));
+        return;
+      }
+      setOffline(false);
+      remembered.current = info;
+      if (nickname.current) nickname.current.value = info.nickname;
+      if (company.current) company.current.value = info.companyname;
+      setLoaded(info);
+    });
+  }
+
+  useEffect(() => load(false), []);
+  useRetryWhileFailed(win, isOffline ? () => load(true) : null);
+
+  // the buttons follow the load: enabled by id once the information is there
+  useEffect(() => {
+    if (loaded) app.buttonSwitch(true);
+  }, [loaded]);
+
+  function onConfirmPerson(): void {
+    const before = remembered.current;
+    if (!before) return;
+    const waiting = showWaitingOn(win);
+    easydom.closeKeybord();
+    easydom.domEnable('button[id]', 'disable');
+    const done = () => {
+      easydom.domEnable('button[id]', 'enable');
+      waiting.close();
+    };
+    const typed = nickname.current?.value ?? '';
+    if (typed === before.nickname) {
+      done();
+      return;
+    }
+    app.setPersoninfo({ nickname: typed }, (result, success) => {
+      if (success) {
+        remembered.current = { ...before, nickname: typed };
+        fireAt(TAB_MY, 'changeNickname', { nickname: typed });
+      }
+      toastResult(result);
+      done();
+    });
+  }
+
+  const section = (key: 'person' | 'company', title: string) => (
+    <button type="button" class={styles.sectionHead} aria-expanded={open[key]} onClick={() => setOpen((o) => ({ ...o, [key]: !o[key] }))}>
+      {title}
+    </button>
+  );
+
+  return (
+    <div class={styles.page}>
+      <BackHeader win={win} title="个人资料" />
+      <div class={styles.body}>
+        {isOffline && <p class={styles.note}>{OFFLINE_NOTE}</p>}
+        <section class={styles.card}>
+          {section('person', '个人资料')}
+          <div hidden={!open.person}>
+            <label class={styles.row}>
+              <span>昵称:</span>
+              <input ref={nickname} type="text" class={styles.field} />
+            </label>
+            <label class={styles.row}>
+              <span>姓名:</span>
+              <input type="text" class={styles.field} readOnly placeholder={loaded?.name ?? ''} />
+            </label>
+            <label class={styles.row}>
+              <span>性别:</span>
+              <input type="text" class={styles.field} readOnly placeholder={loaded?.gender ?? ''} />
+            </label>
+            <button type="button" id="persondataButton" class={styles.confirm} disabled onClick={onConfirmPerson}>
+              确认修改
+            </button>
+          </div>
+        </section>
+        <section class={styles.card}>
+          {section('company', '公司信息')}
+          <div hidden={!open.company}>
+            <label class={styles.row}>
+              <span>公司名称:</span>
+              <textarea ref={company} class={styles.field} rows={2} />
+            </label>
+            <button type="button" id="companyinfoButton" class={styles.confirm} disabled>
+              确认修改
+            </button>
+          </div>
+        </section>
+      </div>
+    </div>
+  );
+}
+
+export default definePage(PersonInfoScreen);
