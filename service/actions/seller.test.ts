@@ -209,6 +209,20 @@ describe('the own goods lists', () => {
   });
 });
 
+describe('seller management', () => {
+  it("counts the shop's orders waiting for payment and for shipment", async () => {
+    const zhang = String(idOf(ZHANG));
+    service.db.prepare("INSERT INTO mall_pay_groups (payid, buyer_id, settlement_key, created_ms) VALUES ('p1', ?, 'k', 0)").run(idOf(LI));
+    const order = service.db.prepare(
+      `INSERT INTO mall_orders (ordersn, payid, buyer_id, seller_id, shop_name, seller_nickname, seller_phone, express_company, shipping_name,
+         shipping_phone, shipping_address, goods_cents, shipping_cents, summary_cents, statuscode, ordered_ms)
+       VALUES (?, 'p1', ?, ?, '张三百货', '张三', '', '中通快递', '李四', '', '', 100, 0, 100, ?, 0)`,
+    );
+    for (const [sn, state] of [['s1', 1], ['s2', 2], ['s3', 2], ['s4', 4]] as const) order.run(sn, idOf(LI), zhang, state);
+    expect((await call('get_sellermanagepageinfo', undefined, tokenOf(ZHANG))).data).toMatchObject({ waitpay: 1, waitdelivery: 2 });
+  });
+});
+
 describe("a coupon's goods for the picker", () => {
   type PickerPage = { list: Array<{ goodsid: string; checked: boolean; notexist: boolean }>; end: boolean };
   const page = async (token: string, goodsstartid: number | string, list: string[]) => (await call('get_coupongoods', { goodsstartid, list }, token)).data as PickerPage;
@@ -281,6 +295,11 @@ describe('the shop configuration', () => {
   ])('%j is refused', async (data, text) => {
     await seller(LI, { complete: false });
     expect(await call('set_shopconfig', data, tokenOf(LI))).toMatchObject({ errcode: '1', errmsg: text });
+  });
+
+  it('a new express company is the one checkout charges by, at the postage the shop had', async () => {
+    expect(await call('set_shopconfig', { expresscompany: '1' }, tokenOf(ZHANG))).toMatchObject({ errcode: '0' });
+    expect(service.db.prepare('SELECT company, fee_cents FROM mall_shop_express WHERE seller_id = ?').get(String(idOf(ZHANG)))).toEqual({ company: '顺丰速运', fee_cents: 800 });
   });
 
   it('the payee account is set once', async () => {

@@ -373,9 +373,14 @@ export function sellerAreas(): Configure {
             }),
           ),
           [COUPON_GOODS_ACTION]: seller(couponGoods),
-          // orders are the order area's: until it counts them for a seller, both order counts are 0
           get_sellermanagepageinfo: seller((_call, sellerId) =>
-            ok({ waitdelivery: 0, waitpay: 0, sellingcount: q.countOf(sellerId, true), inwarehousecount: q.countOf(sellerId, false), sectioninfo: sellerSectionInfo }),
+            ok({
+              waitdelivery: q.ordersIn(sellerId, 2),
+              waitpay: q.ordersIn(sellerId, 1),
+              sellingcount: q.countOf(sellerId, true),
+              inwarehousecount: q.countOf(sellerId, false),
+              sectioninfo: sellerSectionInfo,
+            }),
           ),
           get_shopconfig: signedIn(({ user }) => {
             const config = configOf(user);

@@ -96,6 +96,18 @@ export const shopColumns = {
 } as const;
 export type ShopField = keyof typeof shopColumns;
 
+/** The express companies by their codes, as checkout names them. */
+export const expressCompanyNames: Readonly<Record<string, string>> = {
+  '1': '顺丰速运',
+  '2': '申通快递',
+  '3': '中通快递',
+  '4': '圆通速递',
+  '5': '韵达快递',
+  '6': '国通快递',
+  '7': 'EMS',
+  '8': '安能物流',
+};
+
 /** 张三's stall is complete: an express company and a payee account beside what the catalogue gives. */
 export function seedSeller(db: Db): void {
   const zhang = db.prepare('SELECT id FROM users WHERE phone = ?').get(ZHANG_PHONE) as { id: number } | undefined;
@@ -133,6 +145,12 @@ export function sellerQueries(db: Db) {
   const ensureSettings = db.prepare('INSERT INTO mall_shop_settings (seller_id) VALUES (?) ON CONFLICT(seller_id) DO NOTHING');
   const setPayee = db.prepare('UPDATE mall_shop_settings SET bank = ?, card_number = ?, payee_name = ? WHERE seller_id = ?');
   const setShopPic = db.prepare('UPDATE mall_shops SET pic = ? WHERE seller_id = ?');
+  // checkout charges by the shop's express company: a new company keeps the shop's postage
+  const setCheckoutExpress = db.prepare(
+    `INSERT INTO mall_shop_express (seller_id, company, fee_cents) VALUES (?, ?, 0)
+     ON CONFLICT(seller_id) DO UPDATE SET company = excluded.company`,
+  );
+  const ordersIn = db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE seller_id = ? AND statuscode = ?');
   const approvedChannel = db.prepare(
     `SELECT channel FROM mall_seller_applications WHERE user_id = ? AND state = 'approved' ORDER BY id DESC LIMIT 1`,
   );
@@ -201,9 +219,15 @@ export function sellerQueries(db: Db) {
 
     setShop(sellerId: string, field: ShopField, value: string): void {
       const [table, column] = shopColumns[field];
-      if (table === 'mall_shop_settings') ensureSettings.run(sellerId);
-      update(table, column, 'seller_id').run(value, sellerId);
+      db.transaction(() => {
+        if (table === 'mall_shop_settings') ensureSettings.run(sellerId);
+        update(table, column, 'seller_id').run(value, sellerId);
+        if (field === 'expresscompany') setCheckoutExpress.run(sellerId, expressCompanyNames[value] ?? value);
+      })();
     },
+
+    /** The seller's orders in a state: 1 waiting for payment, 2 waiting for shipment, ... */
+    ordersIn: (sellerId: string, statuscode: number) => (ordersIn.get(sellerId, statuscode) as { n: number }).n,
 
     setPayee(sellerId: string, bank: string, cardNumber: string, payee: string): void {
       ensureSettings.run(sellerId);
@@ -230,6 +254,7 @@ export function sellerQueries(db: Db) {
           );
           setPayee.run('中国银行', '6217000010009876543', '测试', sellerId);
           db.prepare(`UPDATE mall_shop_settings SET express = '1' WHERE seller_id = ?`).run(sellerId);
+          setCheckoutExpress.run(sellerId, expressCompanyNames['1']!);
           for (let i = 1; i <= 2; i++) {
             addGoods(db, { sellerId, name: `测试商品${i}`, price: `${i}9.00`, stock: 10 * i, detailText: '', province: '', city: '', isRecommended: false, detailPictures: 2 }, now);
           }

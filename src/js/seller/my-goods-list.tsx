@@ -12,6 +12,7 @@ import { LazyImage } from '../../toolkit/lazy-image';
 import { appFor } from '../app/index';
 import { decodeMyGoodsPage, type MyGoodsRow } from '../app/decoders';
 import { useRecovery } from '../screen/recovery';
+import { RecoveryNote } from '../screen/recovery-note';
 import { toastResult } from '../screen/toast';
 import { showWaitingOn } from '../screen/waiting';
 import { GOODS_PLACEHOLDER } from '../shop/goods-rows';
@@ -74,11 +75,7 @@ export function MyGoodsList({ win, isOnSale }: { win: PageWindow; isOnSale: bool
 
   return (
     <div class={styles.page}>
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <PullList class={styles.list} label={isOnSale ? '出售中的商品' : '仓库中的商品'} onRefresh={(done) => load(current.current.index, false, done)}>
         <SwipeList
           rows={view.rows}

@@ -1,13 +1,11 @@
 /**
  * The windows the seller's screens open. Each opens without the waiting dialog and closes on the
- * swipe back; an open one is shown instead. The seller's order list has its own page file; until
- * it is there, its window opens empty.
+ * swipe back; an open one is shown instead.
  */
 import type { PageWindow } from '../../runtime/windows';
 import type { App } from '../app/index';
 import { getWindow, openPage, reloadWindow, showWindow } from '../contract';
 import { STEP_WINDOW } from '../screen/open-step';
-import { openMallPage } from '../shop/mall-pages';
 
 /** The pictures of the seller's screens: the main picture's placeholder and the tile that adds a picture. */
 export const MAIN_PLACEHOLDER = 'images/shop/mainpic.svg';
@@ -16,9 +14,8 @@ export const ADD_TILE = 'images/shop/addto.svg';
 /** The order states 1 to 5: waiting for payment, for shipment, for receipt, completed, closed. */
 export type SellerOrderType = 1 | 2 | 3 | 4 | 5;
 
-export function openSellerOrders(type: SellerOrderType): PageWindow {
-  return openMallPage({ path: 'webform/life/shop/seller/order/sellerorders_main', id: 'sellerorders_main' }, { type });
-}
+export const openSellerOrders = (type: SellerOrderType): PageWindow =>
+  openPage('webform/life/shop/seller/order/sellerorders_main', { id: 'sellerorders_main', extras: { type }, ...STEP_WINDOW });
 
 export const openReleaseGoods = (): PageWindow => openPage('webform/life/shop/seller/releasegoods', { id: 'releasegoods', ...STEP_WINDOW });
 export const openOnSaleGoods = (): PageWindow => openPage('webform/life/shop/seller/mygoods-main', { id: 'mygoods_main', ...STEP_WINDOW });

@@ -15,6 +15,7 @@ import { extrasOf } from '../../../../../js/contract';
 import { easydomFor } from '../../../../../js/easydom';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { useRecovery } from '../../../../../js/screen/recovery';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { fieldRefusal, type GoodsTextField } from '../../../../../js/seller/goods-rules';
@@ -243,11 +244,7 @@ function EditGoods({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <SellerHeader win={win} title="编辑商品" action={{ label: '预览', onTap: () => app.MADO_OpenGoods(goodsId, '../goods.html') }} />
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <section class={styles.top}>
         <button type="button" class={styles.main} aria-label="主图" onClick={() => setMenuOpen((open) => !open)}>
           <img src={mainPicture} alt="" />

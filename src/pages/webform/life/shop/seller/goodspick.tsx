@@ -13,10 +13,12 @@ import { easydomFor } from '../../../../../js/easydom';
 import { logError } from '../../../../../js/app/logger';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { useRecovery } from '../../../../../js/screen/recovery';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { SellerHeader } from '../../../../../js/seller/seller-header';
 import { allOf, countOf, finishRefusal, isTicked, pickerTexts, toggled, withPageMarks } from '../../../../../js/seller/picker-selection';
+import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
 import { LazyImage } from '../../../../../toolkit/lazy-image';
 import styles from './goodspick.module.css';
@@ -103,11 +105,7 @@ function GoodsPick({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <SellerHeader win={win} title={extras.webTitle} action={{ label: '完成', onTap: onTapDone, hidden: !isShown }} />
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <section class={styles.content} hidden={!isShown}>
         <p class={styles.hint}>最多选择50件商品</p>
         <p class={styles.hint}>点击“全选”可以批量选择加载出来的商品</p>
@@ -153,15 +151,8 @@ function GoodsPick({ win }: PageProps) {
           全不选
         </button>
       </footer>
-      <div class={styles.empty} hidden={phase !== 'empty'}>
-        <span class={styles.exclaim} aria-hidden="true">
-          !
-        </span>
-        <p>您还没有发布商品</p>
-      </div>
-      <div class={styles.empty} hidden={phase !== 'refused'}>
-        <p>{pickerTexts.refusedAddress}</p>
-      </div>
+      <EmptyPanel face="exclaim" text="您还没有发布商品" hidden={phase !== 'empty'} />
+      <EmptyPanel face="sad" text={pickerTexts.refusedAddress} hidden={phase !== 'refused'} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { decodeSellerManageInfo, type SellerManageInfo } from '../../../../../js
 import { definePage, type PageProps } from '../../../../../js/page';
 import { RichText } from '../../../../../js/rich-text';
 import { useRecovery } from '../../../../../js/screen/recovery';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { toastResult } from '../../../../../js/screen/toast';
 import { SellerHeader } from '../../../../../js/seller/seller-header';
 import { SellerIcon, type SellerGlyph } from '../../../../../js/seller/seller-icons';
@@ -64,11 +65,7 @@ function SellerManage({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <SellerHeader win={win} title="商家管理" />
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <table class={styles.counts}>
         <tbody>
           <tr>

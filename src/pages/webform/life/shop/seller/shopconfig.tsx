@@ -13,6 +13,7 @@ import { extrasOf } from '../../../../../js/contract';
 import { easydomFor } from '../../../../../js/easydom';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { useRecovery } from '../../../../../js/screen/recovery';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { SellerHeader } from '../../../../../js/seller/seller-header';
@@ -247,11 +248,7 @@ function ShopConfig({ win }: PageProps) {
     <div class={styles.page}>
       <SellerHeader win={win} title={firstEnter ? '补全信息' : '店铺设置'} />
       {firstEnter && <p class={styles.first}>您的商家申请已经被通过，请补全以下信息，然后重新进入该页面。</p>}
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <section class={styles.iconBlock}>
         <button type="button" class={styles.icon} aria-label="店铺图标" onClick={() => setIconMenuOpen((open) => !open)}>
           <img src={icon ?? DEFAULT_ICON} alt="" onLoad={() => iconDrawn.current?.()} onError={() => iconDrawn.current?.()} />
