@@ -13,7 +13,7 @@ export interface BuiltPages {
   close(): Promise<void>;
 }
 
-const PAGES = { chatStore: 'e2e/pages/chat-store.html' };
+const PAGES = { chatStore: 'e2e/pages/chat-store.html', preparePictures: 'e2e/pages/prepare-pictures.html' };
 
 export async function startBuiltPages(port: number, host = '127.0.0.1'): Promise<BuiltPages> {
   const outDir = mkdtempSync(join(tmpdir(), 'built-pages-'));

@@ -75,7 +75,8 @@ export interface Bitmap {
 /** Decoding and drawing: the canvas in the browser, a stand-in in tests. */
 export interface ImageCodec {
   decode(blob: Blob): Promise<Bitmap | null>;
-  encode(bitmap: Bitmap, width: number, height: number, type: 'image/jpeg' | 'image/png', quality: number): Promise<Blob | null>;
+  /** `isLast`: the bitmap is not drawn again, so the codec may take it over (and close it). */
+  encode(bitmap: Bitmap, width: number, height: number, type: 'image/jpeg' | 'image/png', quality: number, isLast?: boolean): Promise<Blob | null>;
 }
 
 /** One side of the requested size: pixels, "auto", or absent; null when the text is neither. */
@@ -169,7 +170,7 @@ export function createImages(files: DocFiles, codec: ImageCodec): Images {
       try {
         const size = targetSize(bitmap, req.width, req.height);
         if (!size) return { ok: false, reason: `bad size: ${req.width} x ${req.height}` };
-        return await encodeTo(bitmap, size, checked.encoding, req.dst);
+        return await encodeTo(bitmap, size, checked.encoding, req.dst, true);
       } finally {
         bitmap.close();
       }
@@ -212,19 +213,54 @@ export function createImages(files: DocFiles, codec: ImageCodec): Images {
     },
   };
 
-  async function encodeTo(bitmap: Bitmap, size: { width: number; height: number }, how: Encoding, dst: string): Promise<CompressResult> {
-    const blob = await codec.encode(bitmap, size.width, size.height, how.type, how.quality).catch(() => null);
+  async function encodeTo(bitmap: Bitmap, size: { width: number; height: number }, how: Encoding, dst: string, isLast = false): Promise<CompressResult> {
+    const blob = await codec.encode(bitmap, size.width, size.height, how.type, how.quality, isLast).catch(() => null);
     if (!blob) return { ok: false, reason: 'the picture could not be encoded' };
     if (!(await files.write(how.target, blob))) return { ok: false, reason: `could not write ${dst}` };
     return { ok: true, image: { target: how.target, width: size.width, height: size.height, size: blob.size } };
   }
 }
 
-/** The browser's canvas: an OffscreenCanvas where there is one. */
+let encoder: Worker | null = null;
+let encodeJobs = 0;
+const encodeWaiting = new Map<number, (blob: Blob | null) => void>();
+
+/**
+ * Draws and encodes in a worker: scaling a camera picture takes the screen's thread for longer
+ * than a frame. The bitmap is handed over, not copied.
+ */
+function encodeInWorker(bitmap: ImageBitmap, width: number, height: number, type: 'image/jpeg' | 'image/png', quality: number): Promise<Blob | null> {
+  if (!encoder) {
+    const w = new Worker(new URL('./image-encode-worker.ts', import.meta.url), { type: 'module', name: 'image-encode' });
+    w.onmessage = (e: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+      const done = encodeWaiting.get(e.data.id);
+      encodeWaiting.delete(e.data.id);
+      if (e.data.error) console.error('[images] encoding failed:', e.data.error);
+      done?.(e.data.blob ?? null);
+    };
+    w.onerror = () => {
+      // a worker that cannot start answers every job it holds with a failure, and the next job starts another
+      for (const done of encodeWaiting.values()) done(null);
+      encodeWaiting.clear();
+      encoder = null;
+    };
+    encoder = w;
+  }
+  const id = ++encodeJobs;
+  return new Promise((resolve) => {
+    encodeWaiting.set(id, resolve);
+    encoder!.postMessage({ id, bitmap, width, height, type, quality }, [bitmap]);
+  });
+}
+
+/** The browser's canvas: in a worker for a picture drawn once, else an OffscreenCanvas where there is one. */
 export const canvasCodec: ImageCodec = {
   decode: (blob) => createImageBitmap(blob).catch(() => null),
 
-  async encode(bitmap, width, height, type, quality) {
+  async encode(bitmap, width, height, type, quality, isLast) {
+    if (isLast && typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && bitmap instanceof ImageBitmap) {
+      return encodeInWorker(bitmap, width, height, type, quality);
+    }
     const source = bitmap as unknown as CanvasImageSource;
     if (typeof OffscreenCanvas === 'function') {
       const canvas = new OffscreenCanvas(width, height);
