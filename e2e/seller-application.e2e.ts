@@ -41,7 +41,8 @@ test('13800000002 applies for a specialty shop with three photos, is approved, a
 
     // the identity photos and their compressed copies are gone from the phone
     const userId = await page.evaluate(() => localStorage.getItem('ls:$userid'));
-    expect(await page.evaluate((id) => window.__runtime.files.list(`_doc/${id}/mado/tmp/`), userId)).toEqual([]);
+    // the removals end after the toast: the folder is read until they have
+    await expect.poll(() => page.evaluate((id) => window.__runtime.files.list(`_doc/${id}/mado/tmp/`), userId)).toEqual([]);
 
     expect((await devControl(page, 'mall/seller', { phone: '13800000002' })).ok()).toBe(true);
     // the life tab asks once per opening: the next start of the client, signed in by its stored session, finds the seller
