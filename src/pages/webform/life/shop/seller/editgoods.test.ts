@@ -4,7 +4,7 @@ import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen
 import { signInAs } from '../../../../../js/shop/mall-test-kit';
 import { buttonOf, fieldOf, hasButton, partsReceived, phonePictures, tapSheet, toastIs } from '../../../../../js/seller/seller-test-kit';
 import { files } from '../../../../../runtime/files';
-import type { PageWindow } from '../../../../../runtime/windows';
+import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 
 let h: ScreenHarness;
@@ -43,6 +43,9 @@ describe('the goods editor', () => {
     expect(shipping(win)).toEqual([true, false]);
     expect(grid(win).map(([i]) => i)).toEqual(['0', '1', '2']);
     expect(mainPicture(win)).toMatch(/\/shop\/pic\/g\d+-0\.png$/);
+    const opened = vi.spyOn(windows, 'open');
+    h.tap(buttonOf(win, '预览'));
+    expect(opened.mock.calls.map(([page, o]) => [page, o?.id?.startsWith(`goods_${goodsId}_`), o?.extras])).toEqual([['webform/life/shop/goods', true, { goodsId }]]);
   });
 
   it.each([
