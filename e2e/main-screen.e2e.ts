@@ -99,6 +99,15 @@ test('the work item shows a count, a dot or nothing as setBadges says', async ({
 test('"商家" shows on the life tab once the life tab says the user is a seller, and taps reach the life tab', async ({ phone: { page } }) => {
   await startPhone(page);
   await signInToMain(page, '13800000001');
+  // the life tab asks the service itself: for this session it hears of no shop and of no status it acts on
+  const token = await page.evaluate(() => localStorage.getItem('ls:$TOKEN'));
+  for (const [action, data] of [['get_homepage', { isseller: false }], ['get_isseller', { status: '105' }]] as const) {
+    const res = await page.request.post(`${service(page, 8016)}/__dev/faults`, {
+      data: JSON.stringify({ action, token, raw: JSON.stringify({ errcode: '0', errmsg: '', data }), times: 5 }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.ok()).toBe(true);
+  }
   const main = windowById(page, 'tab-main');
   const seller = main.getByRole('button', { name: '商家' });
   const tab = (label: string) => main.getByRole('tab', { name: label, exact: true });

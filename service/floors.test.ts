@@ -9,7 +9,8 @@ const root = resolve(import.meta.dirname, '..');
 function floorOf(file: string): number | null {
   if (file.startsWith('shared/')) return 0;
   if (file.startsWith('service/protocol/')) return 1;
-  if (file.startsWith('service/actions/') || file.startsWith('service/pages/')) return 3;
+  // the outside services' stand-ins are areas too
+  if (file.startsWith('service/actions/') || file.startsWith('service/pages/') || file.startsWith('service/outside/')) return 3;
   if (file === 'service/server.ts') return 4;
   if (file === 'service/main.ts') return 5;
   if (file.startsWith('service/testing/')) return null;

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   dueClockEvent,
+  nextClockDue,
   newOrderState,
   orderDeadlines,
   orderTransition,
@@ -132,12 +133,14 @@ describe('what the requests carry', () => {
 
   it.each<[OrderTransitionName, OrderParty, Partial<OrderState>, Record<string, unknown>, string[]]>([
     ['change_orderprice', 'seller', { statuscode: 1, applychangeprice: 1 }, { price: '9.9' }, ['change_price']],
-    ['payment_timeout', 'system', { statuscode: 1 }, {}, ['restore_stock']],
+    ['payment_timeout', 'system', { statuscode: 1 }, {}, ['restore_stock', 'restore_coupon']],
     ['deliver_goods', 'seller', { statuscode: 2 }, { couriernumber: '1' }, ['record_delivery']],
     ['process_refundforseller', 'seller', { statuscode: 2, applyrefund: 1 }, { type: 1 }, ['restore_stock', 'refund_money']],
     ['receive_goods', 'buyer', { statuscode: 3 }, {}, ['record_receipt']],
     ['process_returnforseller', 'seller', { statuscode: 4, applyreturn: 3 }, { type: 3 }, ['refund_money']],
     ['apply_refund', 'buyer', { statuscode: 2 }, {}, []],
+    ['refund_paid', 'system', { statuscode: 5, applyrefund: 3 }, {}, ['return_credits']],
+    ['return_refunded', 'system', { statuscode: 4, applyreturn: 6 }, {}, ['return_credits']],
   ])('%s names the effects %j', (name, party, from, data, effects) => {
     expect(orderTransition(order(from), name, [party], data)).toMatchObject({ ok: true, effects });
   });
@@ -166,7 +169,7 @@ describe('a whole road, each step once', () => {
 describe('clock events', () => {
   const at = 1_700_000_000_000;
   // the step's time is `at`; the order is looked at `later` ms after it
-  it.each<[Partial<OrderState>, 'orderedAt' | 'deliveredAt' | 'receivedAt', number, string | null]>([
+  it.each<[Partial<OrderState>, 'orderedAt' | 'deliveredAt' | 'receivedAt' | 'refundStartedAt', number, string | null]>([
     [{ statuscode: 1 }, 'orderedAt', orderDeadlines.paymentMs - 1, null],
     [{ statuscode: 1 }, 'orderedAt', orderDeadlines.paymentMs, 'payment_timeout'],
     [{ statuscode: 2 }, 'orderedAt', 30 * orderDeadlines.paymentMs, null],
@@ -174,8 +177,28 @@ describe('clock events', () => {
     [{ statuscode: 3 }, 'deliveredAt', orderDeadlines.receiptMs, 'receipt_timeout'],
     [{ statuscode: 4, returnenable: true }, 'receivedAt', orderDeadlines.returnMs, 'return_period_over'],
     [{ statuscode: 4, returnenable: false }, 'receivedAt', orderDeadlines.returnMs, null],
+    [{ statuscode: 5, applyrefund: 3 }, 'refundStartedAt', orderDeadlines.refundMs - 1, null],
+    [{ statuscode: 5, applyrefund: 3 }, 'refundStartedAt', orderDeadlines.refundMs, 'refund_paid'],
+    [{ statuscode: 5, applyrefund: null }, 'refundStartedAt', orderDeadlines.refundMs, null],
+    [{ statuscode: 4, applyreturn: 6 }, 'refundStartedAt', orderDeadlines.refundMs, 'return_refunded'],
+    [{ statuscode: 4, applyreturn: 3 }, 'refundStartedAt', orderDeadlines.refundMs, null],
   ])('an order %j, %s plus %i ms, is due for %j', (state, step, later, event) => {
-    const clock = { orderedAt: at, deliveredAt: null, receivedAt: null, [step]: at };
+    const clock = { orderedAt: at, deliveredAt: null, receivedAt: null, refundStartedAt: null, [step]: at };
     expect(dueClockEvent(order(state), clock, at + later)).toBe(event);
+    // the sweep's look-up time is the moment the event falls due, never later
+    const due = nextClockDue(order(state), clock);
+    if (event !== null) expect(due).toBeLessThanOrEqual(at + later);
+    if (due !== null) expect(dueClockEvent(order(state), clock, due)).not.toBeNull();
+  });
+
+  it('an order whose returned goods came back and whose return period ran out gets the earlier event first', () => {
+    const clock = { orderedAt: at, deliveredAt: at, receivedAt: at, refundStartedAt: at + orderDeadlines.returnMs };
+    const state = order({ statuscode: 4, returnenable: true, applyreturn: 6 });
+    expect(dueClockEvent(state, clock, at + 30 * orderDeadlines.refundMs)).toBe('return_period_over');
+  });
+
+  it('a payment prepared before the buyer asked for a price change is held back until the seller answers', () => {
+    expect(orderTransition(order({ applychangeprice: 1 }), 'paid', ['system'])).toEqual({ ok: false, refusal: 'wrong_state' });
+    expect(orderTransition(order({ applychangeprice: 2 }), 'paid', ['system'])).toMatchObject({ ok: true, effects: ['record_payment'] });
   });
 });

@@ -56,8 +56,11 @@ export type OrderEffect =
   | 'change_price' // oldprice = the total so far, summaryprice = data.price
   | 'record_delivery' // deliverytime = now, couriernumber = data.couriernumber
   | 'record_receipt' // receivetime = now
+  | 'record_payment' // paidtime = now
   | 'restore_stock'
-  | 'refund_money'
+  | 'restore_coupon' // an order closed unpaid gives its coupon back
+  | 'refund_money' // the refund starts: it arrives a while later (refund_paid, return_refunded)
+  | 'return_credits' // the credit spent on the order goes back with the money
   | 'record_evaluation';
 
 export type OrderRefusal = 'unknown_action' | 'wrong_party' | 'wrong_state' | 'bad_input';
@@ -101,15 +104,16 @@ const rules: readonly Rule[] = [
   { name: 'change_orderprice', party: 'seller', from: 1, when: priceAsked, to: () => ({ applychangeprice: null }), effects: ['change_price'], input: (d) => isNewOrderPrice(d.price) },
   // paying is not offered while a price change is pending
   { name: 'pay_order', party: 'buyer', from: 1, when: (o) => !priceAsked(o), to: () => ({}) },
-  { name: 'paid', party: 'system', from: 1, to: () => ({ statuscode: 2 }) },
-  { name: 'payment_timeout', party: 'system', from: 1, to: () => ({ statuscode: 5 }), effects: ['restore_stock'] },
+  // a pending price change holds the payment back, also one prepared before the buyer asked
+  { name: 'paid', party: 'system', from: 1, when: (o) => !priceAsked(o), to: () => ({ statuscode: 2 }), effects: ['record_payment'] },
+  { name: 'payment_timeout', party: 'system', from: 1, to: () => ({ statuscode: 5 }), effects: ['restore_stock', 'restore_coupon'] },
 
   { name: 'deliver_goods', party: 'seller', from: 2, when: (o) => !refundAsked(o), to: () => ({ statuscode: 3 }), effects: ['record_delivery'], input: (d) => isCourierNumber(d.couriernumber) },
   { name: 'apply_refund', party: 'buyer', from: 2, when: (o) => !refundAsked(o), to: () => ({ applyrefund: 1 }) },
   { name: 'cancel_applyrefund', party: 'buyer', from: 2, when: refundAsked, to: () => ({ applyrefund: 4 }) },
   { name: 'process_refundforseller', type: 1, party: 'seller', from: 2, when: refundAsked, to: () => ({ statuscode: 5, applyrefund: 3 }), effects: ['restore_stock', 'refund_money'] },
   { name: 'process_refundforseller', type: 2, party: 'seller', from: 2, when: refundAsked, to: () => ({ applyrefund: 2 }) },
-  { name: 'refund_paid', party: 'system', from: 5, when: (o) => o.applyrefund === 3, to: () => ({ applyrefund: 5 }) },
+  { name: 'refund_paid', party: 'system', from: 5, when: (o) => o.applyrefund === 3, to: () => ({ applyrefund: 5 }), effects: ['return_credits'] },
 
   { name: 'receive_goods', party: 'buyer', from: 3, to: () => ({ statuscode: 4, returnenable: true }), effects: ['record_receipt'] },
   { name: 'receipt_timeout', party: 'system', from: 3, to: () => ({ statuscode: 4, returnenable: true }), effects: ['record_receipt'] },
@@ -119,7 +123,7 @@ const rules: readonly Rule[] = [
   { name: 'process_returnforseller', type: 1, party: 'seller', from: 4, when: returnAsked, to: () => ({ applyreturn: 3 }) },
   { name: 'process_returnforseller', type: 2, party: 'seller', from: 4, when: returnAsked, to: () => ({ applyreturn: 2 }) },
   { name: 'process_returnforseller', type: 3, party: 'seller', from: 4, when: (o) => o.applyreturn === 3, to: () => ({ applyreturn: 6 }), effects: ['refund_money'] },
-  { name: 'return_refunded', party: 'system', from: 4, when: (o) => o.applyreturn === 6, to: () => ({ applyreturn: 5 }) },
+  { name: 'return_refunded', party: 'system', from: 4, when: (o) => o.applyreturn === 6, to: () => ({ applyreturn: 5 }), effects: ['return_credits'] },
   { name: 'return_period_over', party: 'system', from: 4, when: (o) => o.returnenable, to: () => ({ returnenable: false }) },
   { name: 'push_goodsevaluate', party: 'buyer', from: 4, when: (o) => !o.evaluated, to: () => ({ evaluated: true }), effects: ['record_evaluation'] },
 ];
@@ -156,6 +160,8 @@ export const orderDeadlines = {
   receiptMs: 7 * DAY,
   /** after receipt a return may be applied for */
   returnMs: 7 * DAY,
+  /** an agreed refund reaches the buyer */
+  refundMs: 1 * DAY,
 } as const;
 
 /** When the order's steps happened, in ms since the epoch. */
@@ -163,14 +169,37 @@ export interface OrderClock {
   orderedAt: number;
   deliveredAt: number | null;
   receivedAt: number | null;
+  /** when the money started back to the buyer (refund agreed, returned goods received) */
+  refundStartedAt?: number | null;
 }
 
-/** The clock event that is due for the order at `now`, if any. */
+/** The clock events the order waits for, each with the time it falls due. */
+function deadlines(order: OrderState, clock: OrderClock): Array<[OrderClockEvent, number]> {
+  const out: Array<[OrderClockEvent, number]> = [];
+  const refundFrom = clock.refundStartedAt ?? null;
+  if (order.statuscode === 1) out.push(['payment_timeout', clock.orderedAt + orderDeadlines.paymentMs]);
+  if (order.statuscode === 3 && clock.deliveredAt !== null) out.push(['receipt_timeout', clock.deliveredAt + orderDeadlines.receiptMs]);
+  if (order.statuscode === 4 && order.applyreturn === 6 && refundFrom !== null) out.push(['return_refunded', refundFrom + orderDeadlines.refundMs]);
+  if (order.statuscode === 4 && order.returnenable && clock.receivedAt !== null) out.push(['return_period_over', clock.receivedAt + orderDeadlines.returnMs]);
+  if (order.statuscode === 5 && order.applyrefund === 3 && refundFrom !== null) out.push(['refund_paid', refundFrom + orderDeadlines.refundMs]);
+  return out;
+}
+
+/** The clock event that is due for the order at `now`, the earliest first, with the time it fell due. */
+export function dueClockStep(order: OrderState, clock: OrderClock, now: number): { event: OrderClockEvent; at: number } | null {
+  const due = deadlines(order, clock).filter(([, at]) => now >= at);
+  due.sort((a, b) => a[1] - b[1]);
+  return due[0] ? { event: due[0][0], at: due[0][1] } : null;
+}
+
 export function dueClockEvent(order: OrderState, clock: OrderClock, now: number): OrderClockEvent | null {
-  if (order.statuscode === 1 && now - clock.orderedAt >= orderDeadlines.paymentMs) return 'payment_timeout';
-  if (order.statuscode === 3 && clock.deliveredAt !== null && now - clock.deliveredAt >= orderDeadlines.receiptMs) return 'receipt_timeout';
-  if (order.statuscode === 4 && order.returnenable && clock.receivedAt !== null && now - clock.receivedAt >= orderDeadlines.returnMs) return 'return_period_over';
-  return null;
+  return dueClockStep(order, clock, now)?.event ?? null;
+}
+
+/** When the order's next clock event falls due, or null when it waits for none: what a sweep looks up. */
+export function nextClockDue(order: OrderState, clock: OrderClock): number | null {
+  const times = deadlines(order, clock).map(([, at]) => at);
+  return times.length === 0 ? null : Math.min(...times);
 }
 
 /** The state of a new order of a checkout. */

@@ -20,9 +20,14 @@ export interface LazyImageProps {
   class?: string;
   /** How far outside the visible area loading starts, as a CSS margin. */
   margin?: string;
+  /**
+   * The scrolling box the picture lies in. The margin counts only around this box: pictures in a
+   * scrolled window are clipped by it, so without it they load only once they are in view.
+   */
+  root?: Element | null;
 }
 
-export function LazyImage({ src, alt, placeholder = DEFAULT_PLACEHOLDER, class: className, margin = '200px' }: LazyImageProps) {
+export function LazyImage({ src, alt, placeholder = DEFAULT_PLACEHOLDER, class: className, margin = '200px', root = null }: LazyImageProps) {
   const img = useRef<HTMLImageElement>(null);
   const [isNear, setNear] = useState(false);
   const [shown, setShown] = useState<string | null>(null);
@@ -43,11 +48,11 @@ export function LazyImage({ src, alt, placeholder = DEFAULT_PLACEHOLDER, class: 
           watch.disconnect();
         }
       },
-      { rootMargin: margin },
+      { root, rootMargin: margin },
     );
     watch.observe(el);
     return () => watch.disconnect();
-  }, [src, margin]);
+  }, [src, margin, root]);
 
   useEffect(() => {
     if (!isNear || !src) return;

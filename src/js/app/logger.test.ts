@@ -11,14 +11,24 @@ describe('masking', () => {
     {
       label: 'deep in arrays',
       value: { data: [{ list: [{ token: 1, password: null, name: 'n' }] }] },
-      expected: { data: [{ list: [{ token: '***', password: '***', name: 'n' }] }] },
+      expected: { data: [{ list: [{ token: '***', password: '***', name: '***' }] }] },
+    },
+    {
+      label: "a seller applicant's name and identity number",
+      value: { action: 'apply_seller_jxtc', data: { name: '李四', idnumber: '11010519491231002X' } },
+      expected: { action: 'apply_seller_jxtc', data: { name: '***', idnumber: '***' } },
+    },
+    {
+      label: 'the applicant inside an upload\'s postkey text',
+      value: { postkey: '{"data":{"name":"李四","idnumber":"11010519491231002X"}}' },
+      expected: { postkey: '{"data":{"name":"***","idnumber":"***"}}' },
     },
     {
       label: 'inside a JSON text member',
       value: { postkey: '{"action":"up","token":"T0K"}' },
       expected: { postkey: `{"action":"up","token":"***"}` },
     },
-    { label: 'not in look-alike names', value: { tokens: 'a', mytoken: 'b', Token: 'c' }, expected: { tokens: 'a', mytoken: 'b', Token: 'c' } },
+    { label: 'not in look-alike names', value: { tokens: 'a', mytoken: 'b', Token: 'c', nickname: 'd', shopname: 'e' }, expected: { tokens: 'a', mytoken: 'b', Token: 'c', nickname: 'd', shopname: 'e' } },
   ])('masks $label', ({ value, expected }) => {
     expect(maskValue(value)).toEqual(expected);
   });

@@ -1,14 +1,15 @@
 /**
- * The client's one logger. The value of every member named `token` or `password` is masked at
- * any depth, also inside JSON texts handed over as strings (an upload's raw answer, a postkey).
+ * The client's one logger. The value of every member named `token` or `password`, and of a
+ * seller applicant's `idnumber` and `name`, is masked at any depth, also inside JSON texts handed
+ * over as strings (an upload's raw answer, a postkey).
  */
 export const MASK = '***';
 
-const SECRET_KEYS = new Set(['token', 'password']);
+const SECRET_KEYS = new Set(['token', 'password', 'idnumber', 'name']);
 // For texts that are not whole JSON (cut off, or JSON inside other text): "token":"…" / "password": 123
-const SECRET_MEMBER = /("(?:token|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+const SECRET_MEMBER = /("(?:token|password|idnumber|name)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
 
-const mightHoldSecret = (text: string) => text.includes('token') || text.includes('password');
+const mightHoldSecret = (text: string) => [...SECRET_KEYS].some((key) => text.includes(key));
 
 export function maskText(text: string): string {
   if (!mightHoldSecret(text)) return text;

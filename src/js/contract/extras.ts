@@ -182,6 +182,22 @@ export const readBacklogDetailExtras: ExtrasReader<BacklogDetailExtras> = (raw) 
   entry: typeof raw.entry === 'number' && Number.isInteger(raw.entry) ? raw.entry : Number.parseInt(text(raw.entry), 10) || 0,
 });
 
+/** A seller application screen: the `SellerStatus` status text that opened it. */
+export interface SellerApplyExtras {
+  value: string;
+}
+export const readSellerApplyExtras: ExtrasReader<SellerApplyExtras> = (raw) => ({ value: text(raw.value) });
+
+/** The region goods: the province's code, and the city's or null when only a province was chosen. */
+export interface RegionGoodsExtras {
+  pValue: string;
+  cValue: string | null;
+}
+export const readRegionGoodsExtras: ExtrasReader<RegionGoodsExtras> = (raw) => ({
+  pValue: text(raw.pValue),
+  cValue: raw.cValue === null || raw.cValue === undefined || raw.cValue === '' ? null : text(raw.cValue),
+});
+
 /** Page path -> the reader of its extras. Every file under src/pages/ that is a page has a line here. */
 export const pageExtras = {
   login: noExtras,
@@ -197,6 +213,19 @@ export const pageExtras = {
   'webform/chat/chat-main': noExtras,
   'webform/tab-subpage-company': noExtras,
   'webform/life/life-home': noExtras,
+  'webform/life/jrtt/jrtt': noExtras,
+  'webform/life/shop/goods': readGoodsExtras,
+  'webform/life/shop/shop': readShopExtras,
+  'webform/life/shop/jxtc/jxtc': noExtras,
+  'webform/life/shop/jxtc/tr': noExtras,
+  'webform/life/shop/jxtc/region': noExtras,
+  'webform/life/shop/jxtc/regiongoods': readRegionGoodsExtras,
+  'webform/life/shop/jxtc/applyseller': readSellerApplyExtras,
+  'webform/life/shop/mado/mado': noExtras,
+  'webform/life/shop/mado/tr': noExtras,
+  'webform/life/shop/mado/shoptype': noExtras,
+  'webform/life/shop/mado/about-mado': noExtras,
+  'webform/life/shop/mado/applyseller': readSellerApplyExtras,
   'webform/tab-subpage-my': noExtras,
   'webform/my/bookentry/bookentry': noExtras,
   'webform/my/bookentry/newbill': readBillEditorExtras,

@@ -27,21 +27,37 @@ export const FIXED_WINDOW_IDS = [
   'buyerorders_main',
   'buyerorders',
   'shoppingcart_main',
+  // the life tab and the two shop channels
+  'jrtt',
+  'buyer_coupon_gen',
+  'jxtc',
+  'jxtc_tr',
+  'region_region',
+  'jxtc_regiongoods',
+  'jxtc_applyseller',
+  'mado',
+  'shoptype',
+  'shoptype1',
+  'about-mado',
+  'mado_applyseller',
 ] as const;
 export type FixedWindowId = (typeof FIXED_WINDOW_IDS)[number];
 
 export type ConversationWindowId = `im-${string}`;
 export type GoodsWindowId = `goods_${string}_${number}`;
 export type ShopWindowId = `mado_shop_${string}`;
+export type NewsWindowId = `news_${string}_gen`;
 
 /** No other window id begins with "im": the push router relies on it. */
 export const conversationWindowId = (userId: string): ConversationWindowId => `im-${userId}`;
 export const goodsWindowId = (goodsId: string, ms: number): GoodsWindowId => `goods_${goodsId}_${ms}`;
 export const shopWindowId = (sellerUserId: string): ShopWindowId => `mado_shop_${sellerUserId}`;
+/** A headline article in the host window. */
+export const newsWindowId = (uniquekey: string): NewsWindowId => `news_${uniquekey}_gen`;
 
 declare const givenId: unique symbol;
 /** An id that came from elsewhere: a window's own id handed on (`webid`, `callPageId`), a server item id. */
 export type GivenWindowId = string & { readonly [givenId]: true };
 export const givenWindowId = (id: string): GivenWindowId => id as GivenWindowId;
 
-export type WindowId = FixedWindowId | PagePath | ConversationWindowId | GoodsWindowId | ShopWindowId | GivenWindowId;
+export type WindowId = FixedWindowId | PagePath | ConversationWindowId | GoodsWindowId | ShopWindowId | NewsWindowId | GivenWindowId;

@@ -18,3 +18,12 @@ export { decodeBacklogDetail, decodeBacklogPage, type BacklogDetail, type Backlo
 export { decodePeopleAnswer, decodePeopleList, type Person } from './people';
 export { decodeAddressBook, type AddressBookEntry } from './address-book';
 export { decodeFormattedAddress } from './geocoding';
+export { decodeSellerStatus, type SellerStatus } from './seller-status';
+export { decodeLifeHome, type LifeHomeData } from './life-home';
+export { decodeWeatherAnswer, type ForecastDay, type Weather } from './weather-answer';
+export { decodeHeadlines, type HeadlineItem } from './headlines-answer';
+export { decodeBuyerGoodsDetail, detailPicturePaths, type BuyerGoodsDetail } from './goods-detail';
+export { decodeGoodsListPage, type GoodsListPage, type GoodsSummary } from './goods-list-page';
+export { decodeDailyRecommendation, type DailyRecommendation, type RecommendedGoods } from './daily-recommendation';
+export { decodeShopTypePage, type ShopTile, type ShopTypePage } from './shop-type-page';
+export { decodeCityCodes, decodeProvinceCodes } from './region-codes';

@@ -1,0 +1,39 @@
+/**
+ * The buyer's side of the mall after the goods detail: cart, checkout, payment and orders, with
+ * their tables, demo data, the payment channels' stand-in and the test controls.
+ */
+import { defineArea } from '../area-kit';
+import { orderGoods } from '../mall/order-goods';
+import { orderSchema, seedOrders } from '../mall/order-schema';
+import { orderStore } from '../mall/order-store';
+import type { Configure } from '../server';
+import { mallPictureBase } from './mall';
+import { cartActions } from './mall-cart';
+import { checkoutActions } from './mall-checkout';
+import { orderControls } from './mall-order-controls';
+import type { OrderAreaDeps } from './mall-order-deps';
+import { orderEngine } from './mall-order-engine';
+import { orderActions } from './mall-orders';
+import { paymentActions, paymentStandIn } from './mall-payment';
+
+export function mallOrderArea(): Configure {
+  return (_apps, ctx) => {
+    const { db } = ctx;
+    // the statements are prepared before the kit installs the area, so the tables come first
+    db.exec(orderSchema);
+    const goods = orderGoods(db);
+    const store = orderStore(db);
+    const deps: OrderAreaDeps = { db, goods, store, engine: orderEngine(db, store, goods), now: () => ctx.now(), picPrefix: mallPictureBase(ctx.host) };
+    defineArea({
+      name: 'mall-orders',
+      schema: orderSchema,
+      reset: seedOrders,
+      endpoint: 'URL_Shop',
+      actions: () => ({ ...cartActions(deps), ...checkoutActions(deps), ...paymentActions(deps), ...orderActions(deps) }),
+      routes: () => {
+        paymentStandIn(deps, ctx);
+        orderControls(deps, ctx);
+      },
+    }).install({ context: ctx, tables: ctx.tables, actions: ctx.actions });
+  };
+}

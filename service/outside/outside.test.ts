@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serviceConfig } from '../config';
+import { startService, type RunningService } from '../server';
+import { articlesOf, headlinesStandIn } from './headlines';
+import { weatherAnswer, weatherStandIn } from './weather';
+
+const host = '127.0.0.182';
+let service: RunningService;
+beforeAll(async () => {
+  service = await startService(serviceConfig({ host, dbFile: ':memory:', clientDir: '/nonexistent' }), [weatherStandIn, headlinesStandIn('code-1')]);
+});
+afterAll(() => service.close());
+
+describe('the weather stand-in', () => {
+  it('answers five days for a city, the same all day, with the temperatures as the weather service writes them', () => {
+    const at = new Date('2027-05-01T08:00:00').getTime();
+    const a = weatherAnswer('杭州市', at) as { desc: string; data: { forecast: Array<{ high: string; low: string; type: string }> } };
+    expect(a.desc).toBe('OK');
+    expect(a.data.forecast).toHaveLength(5);
+    for (const day of a.data.forecast) {
+      expect(day.high).toMatch(/^高温 -?\d+℃$/);
+      expect(day.low).toMatch(/^低温 -?\d+℃$/);
+    }
+    expect(weatherAnswer('杭州市', at + 3_600_000)).toEqual(a);
+  });
+
+  it.each(['', 'Paris', '<script>'])('refuses the city %j', (city) => {
+    expect(weatherAnswer(city, Date.now())).toMatchObject({ desc: 'invilad-citykey' });
+  });
+
+  it('is reached over HTTP by the city in the query', async () => {
+    const res = await fetch(`http://${host}:15001/__outside/weather/weather_mini?city=${encodeURIComponent('北京市')}`);
+    expect(((await res.json()) as { desc: string }).desc).toBe('OK');
+  });
+});
+
+describe('the headlines stand-in', () => {
+  const get = (type: string, appcode: string) =>
+    fetch(`http://${host}:15001/__outside/headlines/toutiao/index?type=${type}`, { headers: { Authorization: `APPCODE ${appcode}` } });
+
+  it('refuses a wrong app code with 401, as the service does', async () => {
+    expect((await get('top', 'wrong')).status).toBe(401);
+  });
+
+  it('answers a category of articles with pictures and pages of their own', async () => {
+    const answer = (await (await get('tiyu', 'code-1')).json()) as { result: { data: Array<{ url: string; thumbnail_pic_s: string }> } };
+    const [first] = answer.result.data;
+    expect((await fetch(first!.url)).headers.get('content-type')).toMatch(/^text\/html/);
+    expect((await fetch(first!.thumbnail_pic_s)).headers.get('content-type')).toBe('image/png');
+  });
+
+  it('dates some articles today, some earlier and one in an earlier year', () => {
+    const now = new Date('2027-06-15T12:00:00').getTime();
+    const dates = articlesOf('top', now, 'http://x')!.map((a) => a.date);
+    expect(dates.filter((d) => d.startsWith('2027-06-15'))).toHaveLength(3);
+    expect(dates.some((d) => d.startsWith('2026-'))).toBe(true);
+  });
+});

@@ -1,0 +1,33 @@
+import { isRecord, readList, readText, textOr } from '../../values';
+
+/** `GoodsSummary`: one goods item of a buyer's list. */
+export interface GoodsSummary {
+  goodsid: string;
+  goodsmainpicurl: string;
+  goodsname: string;
+  goodsprice: string;
+}
+
+/** `GoodsListPage`: one page of a paged goods list, with the prefix of its pictures. */
+export interface GoodsListPage {
+  goods: GoodsSummary[];
+  /** `getpicurl` of a shop's page, `picurlprefix` of a region's */
+  prefix: string;
+  /** only the boolean true ends the list */
+  end: boolean;
+}
+
+/** Items without an id are left out: a tap on them could open nothing. */
+export function decodeGoodsListPage(value: unknown, prefixKey: 'getpicurl' | 'picurlprefix'): GoodsListPage | null {
+  if (!isRecord(value)) return null;
+  const goods = readList(value.goodslist)
+    .filter(isRecord)
+    .map((g) => ({
+      goodsid: textOr(g.goodsid),
+      goodsmainpicurl: textOr(g.goodsmainpicurl),
+      goodsname: textOr(g.goodsname),
+      goodsprice: textOr(g.goodsprice),
+    }))
+    .filter((g) => g.goodsid !== '');
+  return { goods, prefix: readText(value[prefixKey]) ?? '', end: value.end === true };
+}

@@ -1,0 +1,25 @@
+import { isRecord, readList, textOr } from '../../values';
+
+export interface ShopTile {
+  selleruserid: string;
+  /** a single blank: the shop has no picture */
+  shoppic: string;
+  shopname: string;
+}
+
+/** `ShopTypePage`, the data of "get_typeofshop". */
+export interface ShopTypePage {
+  shops: ShopTile[];
+  getpicurl: string;
+  /** `end` is the text "false": more shops of this type follow */
+  hasMore: boolean;
+}
+
+export function decodeShopTypePage(value: unknown): ShopTypePage | null {
+  if (!isRecord(value)) return null;
+  const shops = readList(value.shopinfo)
+    .filter(isRecord)
+    .map((s) => ({ selleruserid: textOr(s.selleruserid), shoppic: textOr(s.shoppic), shopname: textOr(s.shopname) }))
+    .filter((s) => s.selleruserid !== '');
+  return { shops, getpicurl: textOr(value.getpicurl), hasMore: value.end === 'false' };
+}

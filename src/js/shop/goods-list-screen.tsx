@@ -1,0 +1,39 @@
+/** A screen of one paged goods list under a header: the shop page and the region goods. */
+import type { PageWindow } from '../../runtime/windows';
+import { BackHeader } from '../back-header';
+import { useGoodsPaging, type GoodsPagingOptions } from './goods-paging';
+import { GoodsRows } from './goods-rows';
+import styles from './goods-list-screen.module.css';
+
+export interface GoodsListScreenProps extends GoodsPagingOptions {
+  win: PageWindow;
+  title: string;
+  emptyText: string;
+  onTapGoods: (goodsId: string) => void;
+}
+
+export function GoodsListScreen({ win, title, emptyText, onTapGoods, request, prefixKey }: GoodsListScreenProps) {
+  const paging = useGoodsPaging(win, { request, prefixKey });
+  return (
+    <div class={styles.page}>
+      <div class={styles.top}>
+        <BackHeader win={win} title={title} />
+      </div>
+      {paging.note && (
+        <p class={styles.note} role="status">
+          {paging.note}
+        </p>
+      )}
+      <GoodsRows win={win} goods={paging.goods} onTapGoods={onTapGoods} />
+      <p class={styles.end} hidden={!paging.isAtEnd}>
+        没有更多了
+      </p>
+      <div class={styles.empty} hidden={!paging.isEmpty}>
+        <span class={styles.exclaim} aria-hidden="true">
+          !
+        </span>
+        <p>{emptyText}</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+/**
+ * The region choice of the specialty channel: the provinces that have specialties, then the
+ * chosen province's cities; "查找该地区特产" opens their goods.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { appFor } from '../../../../../js/app/index';
+import { decodeCityCodes, decodeProvinceCodes } from '../../../../../js/app/decoders';
+import type { ResultCallback } from '../../../../../js/app/index';
+import { openPage } from '../../../../../js/contract';
+import { definePage, type PageProps } from '../../../../../js/page';
+import { STEP_WINDOW } from '../../../../../js/screen/open-step';
+import { useRecovery } from '../../../../../js/screen/recovery';
+import { toastResult } from '../../../../../js/screen/toast';
+import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { citiesOf, provincesOf, type Place } from '../../../../../js/shop/regions';
+import { dialogs } from '../../../../../runtime/dialogs';
+import styles from './region.module.css';
+
+function Region({ win }: PageProps) {
+  const app = appFor(win);
+  const [provinces, setProvinces] = useState<Place[] | null>(null);
+  const [cities, setCities] = useState<Place[]>([]);
+  const [province, setProvince] = useState<string | null>(null);
+  const [city, setCity] = useState<string | null>(null);
+  const [emptyText, setEmptyText] = useState<string | null>(null);
+  const latest = useRef(0);
+  const recovery = useRecovery(win);
+
+  /** The failures of both lists: "nothing" says so in the panel, the rest in a toast. */
+  function onFailure(result: unknown, subcode: string | undefined, submsg: string | undefined): void {
+    if (subcode === 'nothing') setEmptyText(submsg ?? '');
+    else toastResult(result);
+  }
+
+  function send(action: 'get_province' | 'get_city', text: string, sendData: unknown, done: ResultCallback): void {
+    const waiting = showWaitingOn(win);
+    app.GenDataSend({ action, url: app.URL_Shop_Jxtc, text, sendData }, (...answer) => {
+      waiting.close();
+      done(...answer);
+    });
+  }
+
+  function loadProvinces(): void {
+    send('get_province', '查询有特产的省份', undefined, (result, success, errcode, subcode, submsg) => {
+      if (!success) {
+        onFailure(result, subcode, submsg);
+        if (errcode === undefined) recovery.failed('provinces', loadProvinces);
+        return;
+      }
+      recovery.recovered('provinces');
+      setProvinces(provincesOf(decodeProvinceCodes(result) ?? []));
+    });
+  }
+
+  function loadCities(code: string): void {
+    const request = ++latest.current;
+    send('get_city', '查询有特产的城市', { provincevalue: code }, (result, success, errcode, subcode, submsg) => {
+      if (request !== latest.current) return;
+      if (!success) {
+        onFailure(result, subcode, submsg);
+        if (errcode === undefined) recovery.failed('cities', () => loadCities(code));
+        return;
+      }
+      recovery.recovered('cities');
+      setCities(citiesOf(code, decodeCityCodes(result)));
+    });
+  }
+
+  useEffect(loadProvinces, []);
+
+  function onTapProvince(code: string): void {
+    if (code === province) return;
+    setProvince(code);
+    setCity(null);
+    // the old province's cities go at once, not when the new ones arrive
+    setCities([]);
+    recovery.recovered('cities');
+    loadCities(code);
+  }
+
+  function onTapFind(): void {
+    if (province === null) {
+      dialogs.toast('请先选择一个省份');
+      return;
+    }
+    openPage('webform/life/shop/jxtc/regiongoods', { id: 'jxtc_regiongoods', extras: { pValue: province, cValue: city }, ...STEP_WINDOW });
+  }
+
+  const chips = (places: Place[], chosen: string | null, onTap: (code: string) => void, name: string) => (
+    <div class={styles.chips} role="group" aria-label={name}>
+      {places.map((p) => (
+        <button key={p.value} type="button" class={p.value === chosen ? `${styles.chip} ${styles.chosen}` : styles.chip} aria-pressed={p.value === chosen} onClick={() => onTap(p.value)}>
+          {p.text}
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <div class={styles.page}>
+      {recovery.text && (
+        <p class={styles.note} role="status">
+          {recovery.text}
+        </p>
+      )}
+      <div class={styles.content} hidden={provinces === null}>
+        <h2 class={styles.heading}>省份</h2>
+        {chips(provinces ?? [], province, onTapProvince, '省份')}
+        <h2 class={styles.heading}>城市</h2>
+        {chips(cities, city, (code) => code !== city && setCity(code), '城市')}
+        <button type="button" class={styles.find} onClick={onTapFind}>
+          查找该地区特产
+        </button>
+        <p class={styles.hint}>*可以只选择省份而不选择城市</p>
+      </div>
+      <div class={styles.empty} hidden={emptyText === null}>
+        <svg viewBox="0 0 48 48" width="48" height="48" aria-hidden="true">
+          <circle cx="24" cy="24" r="20" />
+          <path d="M16 32c4-5 12-5 16 0M17 19h2M29 19h2" />
+        </svg>
+        <p>{emptyText}</p>
+      </div>
+    </div>
+  );
+}
+
+export default definePage(Region);
