@@ -117,7 +117,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
     for (const [shop, entry] of Object.entries(shoplist)) {
       if (!isRecord(entry) || entry.leavemessage === undefined) continue;
       if (typeof entry.leavemessage !== 'string') return null;
-      if (entry.leavemessage.length > LEAVE_MESSAGE_MAX) return 'long';
+      if ([...entry.leavemessage].length > LEAVE_MESSAGE_MAX) return 'long';
       if (entry.leavemessage !== '') out[shop] = entry.leavemessage;
     }
     return out;

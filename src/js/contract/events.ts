@@ -11,6 +11,9 @@ export interface BadgeUpdate {
 
 export type Empty = Record<string, never>;
 
+/** What the payment screen does to the window that opened it: close it at once, or reload it once paid. */
+export type PayAction = 'close' | 'reload';
+
 /** The people picker's answer: the ticked person ids, top to bottom. */
 export interface BatchInfo {
   batchArry: string[];
@@ -36,8 +39,15 @@ export interface WindowEvents {
   analogClick: { id: string };
   /** the account book's month reload; no payload */
   reLoadPage: Empty | undefined;
-  /** the mall's: a new payment id for `mado_pay`, or an order type for the order list */
-  reloadPage: { payId?: string; type?: number };
+  /**
+   * the mall's: a new payment id for `mado_pay`, with the new opener's `action` and `data` (so the
+   * window that started this payment is the one closed or reloaded), or an order type for the order list
+   */
+  reloadPage: { payId?: string; action?: PayAction; data?: string; type?: number };
+  /** the cart frame's help icon: the cart page shows its tip, or hides it */
+  showAppTip: Empty;
+  /** the cart page reloads its whole window */
+  reload: Empty;
   setBatchInfo: BatchInfo;
   refreshRecrod: Empty;
   selectGoods: { selectGoodsList: unknown[] };

@@ -5,6 +5,7 @@
  * A new page path is one line in `pageExtras`: its path and the reader of its extras.
  */
 import { readObject as record, textOr as text } from '../values';
+import type { PayAction } from './events';
 
 type Raw = Readonly<Record<string, unknown>>;
 export type ExtrasReader<T> = (raw: Raw) => T;
@@ -198,6 +199,16 @@ export const readRegionGoodsExtras: ExtrasReader<RegionGoodsExtras> = (raw) => (
   cValue: raw.cValue === null || raw.cValue === undefined || raw.cValue === '' ? null : text(raw.cValue),
 });
 
+/** The payment screen `mado_pay`: the payment id, and what to do to the opener's window `data`. */
+export interface PayExtras {
+  payid: string;
+  /** '' when the opener asked for neither */
+  action: PayAction | '';
+  data: string;
+}
+export const readPayAction = (value: unknown): PayAction | '' => (value === 'close' || value === 'reload' ? value : '');
+export const readPayExtras: ExtrasReader<PayExtras> = (raw) => ({ payid: text(raw.payid), action: readPayAction(raw.action), data: text(raw.data) });
+
 /** Page path -> the reader of its extras. Every file under src/pages/ that is a page has a line here. */
 export const pageExtras = {
   login: noExtras,
@@ -215,6 +226,10 @@ export const pageExtras = {
   'webform/life/life-home': noExtras,
   'webform/life/jrtt/jrtt': noExtras,
   'webform/life/shop/goods': readGoodsExtras,
+  'webform/life/shop/buyer/shoppingcart_main': noExtras,
+  'webform/life/shop/buyer/shoppingcart': noExtras,
+  'webform/life/shop/buyer/clearing': noExtras,
+  'webform/life/shop/buyer/pay': readPayExtras,
   'webform/life/shop/shop': readShopExtras,
   'webform/life/shop/jxtc/jxtc': noExtras,
   'webform/life/shop/jxtc/tr': noExtras,

@@ -27,6 +27,10 @@ export const FIXED_WINDOW_IDS = [
   'buyerorders_main',
   'buyerorders',
   'shoppingcart_main',
+  // the cart's page, checkout, and the address book that checkout opens when there is no address
+  'mado_shoppingcart',
+  'mado_clearing',
+  'mado_shippingaddress',
   // the life tab and the two shop channels
   'jrtt',
   'buyer_coupon_gen',

@@ -3,12 +3,13 @@
  * items, each item a child window between them. The first child is made at once, the second on its
  * first selection; children stay until the home closes, so each keeps what it loaded.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PageWindow } from '../../runtime/windows';
 import { appendPage, type PagePath, type WindowId } from '../contract';
 import { easydomFor } from '../easydom';
 import { mallPages, openMallPage } from './mall-pages';
 import styles from './channel-home.module.css';
+import { BackIcon, CartIcon } from './icons';
 
 /** The header and the search row above the children, the bar below them. */
 const CHILD_TOP_PX = 82;
@@ -42,7 +43,8 @@ export function ChannelHome({ win, title, placeholder, searchType, items }: Chan
     made.current.set(index, appendPage(win, item.page, { id: item.id, top: CHILD_TOP_PX, bottom: CHILD_BOTTOM_PX }));
   }
 
-  useEffect(() => make(0), []);
+  // before the frame is first painted: the first child starts loading at once
+  useLayoutEffect(() => make(0), []);
 
   function onTapItem(index: number): void {
     if (index === selected) return;
@@ -62,15 +64,11 @@ export function ChannelHome({ win, title, placeholder, searchType, items }: Chan
     <div class={styles.page}>
       <header class={styles.header}>
         <button type="button" class={styles.icon} aria-label="返回" onClick={() => win.close()}>
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackIcon />
         </button>
         <h1 class={styles.title}>{title}</h1>
         <button type="button" class={styles.icon} aria-label="购物车" onClick={() => openMallPage(mallPages.cart)}>
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M3 4h2l2.4 11h10.2L20 7H6.2M9 20a1 1 0 1 0 0-.01M17 20a1 1 0 1 0 0-.01" />
-          </svg>
+          <CartIcon />
         </button>
       </header>
       <div class={styles.search}>

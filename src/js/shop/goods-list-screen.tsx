@@ -4,6 +4,8 @@ import { BackHeader } from '../back-header';
 import { useGoodsPaging, type GoodsPagingOptions } from './goods-paging';
 import { GoodsRows } from './goods-rows';
 import styles from './goods-list-screen.module.css';
+import { RecoveryNote } from '../screen/recovery-note';
+import { EmptyPanel } from './empty-panel';
 
 export interface GoodsListScreenProps extends GoodsPagingOptions {
   win: PageWindow;
@@ -19,21 +21,12 @@ export function GoodsListScreen({ win, title, emptyText, onTapGoods, request, pr
       <div class={styles.top}>
         <BackHeader win={win} title={title} />
       </div>
-      {paging.note && (
-        <p class={styles.note} role="status">
-          {paging.note}
-        </p>
-      )}
+      <RecoveryNote text={paging.note} />
       <GoodsRows win={win} goods={paging.goods} onTapGoods={onTapGoods} />
       <p class={styles.end} hidden={!paging.isAtEnd}>
         没有更多了
       </p>
-      <div class={styles.empty} hidden={!paging.isEmpty}>
-        <span class={styles.exclaim} aria-hidden="true">
-          !
-        </span>
-        <p>{emptyText}</p>
-      </div>
+      <EmptyPanel face="exclaim" text={emptyText} hidden={!paging.isEmpty} />
     </div>
   );
 }

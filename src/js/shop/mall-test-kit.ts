@@ -1,7 +1,10 @@
 /**
- * For screen tests of the mall: a signed-in user, as the login leaves the stores behind.
- * Tests only; it reaches into the development service's tables.
+ * For screen tests of the mall: the screen harness with a signed-in user, as the login leaves the
+ * stores behind. Tests only; it reaches into the development service's tables. Import it first.
  */
+import { startScreenHarness, type ScreenHarness } from '../screen/screen-test-kit';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { PageLoader } from '../../runtime/windows';
 import { issueToken } from '../../../service/tokens';
 import type { RunningService } from '../../../service/server';
 import { localStore } from '../../runtime/stores';
@@ -23,3 +26,25 @@ export const answerWith = (action: string, data: unknown, extra: Record<string, 
   action,
   raw: JSON.stringify({ errcode: '0', errmsg: '', data, ...extra }),
 });
+
+/** The harness of one test file, on its own loopback address; before each test the user signs in afresh. */
+export function mallScreenHarness(host: string, loadPage: PageLoader, phone = '13800000002') {
+  let h: ScreenHarness | undefined;
+  let userId = '';
+  beforeAll(async () => {
+    h = await startScreenHarness({ host, loadPage });
+  });
+  afterAll(() => h?.stop());
+  beforeEach(async () => {
+    await h!.reset();
+    userId = signInAs(h!.service, phone);
+  });
+  return {
+    get h(): ScreenHarness {
+      return h!;
+    },
+    get userId(): string {
+      return userId;
+    },
+  };
+}

@@ -19,6 +19,7 @@ import { toastResult } from '../screen/toast';
 import { showWaitingOn } from '../screen/waiting';
 import { mallTempFolder, prepareDepsFor, prepareUploadPicture } from './prepare-picture';
 import styles from './seller-apply.module.css';
+import { BackIcon } from './icons';
 
 export interface ApplyPhoto {
   label: string;
@@ -141,9 +142,7 @@ export function SellerApply({ win, value, channel }: { win: PageWindow; value: s
     <div class={styles.page}>
       <header class={styles.header}>
         <button type="button" class={styles.back} aria-label="返回" onClick={() => win.close()}>
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackIcon />
         </button>
         <h1 class={styles.title} hidden={title === null}>
           {title}

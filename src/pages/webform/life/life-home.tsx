@@ -29,6 +29,7 @@ import { network } from '../../../runtime/network';
 import { position, POSITION_DENIED } from '../../../runtime/position';
 import { localStore } from '../../../runtime/stores';
 import styles from './life-home.module.css';
+import { RecoveryNote } from '../../../js/screen/recovery-note';
 
 /** The account whose tab shows no luck draw and no headlines. */
 const HIDDEN_EXTRAS_ACCOUNT = '92';
@@ -76,6 +77,7 @@ function LifeHome({ win }: PageProps) {
   const [rows, setRows] = useState<ForecastRow[]>([]);
   const [ganmao, setGanmao] = useState('');
   const [panel, setPanel] = useState<PanelState>('hidden');
+  const [hasWeather, setHasWeather] = useState(false);
   const isWeatherLoaded = useRef(false);
   const isPanelBusy = useRef(false);
   const recovery = useRecovery(win);
@@ -113,6 +115,7 @@ function LifeHome({ win }: PageProps) {
         const weather = decodeWeatherAnswer(res.data);
         if (!weather) return;
         isWeatherLoaded.current = true;
+        setHasWeather(true);
         setRows(forecastRows(weather, (offset) => easydom.GetWeek({ offset })));
         setGanmao(weather.ganmao);
       }),
@@ -204,7 +207,7 @@ function LifeHome({ win }: PageProps) {
   ];
 
   return (
-    <div class={styles.page}>
+    <div class={styles.page} data-weather={hasWeather ? 'ready' : 'pending'}>
       <Carousel
         class={styles.posters}
         label="海报"
@@ -213,11 +216,7 @@ function LifeHome({ win }: PageProps) {
         renderItem={(poster) => <img class={styles.poster} src={poster.src} alt={poster.alt} draggable={false} />}
         onTapItem={(_poster, index) => (index === 0 ? onTapMado() : onTapAccountBook())}
       />
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <nav class={styles.buyer} aria-label="我的">
         {buyerEntries.map((e) => (
           <button key={e.label} type="button" class={styles.entry} onClick={e.onTap}>

@@ -19,6 +19,7 @@ import type { WaitingHandle } from '../../../../runtime/dialogs';
 import { http } from '../../../../runtime/http';
 import { runtimeStore } from '../../../../runtime/stores';
 import styles from './jrtt.module.css';
+import { RecoveryNote } from '../../../../js/screen/recovery-note';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -118,11 +119,7 @@ function Jrtt({ win }: PageProps) {
           ))}
         </nav>
       </div>
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <div class={styles.list} ref={list} hidden={articles === null}>
         {(articles ?? []).map((a) =>
           a.thumbnail_pic_s02 ? (

@@ -17,6 +17,9 @@ import { LazyImage } from '../../../../toolkit/lazy-image';
 import { device } from '../../../../runtime/device';
 import { dialogs } from '../../../../runtime/dialogs';
 import styles from './goods.module.css';
+import { RecoveryNote } from '../../../../js/screen/recovery-note';
+import { EmptyPanel } from '../../../../js/shop/empty-panel';
+import { BackIcon, CartIcon, ShopIcon } from '../../../../js/shop/icons';
 
 /** The answer's code for goods that are gone or not on sale. */
 const NOT_FOUND = '10001';
@@ -80,23 +83,12 @@ function Goods({ win }: PageProps) {
     <div class={styles.page}>
       <div class={styles.overTop}>
         <button type="button" class={styles.back} aria-label="返回" onClick={() => win.close()}>
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <BackIcon />
         </button>
       </div>
       {state.kind === 'loading' && <div class={styles.spinner} role="progressbar" aria-label="加载中" />}
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
-      <div class={styles.missing} hidden={state.kind !== 'missing'}>
-        <span class={styles.exclaim} aria-hidden="true">
-          !
-        </span>
-        <p>该商品不存在或者未上架！</p>
-      </div>
+      <RecoveryNote text={recovery.text} />
+      <EmptyPanel face="exclaim" text="该商品不存在或者未上架！" hidden={state.kind !== 'missing'} />
       <div class={styles.content} hidden={!goods} inert={!goods}>
         {goods && (
           <>
@@ -144,15 +136,11 @@ function Goods({ win }: PageProps) {
             </section>
             <footer class={styles.bar}>
               <button type="button" class={styles.barItem} onClick={onTapShop}>
-                <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-                  <path d="M4 9l2-5h12l2 5M5 9v11h14V9M4 9h16M10 20v-6h4v6" />
-                </svg>
+                <ShopIcon />
                 店铺
               </button>
               <button type="button" class={styles.barItem} onClick={() => openMallPage(mallPages.cart)}>
-                <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-                  <path d="M3 4h2l2.4 11h10.2L20 7H6.2M9 20a1 1 0 1 0 0-.01M17 20a1 1 0 1 0 0-.01" />
-                </svg>
+                <CartIcon />
                 购物车
               </button>
               <button type="button" class={styles.addToCart} onClick={onTapAddToCart}>

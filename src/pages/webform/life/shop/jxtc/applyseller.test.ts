@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { signInAs } from '../../../../../js/shop/mall-test-kit';
+import { mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { files } from '../../../../../runtime/files';
 import { gallery } from '../../../../../runtime/gallery';
@@ -9,24 +8,15 @@ import { images, type CompressRequest } from '../../../../../runtime/images';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 
-let h: ScreenHarness;
-let userId: string;
-beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.190', loadPage });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.reset();
-  userId = signInAs(h.service, '13800000002');
-});
+const mall = mallScreenHarness('127.0.0.190', loadPage);
 afterEach(() => vi.restoreAllMocks());
 
-const folder = () => `_doc/${userId}/mado/tmp/`;
+const folder = () => `_doc/${mall.userId}/mado/tmp/`;
 const shown = (win: PageWindow, text: string) => [...win.root.querySelectorAll('p, h1')].some((e) => e.textContent === text && !e.closest('[hidden]'));
 const submit = (win: PageWindow) => [...win.root.querySelectorAll<HTMLButtonElement>('header button')].find((b) => b.textContent === '提交')!;
 
 async function openApply(value: string): Promise<PageWindow> {
-  return h.open('webform/life/shop/jxtc/applyseller', { id: 'jxtc_applyseller', extras: { value } });
+  return mall.h.open('webform/life/shop/jxtc/applyseller', { id: 'jxtc_applyseller', extras: { value } });
 }
 
 /** The form with three picked photos of the given size; compression writes its copy as the runtime would. */
@@ -46,11 +36,11 @@ async function filledForm(size: { width: number; height: number }, compress: 'ok
     return { ok: true, image: { target: request.dst, width: 1000, height: 667, size: 4 } };
   });
   const win = await openApply('101');
-  h.tap([...win.root.querySelectorAll('button')].find((b) => b.textContent === '我要申请')!);
+  mall.h.tap([...win.root.querySelectorAll('button')].find((b) => b.textContent === '我要申请')!);
   await vi.waitFor(() => expect(submit(win).hidden).toBe(false));
-  h.type(h.field(win, '个人真实姓名'), '李四');
-  h.type(h.field(win, '你的身份证号码'), '11010519491231002x');
-  for (const frame of win.root.querySelectorAll<HTMLButtonElement>('[class*="frame"]')) h.tap(frame);
+  mall.h.type(mall.h.field(win, '个人真实姓名'), '李四');
+  mall.h.type(mall.h.field(win, '你的身份证号码'), '11010519491231002x');
+  for (const frame of win.root.querySelectorAll<HTMLButtonElement>('[class*="frame"]')) mall.h.tap(frame);
   await vi.waitFor(() => expect(win.root.querySelectorAll('[class*="frame"] img')).toHaveLength(3));
   return { win, compressed };
 }
@@ -81,29 +71,29 @@ describe('the specialty seller application', () => {
 
   it('asks for the name before anything else, and shows "提交" again', async () => {
     const win = await openApply('101');
-    h.tap([...win.root.querySelectorAll('button')].find((b) => b.textContent === '我要申请')!);
-    expect(h.field(win, '你的身份证号码').type).toBe('text');
-    h.tap(submit(win));
-    await h.waitForToast('请输入姓名');
+    mall.h.tap([...win.root.querySelectorAll('button')].find((b) => b.textContent === '我要申请')!);
+    expect(mall.h.field(win, '你的身份证号码').type).toBe('text');
+    mall.h.tap(submit(win));
+    await mall.h.waitForToast('请输入姓名');
     expect(submit(win).hidden).toBe(false);
   });
 
   it('cancelling the confirmation leaves everything as it was', async () => {
     const { win, compressed } = await filledForm({ width: 800, height: 600 });
     answerConfirm(1);
-    h.tap(submit(win));
+    mall.h.tap(submit(win));
     await vi.waitFor(() => expect(submit(win).hidden).toBe(false));
     expect(compressed).toEqual([]);
-    expect(await h.received('apply_seller_jxtc')).toEqual([]);
+    expect(await mall.h.received('apply_seller_jxtc')).toEqual([]);
   });
 
   it('a photo that cannot be compressed says so; nothing is sent and "提交" is back', async () => {
     const { win } = await filledForm({ width: 800, height: 600 }, 'fail');
     answerConfirm(0);
-    h.tap(submit(win));
-    await h.waitForToast('压缩图片失败');
+    mall.h.tap(submit(win));
+    await mall.h.waitForToast('压缩图片失败');
     expect(submit(win).hidden).toBe(false);
-    expect(await h.received('apply_seller_jxtc')).toEqual([]);
+    expect(await mall.h.received('apply_seller_jxtc')).toEqual([]);
   });
 
   it('sends the photos 1000 px wide at quality 80, with the applicant; then waits for review and deletes every photo', async () => {
@@ -111,10 +101,10 @@ describe('the specialty seller application', () => {
     const logged: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(String(line)));
     answerConfirm(0);
-    h.tap(submit(win));
-    await h.waitForToast('上传成功');
+    mall.h.tap(submit(win));
+    await mall.h.waitForToast('上传成功');
     expect(compressed.map((c) => [c.width, c.height, c.quality])).toEqual([['1000', 'auto', 80], ['1000', 'auto', 80], ['1000', 'auto', 80]]);
-    const [sent] = await h.received('apply_seller_jxtc');
+    const [sent] = await mall.h.received('apply_seller_jxtc');
     expect(sent).toMatchObject({ data: { name: '李四', idnumber: '11010519491231002X' } });
     expect((sent!.parts as Array<{ name: string }>).map((p) => p.name)).toEqual(['idpositive.jpg', 'idopposite.jpg', 'peopleandid.jpg']);
     expect(shown(win, '您已经提交申请，请等待审核。')).toBe(true);
@@ -128,10 +118,10 @@ describe('the specialty seller application', () => {
 
   it('a refused upload shows the service\'s text, keeps the picked photos and lets the user try again', async () => {
     const { win } = await filledForm({ width: 800, height: 600 });
-    await h.fault({ action: 'apply_seller_jxtc', errcode: '1', errmsg: '身份证号码格式不正确' });
+    await mall.h.fault({ action: 'apply_seller_jxtc', errcode: '1', errmsg: '身份证号码格式不正确' });
     answerConfirm(0);
-    h.tap(submit(win));
-    await h.waitForToast('身份证号码格式不正确');
+    mall.h.tap(submit(win));
+    await mall.h.waitForToast('身份证号码格式不正确');
     expect(submit(win).hidden).toBe(false);
     await vi.waitFor(() => expect(files.list(folder()).sort()).toEqual(['picked1.jpg', 'picked2.jpg', 'picked3.jpg']));
   });

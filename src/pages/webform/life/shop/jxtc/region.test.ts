@@ -1,32 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 
-let h: ScreenHarness;
-beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.187', loadPage });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.reset();
-  signInAs(h.service, '13800000002');
-});
+const mall = mallScreenHarness('127.0.0.187', loadPage);
 
 const chips = (win: PageWindow, group: string) =>
   [...win.root.querySelectorAll<HTMLButtonElement>(`[role="group"][aria-label="${group}"] button`)];
 const chip = (win: PageWindow, group: string, text: string) => chips(win, group).find((b) => b.textContent === text)!;
 
 async function openRegion(): Promise<PageWindow> {
-  const win = await h.open('webform/life/shop/jxtc/region', { id: 'region_region' });
+  const win = await mall.h.open('webform/life/shop/jxtc/region', { id: 'region_region' });
   return win;
 }
 
 describe('the region choice', () => {
   it('shows the provinces by ascending code and leaves out codes it does not know', async () => {
-    await h.fault(answerWith('get_province', { provincearray: ['510000', '990000', '110000', '330000'] }));
+    await mall.h.fault(answerWith('get_province', { provincearray: ['510000', '990000', '110000', '330000'] }));
     const win = await openRegion();
     await vi.waitFor(() => expect(chips(win, '省份').map((c) => c.textContent)).toEqual(['北京市', '浙江省', '四川省']));
   });
@@ -34,11 +25,11 @@ describe('the region choice', () => {
   it("a province tap clears the old province's cities at once and then shows its own", async () => {
     const win = await openRegion();
     await vi.waitFor(() => expect(chips(win, '省份').length).toBeGreaterThan(3));
-    h.tap(chip(win, '省份', '四川省'));
+    mall.h.tap(chip(win, '省份', '四川省'));
     await vi.waitFor(() => expect(chips(win, '城市').map((c) => c.textContent)).toEqual(['成都市', '自贡市', '宜宾市']));
-    h.tap(chip(win, '城市', '成都市'));
-    await h.fault({ action: 'get_city', delayMs: 300, raw: JSON.stringify({ errcode: '0', errmsg: '', data: { cityarray: ['330100'] } }) });
-    h.tap(chip(win, '省份', '浙江省'));
+    mall.h.tap(chip(win, '城市', '成都市'));
+    await mall.h.fault({ action: 'get_city', delayMs: 300, raw: JSON.stringify({ errcode: '0', errmsg: '', data: { cityarray: ['330100'] } }) });
+    mall.h.tap(chip(win, '省份', '浙江省'));
     await vi.waitFor(() => expect(chips(win, '城市')).toEqual([]));
     await vi.waitFor(() => expect(chips(win, '城市').map((c) => c.textContent)).toEqual(['杭州市']));
   });
@@ -47,21 +38,21 @@ describe('the region choice', () => {
     const win = await openRegion();
     await vi.waitFor(() => expect(chips(win, '省份').length).toBeGreaterThan(3));
     const find = [...win.root.querySelectorAll('button')].find((b) => b.textContent === '查找该地区特产')!;
-    h.tap(find);
-    await h.waitForToast('请先选择一个省份');
-    h.tap(chip(win, '省份', '四川省'));
+    mall.h.tap(find);
+    await mall.h.waitForToast('请先选择一个省份');
+    mall.h.tap(chip(win, '省份', '四川省'));
     await vi.waitFor(() => expect(chips(win, '城市').length).toBe(3));
-    h.tap(find);
-    const goods = await h.opened('jxtc_regiongoods');
+    mall.h.tap(find);
+    const goods = await mall.h.opened('jxtc_regiongoods');
     expect(goods.extras).toEqual({ pValue: '510000', cValue: null });
-    await vi.waitFor(async () => expect(await h.received('get_specialtyofregion')).toHaveLength(1));
-    expect((await h.received('get_specialtyofregion'))[0]!.data).toEqual({ provincevalue: '510000', pageindex: 0 });
+    await vi.waitFor(async () => expect(await mall.h.received('get_specialtyofregion')).toHaveLength(1));
+    expect((await mall.h.received('get_specialtyofregion'))[0]!.data).toEqual({ provincevalue: '510000', pageindex: 0 });
     await vi.waitFor(() => expect(goods.root.querySelectorAll('li button')).toHaveLength(3));
     expect(goods.root.textContent).toContain('没有更多了');
   });
 
   it('the sub-code "nothing" for the provinces says so in the panel', async () => {
-    await h.fault({ action: 'get_province', errcode: '3001', errmsg: 'x', subcode: 'nothing', submsg: '暂时还没有特产' });
+    await mall.h.fault({ action: 'get_province', errcode: '3001', errmsg: 'x', subcode: 'nothing', submsg: '暂时还没有特产' });
     const win = await openRegion();
     await vi.waitFor(() => expect(win.root.textContent).toContain('暂时还没有特产'));
   });

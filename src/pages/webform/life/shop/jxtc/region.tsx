@@ -15,6 +15,8 @@ import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { citiesOf, provincesOf, type Place } from '../../../../../js/shop/regions';
 import { dialogs } from '../../../../../runtime/dialogs';
 import styles from './region.module.css';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
+import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 
 function Region({ win }: PageProps) {
   const app = appFor(win);
@@ -98,11 +100,7 @@ function Region({ win }: PageProps) {
 
   return (
     <div class={styles.page}>
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <div class={styles.content} hidden={provinces === null}>
         <h2 class={styles.heading}>省份</h2>
         {chips(provinces ?? [], province, onTapProvince, '省份')}
@@ -113,13 +111,7 @@ function Region({ win }: PageProps) {
         </button>
         <p class={styles.hint}>*可以只选择省份而不选择城市</p>
       </div>
-      <div class={styles.empty} hidden={emptyText === null}>
-        <svg viewBox="0 0 48 48" width="48" height="48" aria-hidden="true">
-          <circle cx="24" cy="24" r="20" />
-          <path d="M16 32c4-5 12-5 16 0M17 19h2M29 19h2" />
-        </svg>
-        <p>{emptyText}</p>
-      </div>
+      <EmptyPanel face="sad" text={emptyText ?? ''} hidden={emptyText === null} />
     </div>
   );
 }

@@ -1,29 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { describe, expect, it, vi } from 'vitest';
 import { runtimeStore } from '../../../../../runtime/stores';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 
-let h: ScreenHarness;
-let userId: string;
-beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.186', loadPage });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.reset();
-  runtimeStore.remove(`${userId}_jxtc_tr`);
-  userId = signInAs(h.service, '13800000002');
-  runtimeStore.remove(`${userId}_jxtc_tr`);
-});
+const mall = mallScreenHarness('127.0.0.186', loadPage);
 
 const cells = (win: PageWindow) => win.root.querySelectorAll('li img[src-url]');
 const links = (win: PageWindow) => win.root.querySelector<HTMLElement>('[class*="links"]')!;
 
 async function openTr(): Promise<PageWindow> {
-  const win = await h.open('webform/life/shop/jxtc/tr', { id: 'jxtc_tr' });
+  const win = await mall.h.open('webform/life/shop/jxtc/tr', { id: 'jxtc_tr' });
   await vi.waitFor(() => expect(links(win).hidden).toBe(false));
   return win;
 }
@@ -37,55 +25,55 @@ describe('the daily recommendation of the specialty channel', () => {
     const first = await openTr();
     await vi.waitFor(() => expect(cells(first).length).toBeGreaterThan(3));
     const shown = cells(first).length;
-    const kept = JSON.parse(runtimeStore.get(`${userId}_jxtc_tr`)!) as { date: string; tr: unknown[] };
+    const kept = JSON.parse(runtimeStore.get(`${mall.userId}_jxtc_tr`)!) as { date: string; tr: unknown[] };
     expect(kept.tr).toHaveLength(shown);
     await closeAll();
     const second = await openTr();
-    const sent = await h.received('get_tr');
+    const sent = await mall.h.received('get_tr');
     expect(sent.map((e) => e.data)).toEqual([{}, { date: kept.date }]);
     await vi.waitFor(() => expect(cells(second)).toHaveLength(shown));
   });
 
   it('a null answer with nothing kept shows an empty grid and the links row', async () => {
-    await h.fault(answerWith('get_tr', null));
+    await mall.h.fault(answerWith('get_tr', null));
     const win = await openTr();
     expect(cells(win)).toHaveLength(0);
     expect(links(win).textContent).toContain('商家入口');
   });
 
   it('a kept text that is no JSON counts as nothing kept', async () => {
-    runtimeStore.set(`${userId}_jxtc_tr`, '{broken');
+    runtimeStore.set(`${mall.userId}_jxtc_tr`, '{broken');
     await openTr();
-    expect((await h.received('get_tr'))[0]!.data).toEqual({});
+    expect((await mall.h.received('get_tr'))[0]!.data).toEqual({});
   });
 
   it('the sub-code "nothing" shows its text in the empty panel; another sub-code shows nothing; no sub-code toasts', async () => {
-    await h.fault({ action: 'get_tr', errcode: '3001', errmsg: 'x', subcode: 'nothing', submsg: '今天没有推荐' });
+    await mall.h.fault({ action: 'get_tr', errcode: '3001', errmsg: 'x', subcode: 'nothing', submsg: '今天没有推荐' });
     const win = await openTr();
     expect(win.root.textContent).toContain('今天没有推荐');
     await closeAll();
-    await h.fault({ action: 'get_tr', errcode: '3001', errmsg: '别的', subcode: 'other', submsg: '不显示' });
+    await mall.h.fault({ action: 'get_tr', errcode: '3001', errmsg: '别的', subcode: 'other', submsg: '不显示' });
     const quiet = await openTr();
     expect(quiet.root.textContent).not.toContain('不显示');
-    expect(h.toast()).toBe('');
+    expect(mall.h.toast()).toBe('');
     await closeAll();
-    await h.fault({ action: 'get_tr', errcode: '1', errmsg: '推荐暂停' });
+    await mall.h.fault({ action: 'get_tr', errcode: '1', errmsg: '推荐暂停' });
     await openTr();
-    await h.waitForToast('推荐暂停');
+    await mall.h.waitForToast('推荐暂停');
   });
 
   it.each(['101', '103'])('"商家入口" with the status %s opens the application with that status', async (status) => {
     const win = await openTr();
-    await h.fault(answerWith('get_isseller', { status }));
-    h.tap([...links(win).querySelectorAll('button')].find((b) => b.textContent === '商家入口')!);
-    const apply = await h.opened('jxtc_applyseller');
+    await mall.h.fault(answerWith('get_isseller', { status }));
+    mall.h.tap([...links(win).querySelectorAll('button')].find((b) => b.textContent === '商家入口')!);
+    const apply = await mall.h.opened('jxtc_applyseller');
     expect([apply.pagePath, apply.extras]).toEqual(['webform/life/shop/jxtc/applyseller', { value: status }]);
   });
 
   it('a goods item opens its detail', async () => {
     const win = await openTr();
     await vi.waitFor(() => expect(cells(win).length).toBeGreaterThan(0));
-    h.tap(win.root.querySelector<HTMLButtonElement>('li button')!);
+    mall.h.tap(win.root.querySelector<HTMLButtonElement>('li button')!);
     await vi.waitFor(() => expect(windows.all().some((w) => w.pagePath === 'webform/life/shop/goods')).toBe(true));
     await Promise.all(windows.all().map((w) => w.ready));
   });

@@ -1,6 +1,7 @@
 /** About the market: four paragraphs on the market behind the channel. */
 import { BackHeader } from '../../../../../js/back-header';
 import { definePage, type PageProps } from '../../../../../js/page';
+import { CartIcon } from '../../../../../js/shop/icons';
 import styles from './about-mado.module.css';
 
 const PARAGRAPHS = [
@@ -17,9 +18,7 @@ function AboutMado({ win }: PageProps) {
         <BackHeader win={win} title="关于Mado" />
         {/* the cart icon is there for the look of the header only */}
         <span class={styles.cart} aria-hidden="true">
-          <svg viewBox="0 0 24 24" width="22" height="22">
-            <path d="M3 4h2l2.4 11h10.2L20 7H6.2M9 20a1 1 0 1 0 0-.01M17 20a1 1 0 1 0 0-.01" />
-          </svg>
+          <CartIcon />
         </span>
       </div>
       <article class={styles.body}>

@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 
-let h: ScreenHarness;
-beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.188', loadPage });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.reset();
-  signInAs(h.service, '13800000002');
-});
+const mall = mallScreenHarness('127.0.0.188', loadPage);
 
 const tiles = (win: PageWindow) => win.root.querySelectorAll('[role="tabpanel"] li button');
 const type = (win: PageWindow, label: string) => [...win.root.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find((b) => b.textContent === label)!;
 const more = (win: PageWindow) => [...win.root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '加载更多');
-const indexes = async () => (await h.received('get_typeofshop')).map((e) => e.data);
+const indexes = async () => (await mall.h.received('get_typeofshop')).map((e) => e.data);
 
 async function openTypes(): Promise<PageWindow> {
-  return h.open('webform/life/shop/mado/shoptype', { id: 'shoptype1' });
+  return mall.h.open('webform/life/shop/mado/shoptype', { id: 'shoptype1' });
 }
 
 describe('the shops by type', () => {
@@ -29,7 +20,7 @@ describe('the shops by type', () => {
     const win = await openTypes();
     await vi.waitFor(() => expect(tiles(win)).toHaveLength(20));
     expect(more(win)?.dataset).toMatchObject({ type: '0112', offset: '20' });
-    h.tap(more(win)!);
+    mall.h.tap(more(win)!);
     await vi.waitFor(() => expect(tiles(win)).toHaveLength(24));
     expect(more(win)).toBeUndefined();
     expect(await indexes()).toEqual([
@@ -41,19 +32,19 @@ describe('the shops by type', () => {
   it('selecting a type twice asks once; a type without shops says so without a toast', async () => {
     const win = await openTypes();
     await vi.waitFor(() => expect(tiles(win)).toHaveLength(20));
-    h.tap(type(win, '工艺品'));
-    h.tap(type(win, '工艺品'));
+    mall.h.tap(type(win, '工艺品'));
+    mall.h.tap(type(win, '工艺品'));
     await vi.waitFor(() => expect(tiles(win)).toHaveLength(3));
-    h.tap(type(win, '锁具'));
+    mall.h.tap(type(win, '锁具'));
     await vi.waitFor(() => expect(win.root.textContent).toContain('该分类没有店铺'));
-    expect(h.toast()).toBe('');
-    h.tap(type(win, '工艺品'));
+    expect(mall.h.toast()).toBe('');
+    mall.h.tap(type(win, '工艺品'));
     await vi.waitFor(() => expect(tiles(win)).toHaveLength(3));
     expect((await indexes()).map((d) => (d as { type: string }).type)).toEqual(['0112', '011', '016']);
   });
 
   it('an answer whose end is the boolean false shows no "加载更多"; a shop without picture shows the default one', async () => {
-    await h.fault(answerWith('get_typeofshop', { shopinfo: [{ selleruserid: 'm9', shoppic: ' ', shopname: '无图小店' }], getpicurl: 'http://p/', end: false }));
+    await mall.h.fault(answerWith('get_typeofshop', { shopinfo: [{ selleruserid: 'm9', shoppic: ' ', shopname: '无图小店' }], getpicurl: 'http://p/', end: false }));
     const win = await openTypes();
     await vi.waitFor(() => expect(tiles(win)).toHaveLength(1));
     expect(more(win)).toBeUndefined();
@@ -63,19 +54,19 @@ describe('the shops by type', () => {
   it('a refused type is toasted and asked again at its next selection', async () => {
     const win = await openTypes();
     await vi.waitFor(() => expect(tiles(win)).toHaveLength(20));
-    await h.fault({ action: 'get_typeofshop', errcode: '1', errmsg: '查询失败' });
-    h.tap(type(win, '服饰'));
-    await h.waitForToast('查询失败');
-    h.tap(type(win, '日用百货'));
-    h.tap(type(win, '服饰'));
+    await mall.h.fault({ action: 'get_typeofshop', errcode: '1', errmsg: '查询失败' });
+    mall.h.tap(type(win, '服饰'));
+    await mall.h.waitForToast('查询失败');
+    mall.h.tap(type(win, '日用百货'));
+    mall.h.tap(type(win, '服饰'));
     await vi.waitFor(() => expect(tiles(win)).toHaveLength(5));
   });
 
   it('a tile opens the shop under its name', async () => {
     const win = await openTypes();
     await vi.waitFor(() => expect(tiles(win)).toHaveLength(20));
-    h.tap(tiles(win)[1] as HTMLButtonElement);
-    const shop = await h.opened('mado_shop_m001');
+    mall.h.tap(tiles(win)[1] as HTMLButtonElement);
+    const shop = await mall.h.opened('mado_shop_m001');
     expect(shop.extras).toEqual({ sellerUserId: 'm001', shopName: '好运百货' });
   });
 });

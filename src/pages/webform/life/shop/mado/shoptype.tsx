@@ -13,6 +13,8 @@ import { shopAddresses } from '../../../../../js/shop/mall-pages';
 import { emptyPanel, indexOf, SHOP_TYPE_ORDER, withPage, type TypePanel } from '../../../../../js/shop/shop-types';
 import { windows } from '../../../../../runtime/windows';
 import styles from './shoptype.module.css';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
+import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 
 /** The answer's code for a type without shops. */
 const NO_SHOPS = '3001';
@@ -106,19 +108,8 @@ function ShopType({ win }: PageProps) {
         ))}
       </ul>
       <div class={styles.panel} role="tabpanel">
-        {recovery.text && (
-          <p class={styles.note} role="status">
-            {recovery.text}
-          </p>
-        )}
-        {panel?.isEmpty && (
-          <div class={styles.empty}>
-            <span class={styles.exclaim} aria-hidden="true">
-              !
-            </span>
-            <p>该分类没有店铺</p>
-          </div>
-        )}
+        <RecoveryNote text={recovery.text} />
+        {panel?.isEmpty && <EmptyPanel face="exclaim" text="该分类没有店铺" />}
         <ul class={styles.shops}>
           {(panel?.shops ?? []).map((s, i) => (
             <li key={`${i}-${s.selleruserid}`} style={{ height: `${tileHeight}px` }}>

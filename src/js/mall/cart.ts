@@ -1,0 +1,94 @@
+/**
+ * The cart as its screen reads it: the answer's shops in key order with their lines, each line's
+ * stock hint, the total in whole cents, and the test of a typed quantity.
+ */
+import { centsOf, yuanText } from '../../../shared/money';
+import { ValNumber } from '../regexp';
+import { isRecord, readNumber, readText } from '../values';
+import { keyedEntries } from './keyed';
+
+export interface CartLine {
+  goodsid: string;
+  shoppingcartid: string;
+  /** as the answer gives it, for "x<goodsnumber>" and the quantity dialog */
+  goodsnumber: string;
+  goodsname: string;
+  goodsprice: string;
+  goodsremainingnumber: string;
+  /** `getpicurl` followed by `goodspicurl` */
+  picture: string;
+}
+
+export interface CartShop {
+  shopid: string;
+  shopname: string;
+  goods: CartLine[];
+}
+
+export const QUANTITY_MIN = 1;
+export const QUANTITY_MAX = 999;
+export const QUANTITY_REFUSED = '请输入正确的数量，范围在1~999';
+export const CART_HINT = '向左滑动商品，可以修改数量和删除';
+export const CART_EMPTY = '购物车是空的';
+
+function line(value: unknown): CartLine | null {
+  if (!isRecord(value)) return null;
+  const t = (key: string) => readText(value[key]);
+  const fields = {
+    goodsid: t('goodsid'),
+    shoppingcartid: t('shoppingcartid'),
+    goodsnumber: t('goodsnumber'),
+    goodsname: t('goodsname'),
+    goodsprice: t('goodsprice'),
+    goodsremainingnumber: t('goodsremainingnumber'),
+  };
+  if (Object.values(fields).some((v) => v === null)) return null;
+  return { ...(fields as Omit<CartLine, 'picture'>), picture: `${t('getpicurl') ?? ''}${t('goodspicurl') ?? ''}` };
+}
+
+/** The data of `get_shoppingcart`: shops in key order, lines in answer order; null when it cannot be read. */
+export function decodeCart(data: unknown): CartShop[] | null {
+  if (!isRecord(data)) return null;
+  const shops: CartShop[] = [];
+  for (const [shopid, shop] of keyedEntries(data)) {
+    if (!isRecord(shop) || !Array.isArray(shop.goods)) return null;
+    const shopname = readText(shop.shopname);
+    const goods = shop.goods.map(line);
+    if (shopname === null || goods.some((g) => g === null)) return null;
+    shops.push({ shopid, shopname, goods: goods as CartLine[] });
+  }
+  return shops;
+}
+
+/** "无货", "库存不足", "仅剩<n>件" or "": the first rule that holds. */
+export function stockHint(l: Pick<CartLine, 'goodsnumber' | 'goodsremainingnumber'>): string {
+  const left = readNumber(l.goodsremainingnumber);
+  const wanted = readNumber(l.goodsnumber);
+  if (left === null) return '';
+  if (left === 0) return '无货';
+  if (wanted !== null && wanted > left) return '库存不足';
+  if (left < 10) return `仅剩${l.goodsremainingnumber}件`;
+  return '';
+}
+
+/** Price times quantity over every line, lines without stock too; an unreadable price or quantity counts as nothing. */
+export function cartTotalCents(shops: readonly CartShop[]): number {
+  let total = 0;
+  for (const shop of shops) {
+    for (const g of shop.goods) {
+      const cents = centsOf(g.goodsprice);
+      const count = readNumber(g.goodsnumber);
+      if (cents !== null && count !== null && Number.isInteger(count)) total += cents * count;
+    }
+  }
+  return total;
+}
+
+export const totalText = (cents: number): string => `合计：¥${yuanText(cents)}`;
+
+/** Digits only, 1 to 999 as a whole number ("007" passes, and is sent as typed). */
+export function isValidQuantity(text: string): boolean {
+  if (!ValNumber(text)) return false;
+  const n = Number(text);
+  return n >= QUANTITY_MIN && n <= QUANTITY_MAX;
+}

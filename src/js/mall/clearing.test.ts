@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { couponPickerItems, couponRowText, decodeClearing, firstShownAddress, settlementOf, withMessages, type ShippingAddress } from './clearing';
+
+const address = (id: string, isDefault: boolean): ShippingAddress => ({ id, name: 'n', phonenumber: 'p', province: '', city: '', detail: id, isDefault });
+const goods = (goodsid: string) => ({ goodsid, shoppingcartid: '1', getpicurl: 'u/', goodspicurl: 'g.png', goodsname: 'g', goodsprice: '1.00', goodsnumber: 2, goodsversion: 'v', expressversion: 'e' });
+const shop = (extra: Record<string, unknown> = {}) => ({ shopname: 's', goods: [goods('7')], shippingprice: '0.00', mycouponlist: null, summaryprice: '2.00', ...extra });
+const answer = (extra: Record<string, unknown> = {}) => ({ shippingaddress: [{ id: 1, name: 'a', default: true }], shippingaddressversion: 'av', shop: { '5': shop() }, totalprice: 12.5, ...extra });
+
+describe('the settlement answer', () => {
+  it('shows a total of 12.5 as 12.50 and keeps the echoed values as they came', () => {
+    const c = decodeClearing(answer());
+    expect(c?.total).toBe('12.50');
+    expect(c?.addressVersion).toBe('av');
+    expect(c?.addresses[0]).toMatchObject({ id: '1', isDefault: true, province: '', city: '', detail: '' });
+    expect(settlementOf(c!.shops)).toEqual({ '5': { goodslist: { '7': { goodsnumber: 2, goodsversion: 'v', expressversion: 'e' } } } });
+  });
+
+  it.each([[{ totalprice: 'abc' }], [{ shop: [] }], [{ shippingaddress: null }], [{ shop: { '5': shop({ goods: null }) } }]])('%j cannot be read', (extra) => {
+    expect(decodeClearing(answer(extra))).toBeNull();
+  });
+
+  it('puts the applied coupon into the settlement, and names no coupon where none was applied', () => {
+    const list = [{ mycouponid: '3', deductibleamount: '5.00', generalstore: true }, { mycouponid: '4', deductibleamount: '10.00', generalstore: false }];
+    const c = decodeClearing(answer({ shop: { '5': shop({ mycouponlist: { checkedcoupon: { mycouponid: '4', deductibleamount: '10.00', realdeductibleamount: '2.00' }, list } }), '6': shop({ mycouponlist: { checkedcoupon: null, list } }) } }))!;
+    expect(settlementOf(c.shops)['5']!.mycouponid).toBe('4');
+    expect(settlementOf(c.shops)['6']).not.toHaveProperty('mycouponid');
+    expect(couponRowText(c.shops[0]!.coupons!)).toBe('省¥10.00(实际省¥2.00)');
+    expect(couponRowText(c.shops[1]!.coupons!)).toBe('未选择');
+    expect(couponPickerItems(c.shops[1]!.coupons!)).toEqual([
+      { value: '3', text: '省5.00(全店商品可享受优惠)' },
+      { value: '4', text: '省10.00(只有指定商品才可优惠)' },
+    ]);
+  });
+});
+
+describe('the address shown first', () => {
+  it.each([
+    [[address('A', false), address('B', true), address('C', false)], 'B'],
+    [[address('A', false), address('B', false)], 'A'],
+    [[address('A', false), address('B', true), address('C', true)], 'B'],
+  ])('of %j is %s', (list, id) => {
+    expect(firstShownAddress(list)?.id).toBe(id);
+  });
+});
+
+describe('the messages of one attempt', () => {
+  const settlement = { a: { goodslist: { '1': { goodsnumber: 1, goodsversion: 'v', expressversion: 'e' } } }, b: { goodslist: {} } };
+
+  it('an empty field sends no message, and a message of an earlier attempt never stays in the settlement', () => {
+    const first = withMessages(settlement, [['a', '快点'], ['b', '不要辣']]);
+    expect(first).toMatchObject({ a: { leavemessage: '快点' }, b: { leavemessage: '不要辣' } });
+    const second = withMessages(first as never, [['a', ''], ['b', '不要辣']]);
+    expect(second).toEqual({ a: settlement.a, b: { goodslist: {}, leavemessage: '不要辣' } });
+    expect(settlement).not.toHaveProperty('a.leavemessage');
+  });
+
+  it.each([['留'.repeat(50), false], ['留'.repeat(51), true], ['😀'.repeat(50), false]])('%s is over the limit: %s', (message, isLong) => {
+    expect(withMessages(settlement, [['a', message]]) === 'long').toBe(isLong);
+  });
+});

@@ -1,0 +1,264 @@
+/**
+ * Checkout: the whole cart priced by the service for the shown address and the chosen coupons,
+ * a message per shop, and "付款", which turns the settlement into one order per shop under one
+ * payment id and hands over to the payment screen.
+ *
+ * Orders are made once: while `generate_order` runs the button takes no tap, and once orders were
+ * made for this settlement a later "付款" (the payment screen was open already, so this window
+ * stayed) shows their payment again instead of ordering anew.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { appFor } from '../../../../../js/app/index';
+import { BackHeader } from '../../../../../js/back-header';
+import { closeWindow, getWindow } from '../../../../../js/contract/index';
+import {
+  addressLine,
+  clearingTexts,
+  couponPickerItems,
+  couponRowText,
+  decodeClearing,
+  firstShownAddress,
+  goodsCountText,
+  settlementOf,
+  withMessages,
+  type Clearing,
+  type OrderShopEntry,
+  type ShippingAddress,
+} from '../../../../../js/mall/clearing';
+import { definePage, type PageProps } from '../../../../../js/page';
+import { useRecovery } from '../../../../../js/screen/recovery';
+import { STEP_WINDOW } from '../../../../../js/screen/open-step';
+import { toastResult } from '../../../../../js/screen/toast';
+import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
+import { openPayment } from '../../../../../js/shop/payment-window';
+import { dialogs } from '../../../../../runtime/dialogs';
+import { windows } from '../../../../../runtime/windows';
+import { LazyImage } from '../../../../../toolkit/lazy-image';
+import { OptionPicker } from '../../../../../toolkit/option-picker';
+import styles from './clearing.module.css';
+
+const NO_ADDRESS = '10001';
+
+interface Named {
+  shippingaddressid?: string;
+  coupon?: Record<string, string>;
+}
+
+function AddressView({ address }: { address: ShippingAddress }) {
+  return (
+    <>
+      <span class={styles.addressTop}>
+        <span>{address.name}</span>
+        <span>{address.phonenumber}</span>
+      </span>
+      <span class={styles.addressLine}>{addressLine(address)}</span>
+    </>
+  );
+}
+
+function Checkout({ win }: PageProps) {
+  const app = appFor(win);
+  const recovery = useRecovery(win);
+  const [clearing, setClearing] = useState<Clearing | null>(null);
+  const [addressId, setAddressId] = useState('');
+  const [coupons, setCoupons] = useState<Record<string, string>>({});
+  const [settlement, setSettlement] = useState<Record<string, OrderShopEntry> | null>(null);
+  const [messages, setMessages] = useState<Record<string, string>>({});
+  const [isPanelOpen, setPanelOpen] = useState(false);
+  const [pickerShop, setPickerShop] = useState<string | null>(null);
+  const [isOrdering, setOrdering] = useState(false);
+  const made = useRef<string | null>(null);
+  // a second tap that comes before the disabled button is drawn still finds the order under way
+  const ordering = useRef(false);
+  const isSettling = useRef(false);
+
+  useEffect(() => settle({}, true), []);
+
+  /** Prices the cart for what is named; `onSettled` runs only when the answer succeeds. */
+  function settle(named: Named, isFirst = false, onSettled?: () => void): void {
+    if (isSettling.current) return;
+    isSettling.current = true;
+    const waiting = showWaitingOn(win, clearingTexts.settling);
+    app.GenDataSend({ action: 'clearing_shoppingcart', url: app.URL_Shop, text: 'Mado结算购物车', sendData: { ...named } }, (result, success, errcode) => {
+      isSettling.current = false;
+      waiting.close();
+      setPanelOpen(false);
+      if (!success) {
+        toastResult(result);
+        if (errcode === NO_ADDRESS) {
+          const book = windows.open('webform/life/shop/buyer/shippingaddress', { id: 'mado_shippingaddress', ...STEP_WINDOW });
+          void book.ready.then(() => win.close());
+        } else if (errcode === undefined) {
+          recovery.failed('settle', () => settle(named, isFirst, onSettled));
+        }
+        return;
+      }
+      recovery.recovered('settle');
+      const next = decodeClearing(result);
+      if (!next) {
+        dialogs.toast('服务器数据不能解析');
+        return;
+      }
+      const shown = isFirst ? firstShownAddress(next.addresses) : (next.addresses.find((a) => a.id === named.shippingaddressid) ?? firstShownAddress(next.addresses));
+      setAddressId(shown?.id ?? '');
+      setClearing(next);
+      // a redraw empties the message fields, and the bar waits for the settlement of this answer
+      setMessages({});
+      setSettlement(null);
+      onSettled?.();
+      win.setTimeout(() => setSettlement(settlementOf(next.shops)), 0);
+    });
+  }
+
+  function onTapAddress(a: ShippingAddress): void {
+    settle({ shippingaddressid: a.id, coupon: coupons });
+  }
+
+  function onPickCoupon(shopid: string, mycouponid: string): void {
+    setPickerShop(null);
+    const picked = { ...coupons, [shopid]: mycouponid };
+    settle({ shippingaddressid: addressId, coupon: picked }, false, () => setCoupons(picked));
+  }
+
+  function onTapPay(): void {
+    if (ordering.current || !clearing || !settlement) return;
+    if (made.current) {
+      openPayment(made.current, 'close', win.id);
+      return;
+    }
+    const waiting = showWaitingOn(win, clearingTexts.generating);
+    const shoplist = withMessages(
+      settlement,
+      clearing.shops.map((s) => [s.shopid, messages[s.shopid] ?? ''] as const),
+    );
+    if (shoplist === 'long') {
+      dialogs.toast(clearingTexts.longMessage);
+      waiting.close();
+      return;
+    }
+    ordering.current = true;
+    setOrdering(true);
+    app.GenDataSend(
+      {
+        action: 'generate_order',
+        url: app.URL_Shop,
+        text: '生成订单',
+        sendData: { totalprice: clearing.total, shippingaddressid: addressId, shippingaddressversion: clearing.addressVersion, shoplist },
+      },
+      (result, success) => {
+        waiting.close();
+        ordering.current = false;
+        setOrdering(false);
+        const payid = success && typeof result === 'object' && result !== null ? (result as { payid?: unknown }).payid : undefined;
+        if (!success || (typeof payid !== 'string' && typeof payid !== 'number')) {
+          toastResult(success ? '服务器数据不能解析' : result);
+          return;
+        }
+        made.current = String(payid);
+        openPayment(made.current, 'close', win.id);
+        if (getWindow('shoppingcart_main')) closeWindow('shoppingcart_main');
+      },
+    );
+  }
+
+  const shown = clearing?.addresses.find((a) => a.id === addressId) ?? null;
+  const picker = clearing?.shops.find((s) => s.shopid === pickerShop)?.coupons ?? null;
+  return (
+    <div class={styles.page}>
+      <BackHeader win={win} title="结算" />
+      {recovery.text && (
+        <p class={styles.note} role="status">
+          {recovery.text}
+        </p>
+      )}
+      <div class={styles.body}>
+        {shown && (
+          <button type="button" class={styles.address} aria-expanded={isPanelOpen} onClick={() => setPanelOpen((open) => !open)}>
+            <AddressView address={shown} />
+          </button>
+        )}
+        {clearing && !isPanelOpen && (
+          <div class={styles.shops}>
+            {clearing.shops.map((shop) => (
+              <section key={shop.shopid} class={styles.shop} aria-label={shop.shopname}>
+                <h2 class={styles.shopName}>{shop.shopname}</h2>
+                {shop.goods.map((g) => (
+                  <div key={g.goodsid} class={styles.line}>
+                    <span class={styles.picture}>
+                      <LazyImage src={g.picture} alt="" placeholder={GOODS_PLACEHOLDER} root={win.root} />
+                    </span>
+                    <span class={styles.name}>{g.goodsname}</span>
+                    <span class={styles.price}>
+                      ¥{g.goodsprice}
+                      <span class={styles.count}>x{g.goodsnumber}</span>
+                    </span>
+                  </div>
+                ))}
+                <p class={styles.row}>
+                  <span>运费：</span>
+                  <span>¥{shop.shippingprice}</span>
+                </p>
+                {shop.coupons && (
+                  <button type="button" class={styles.row} onClick={() => setPickerShop(shop.shopid)}>
+                    <span>优惠券：</span>
+                    <span class={styles.coupon}>{couponRowText(shop.coupons)}</span>
+                  </button>
+                )}
+                <label class={styles.row}>
+                  <span>买家留言：</span>
+                  <input
+                    class={styles.message}
+                    placeholder={clearingTexts.messagePlaceholder}
+                    value={messages[shop.shopid] ?? ''}
+                    onInput={(e) => {
+                      const value = e.currentTarget.value;
+                      setMessages((m) => ({ ...m, [shop.shopid]: value }));
+                    }}
+                  />
+                </label>
+                <p class={styles.row}>
+                  <span>{goodsCountText(shop)}</span>
+                  <span>
+                    小计:<span class={styles.price}>¥{shop.summaryprice}</span>
+                  </span>
+                </p>
+              </section>
+            ))}
+          </div>
+        )}
+        {clearing && isPanelOpen && (
+          <div class={styles.panel}>
+            <p class={styles.panelTitle}>{clearingTexts.pickAddress}</p>
+            {clearing.addresses.map((a) => (
+              <button key={a.id} type="button" class={styles.address} onClick={() => onTapAddress(a)}>
+                <AddressView address={a} />
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+      {clearing && settlement && (
+        <footer class={styles.bar}>
+          <span class={styles.total}>
+            合计：<span class={styles.price}>¥{clearing.total}</span>
+          </span>
+          <button type="button" class={styles.pay} disabled={isOrdering} onClick={onTapPay}>
+            付款<small>(生成订单)</small>
+          </button>
+        </footer>
+      )}
+      {picker && pickerShop && (
+        <OptionPicker
+          items={couponPickerItems(picker)}
+          title="选择优惠券"
+          root={win.root}
+          onCancel={() => setPickerShop(null)}
+          onSelect={(choice) => onPickCoupon(pickerShop, choice[0]?.value ?? '')}
+        />
+      )}
+    </div>
+  );
+}
+
+export default definePage(Checkout);

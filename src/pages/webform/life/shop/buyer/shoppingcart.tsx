@@ -1,0 +1,196 @@
+/**
+ * The cart's page, in the child window of the cart frame: the lines by shop, each sliding left to
+ * uncover "数量" and "删除", the total, and "结算". The service keeps the cart; every change loads
+ * it again. A load that got no answer says so and tries again by itself.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { appFor } from '../../../../../js/app/index';
+import { openPage, RUNTIME_KEYS, useWindowEvent } from '../../../../../js/contract/index';
+import { CART_EMPTY, CART_HINT, cartTotalCents, decodeCart, isValidQuantity, QUANTITY_REFUSED, stockHint, totalText, type CartLine, type CartShop } from '../../../../../js/mall/cart';
+import { definePage, type PageProps } from '../../../../../js/page';
+import { useRecovery } from '../../../../../js/screen/recovery';
+import { STEP_WINDOW } from '../../../../../js/screen/open-step';
+import { toastResult } from '../../../../../js/screen/toast';
+import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
+import { shopAddresses } from '../../../../../js/shop/mall-pages';
+import { QuantityDialog } from '../../../../../js/shop/quantity-dialog';
+import { dialogs } from '../../../../../runtime/dialogs';
+import { runtimeStore } from '../../../../../runtime/stores';
+import { LazyImage } from '../../../../../toolkit/lazy-image';
+import { Mask } from '../../../../../toolkit/mask';
+import { PullList } from '../../../../../toolkit/pull-list';
+import { SwipeList, type SwipeTap } from '../../../../../toolkit/swipe-list';
+import styles from './shoppingcart.module.css';
+
+/** The version of the tip; a stored other value shows it once more. */
+const TIP_VERSION = '1';
+const EMPTY_CODE = '3001';
+const ACTIONS = [
+  { label: '数量', tone: 'primary' },
+  { label: '删除', tone: 'danger' },
+] as const;
+
+type Cart = { kind: 'none' } | { kind: 'shown'; shops: CartShop[] } | { kind: 'empty' };
+
+function ShoppingCart({ win }: PageProps) {
+  const app = appFor(win);
+  const recovery = useRecovery(win);
+  const [cart, setCart] = useState<Cart>({ kind: 'none' });
+  const [isTipShown, setTipShown] = useState(() => runtimeStore.get(RUNTIME_KEYS.cartTip) !== TIP_VERSION);
+  const [editing, setEditing] = useState<{ shoppingcartid: string; value: string } | null>(null);
+  const [isSending, setSending] = useState(false);
+  // a tap that comes before the disabled button is drawn still finds the change under way
+  const sending = useRef(false);
+  const removing = useRef(new Set<string>());
+
+  useEffect(() => {
+    if (isTipShown) runtimeStore.set(RUNTIME_KEYS.cartTip, TIP_VERSION);
+    load(true);
+  }, []);
+
+  useWindowEvent(win, 'showAppTip', () => setTipShown((shown) => !shown));
+  useWindowEvent(win, 'reload', () => win.reload());
+
+  function load(withWaiting: boolean, done?: () => void): void {
+    const waiting = withWaiting ? showWaitingOn(win, '正在获取购物车...') : null;
+    app.GenDataSend({ action: 'get_shoppingcart', url: app.URL_Shop, text: '查购物车' }, (result, success, errcode) => {
+      done?.();
+      waiting?.close();
+      if (success) {
+        recovery.recovered('cart');
+        const shops = decodeCart(result);
+        if (shops) setCart(shops.length > 0 ? { kind: 'shown', shops } : { kind: 'empty' });
+        else dialogs.toast('服务器数据不能解析');
+        return;
+      }
+      if (errcode === EMPTY_CODE) {
+        recovery.recovered('cart');
+        setCart({ kind: 'empty' });
+        return;
+      }
+      toastResult(result);
+      if (errcode === undefined) recovery.failed('cart', () => load(false));
+    });
+  }
+
+  function onSwipeAction({ row, action, close }: SwipeTap<CartLine>): void {
+    if (action.label === '数量') {
+      close();
+      setEditing({ shoppingcartid: row.shoppingcartid, value: row.goodsnumber });
+      return;
+    }
+    // one removal per line at a time; the answer reloads the whole window
+    if (removing.current.has(row.shoppingcartid)) return;
+    removing.current.add(row.shoppingcartid);
+    app.GenDataSend(
+      { action: 'pull_shoppingcart', url: app.URL_Shop, text: '移除购物车商品', sendData: { shoppingcartid: row.shoppingcartid } },
+      (result, success) => {
+        removing.current.delete(row.shoppingcartid);
+        if (success) win.reload();
+        else toastResult(result);
+      },
+    );
+  }
+
+  function onConfirmQuantity(typed: string): void {
+    if (!editing || sending.current) return;
+    if (!isValidQuantity(typed)) {
+      dialogs.toast(QUANTITY_REFUSED);
+      return;
+    }
+    sending.current = true;
+    setSending(true);
+    const waiting = showWaitingOn(win);
+    app.GenDataSend(
+      { action: 'set_shoppingcartgoodsnumber', url: app.URL_Shop, text: 'Mado修改购物车商品数量', sendData: { goodsid: editing.shoppingcartid, goodsnumber: typed } },
+      (result, success) => {
+        waiting.close();
+        sending.current = false;
+        setSending(false);
+        if (!success) {
+          toastResult(result);
+          return;
+        }
+        setEditing(null);
+        load(false);
+      },
+    );
+  }
+
+  const onTapCheckout = () => openPage('webform/life/shop/buyer/clearing', { id: 'mado_clearing', ...STEP_WINDOW });
+
+  const shops = cart.kind === 'shown' ? cart.shops : [];
+  return (
+    <div class={styles.page}>
+      {recovery.text && (
+        <p class={styles.note} role="status">
+          {recovery.text}
+        </p>
+      )}
+      <PullList class={styles.list} label="购物车" onRefresh={(done) => load(false, done)}>
+        {cart.kind === 'empty' && <p class={styles.empty}>{CART_EMPTY}</p>}
+        {cart.kind === 'shown' && (
+          <>
+            <p class={styles.hint}>{CART_HINT}</p>
+            {shops.map((shop) => (
+              <section key={shop.shopid} class={styles.shop} aria-label={shop.shopname}>
+                <h2 class={styles.shopName}>{shop.shopname}</h2>
+                <SwipeList
+                  rows={shop.goods}
+                  keyOf={(g) => g.shoppingcartid}
+                  labelOf={(g) => g.goodsname}
+                  actionsOf={() => ACTIONS}
+                  onAction={onSwipeAction}
+                  onTapRow={(g) => app.MADO_OpenGoods(g.goodsid, shopAddresses.goodsFromChannel)}
+                  renderRow={(g) => (
+                    <div class={styles.line}>
+                      <span class={styles.picture}>
+                        <LazyImage src={g.picture} alt="" placeholder={GOODS_PLACEHOLDER} root={win.root} />
+                      </span>
+                      <span class={styles.text}>
+                        <span class={styles.name}>{g.goodsname}</span>
+                        <span class={styles.row}>
+                          <span class={styles.price}>¥{g.goodsprice}</span>
+                          <span class={styles.stock}>{stockHint(g)}</span>
+                          <span class={styles.count}>x{g.goodsnumber}</span>
+                        </span>
+                      </span>
+                    </div>
+                  )}
+                />
+              </section>
+            ))}
+          </>
+        )}
+      </PullList>
+      {cart.kind === 'shown' && (
+        <footer class={styles.bar}>
+          <span class={styles.total} aria-label="合计">
+            {totalText(cartTotalCents(shops))}
+          </span>
+          <button type="button" class={styles.checkout} onClick={onTapCheckout}>
+            结算
+          </button>
+        </footer>
+      )}
+      <QuantityDialog
+        open={editing !== null}
+        value={editing?.value ?? ''}
+        onInput={(value) => setEditing((e) => e && { ...e, value })}
+        onCancel={() => setEditing(null)}
+        onConfirm={onConfirmQuantity}
+        isSending={isSending}
+        root={win.root}
+      />
+      <Mask open={isTipShown} onTap={() => setTipShown(false)} label="关闭提示" root={win.root}>
+        <div class={styles.tip} onClick={() => setTipShown(false)}>
+          <p>温馨提示：</p>
+          <p>左滑商品可以选择数量和删除</p>
+        </div>
+      </Mask>
+    </div>
+  );
+}
+
+export default definePage(ShoppingCart);
