@@ -14,6 +14,7 @@ import { workArea } from './work';
 import { lifeArea } from './life';
 import { mallArea } from './mall';
 import { mallChannelAreas } from './mall-channels';
+import { mallBuyerArea } from './mall-buyer-area';
 import { mallOrderArea } from './mall-order-area';
 
 /** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
@@ -31,6 +32,7 @@ export const areas: ReadonlyArray<Area | Configure> = [
   mallArea(),
   mallChannelAreas(),
   mallOrderArea(),
+  mallBuyerArea(),
   lifeArea,
   weatherStandIn,
   headlinesStandIn(outsideCodes().appcode),
