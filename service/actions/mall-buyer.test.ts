@@ -9,7 +9,7 @@ import { areas } from './index';
 import { mallBuyerTexts } from './mall-buyer-texts';
 import { orderDeadlines } from './mall-order-states';
 
-const host = '127.0.0.221';
+const host = '127.0.20.1';
 const shop = `http://${host}:15001/shop/`;
 const dev = devControls(`http://${host}:8016`);
 let clock = Date.now();

@@ -16,6 +16,8 @@ afterAll(() => h.stop());
 afterEach(() => [...document.querySelectorAll<HTMLButtonElement>('.rt-paysheet button')].find((b) => b.textContent === '取消')?.click());
 beforeEach(async () => {
   await h.reset();
+  // these tests count the orders they make: the demo orders go first
+  h.service.db.prepare('DELETE FROM mall_orders').run();
   li = signInAs(h.service, '13800000002');
 });
 
