@@ -1,30 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { answerWith, signInAs, userIdOf } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness, userIdOf } from '../../../../../js/shop/mall-test-kit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { givenWindowId } from '../../../../../js/contract/index';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 
-let h: ScreenHarness;
-let li = '';
-beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.222', loadPage });
-});
-afterAll(() => h.stop());
+const kit = mallScreenHarness('127.0.0.222', loadPage);
 // a payment sheet left open would keep the runtime's one payment busy
 afterEach(() => [...document.querySelectorAll<HTMLButtonElement>('.rt-paysheet button')].find((b) => b.textContent === '取消')?.click());
-beforeEach(async () => {
-  await h.reset();
-  // these tests count the orders they make: the demo orders go first
-  h.service.db.prepare('DELETE FROM mall_orders').run();
-  li = signInAs(h.service, '13800000002');
-});
+// these tests count the orders they make: the demo orders go first (after the kit's reset)
+beforeEach(() => void db().prepare('DELETE FROM mall_orders').run());
 
-const db = () => h.service.db;
+const db = () => kit.h.service.db;
 const goodsId = (name: string) => (db().prepare('SELECT id FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { id: number }).id;
 function putInCart(lines: ReadonlyArray<readonly [string, number]>): void {
-  lines.forEach(([name, n], i) => db().prepare('INSERT INTO mall_cart (user_id, goods_id, number, added_ms) VALUES (?, ?, ?, ?)').run(Number(li), goodsId(name), n, i));
+  lines.forEach(([name, n], i) => db().prepare('INSERT INTO mall_cart (user_id, goods_id, number, added_ms) VALUES (?, ?, ?, ?)').run(Number(kit.userId), goodsId(name), n, i));
 }
 const text = (win: PageWindow) => win.root.textContent ?? '';
 const find = <E extends Element = HTMLElement>(win: PageWindow, selector: string, withText = '', timeout = 1000) =>
@@ -37,11 +27,11 @@ const find = <E extends Element = HTMLElement>(win: PageWindow, selector: string
     { timeout },
   );
 const messageField = (win: PageWindow, shop: string) => win.root.querySelector<HTMLInputElement>(`section[aria-label="${shop}"] input`)!;
-const sentOrders = async () => (await h.received('generate_order')).map((e) => e.data as Record<string, unknown>);
+const sentOrders = async () => (await kit.h.received('generate_order')).map((e) => e.data as Record<string, unknown>);
 const shoplistOf = (data: Record<string, unknown>) => data.shoplist as Record<string, Record<string, unknown>>;
 
 async function openCheckout(): Promise<PageWindow> {
-  const win = await h.open('webform/life/shop/buyer/clearing', { id: 'mado_clearing' });
+  const win = await kit.h.open('webform/life/shop/buyer/clearing', { id: 'mado_clearing' });
   await find(win, 'button', '付款');
   return win;
 }
@@ -51,7 +41,7 @@ function addThirdAddress(): string {
   return String(
     db()
       .prepare("INSERT INTO mall_addresses (user_id, name, phonenumber, province, provincevalue, city, cityvalue, detail) VALUES (?, '王小二', '13900000000', '北京市', '110000', '', '', '朝阳区1号')")
-      .run(Number(li)).lastInsertRowid,
+      .run(Number(kit.userId)).lastInsertRowid,
   );
 }
 
@@ -74,21 +64,21 @@ describe('checkout', () => {
     const c = addThirdAddress();
     putInCart([['不锈钢保温杯', 1]]);
     const win = await openCheckout();
-    h.tap(await find(win, 'button[aria-expanded]'));
+    kit.h.tap(await find(win, 'button[aria-expanded]'));
     await vi.waitFor(() => expect(text(win)).toContain('请在下方选择一个收货的地址：'));
-    h.tap(await find(win, 'button', '朝阳区1号'));
+    kit.h.tap(await find(win, 'button', '朝阳区1号'));
     await vi.waitFor(() => expect((win.root.querySelector('button[aria-expanded]') as HTMLElement).textContent).toContain('北京市朝阳区1号'));
-    h.tap(await find(win, 'button', '优惠券：'));
+    kit.h.tap(await find(win, 'button', '优惠券：'));
     const picker = await find(win, '[role="dialog"]');
     expect(picker.textContent).toContain('省10.00(只有指定商品才可优惠)');
     expect(picker.textContent).toContain('省5.00(全店商品可享受优惠)');
-    h.tap([...picker.querySelectorAll('button')].find((b) => b.textContent === '确定')!);
+    kit.h.tap([...picker.querySelectorAll('button')].find((b) => b.textContent === '确定')!);
     await vi.waitFor(() => expect(text(win)).toContain('省¥10.00(实际省¥10.00)'));
     expect((win.root.querySelector('button[aria-expanded]') as HTMLElement).textContent).toContain('北京市朝阳区1号');
-    const settled = (await h.received('clearing_shoppingcart')).map((e) => e.data);
-    expect(settled.at(-1)).toMatchObject({ shippingaddressid: c, coupon: { [userIdOf(h.service, '13800000001')]: expect.any(String) } });
-    h.tap(await find(win, 'button', '付款'));
-    await h.opened('mado_pay');
+    const settled = (await kit.h.received('clearing_shoppingcart')).map((e) => e.data);
+    expect(settled.at(-1)).toMatchObject({ shippingaddressid: c, coupon: { [userIdOf(kit.h.service, '13800000001')]: expect.any(String) } });
+    kit.h.tap(await find(win, 'button', '付款'));
+    await kit.h.opened('mado_pay');
     const [sent] = await sentOrders();
     expect(sent).toMatchObject({ shippingaddressid: c, totalprice: '118.90' });
     expect(Object.values(shoplistOf(sent!))[0]).toHaveProperty('mycouponid');
@@ -99,10 +89,10 @@ describe('checkout', () => {
     const real = await (async () => {
       const win = await openCheckout();
       windows.close(win.id);
-      return (await h.received('clearing_shoppingcart')).length;
+      return (await kit.h.received('clearing_shoppingcart')).length;
     })();
     expect(real).toBe(1);
-    await h.fault(
+    await kit.h.fault(
       answerWith('clearing_shoppingcart', {
         shippingaddress: [{ id: '5', name: '李四', phonenumber: '13800000002', province: '浙江省', city: '杭州市', detail: '1号', default: false }],
         shippingaddressversion: 'v1',
@@ -113,9 +103,9 @@ describe('checkout', () => {
     const win = await openCheckout();
     expect(text(win)).toContain('合计：¥12.50');
     expect(text(win)).not.toContain('优惠券：');
-    await h.fault({ action: 'generate_order', errcode: '1', errmsg: '订单信息已经变化，请重新结算' });
-    h.tap(await find(win, 'button', '付款'));
-    await h.waitForToast('订单信息已经变化，请重新结算');
+    await kit.h.fault({ action: 'generate_order', errcode: '1', errmsg: '订单信息已经变化，请重新结算' });
+    kit.h.tap(await find(win, 'button', '付款'));
+    await kit.h.waitForToast('订单信息已经变化，请重新结算');
     const [sent] = await sentOrders();
     expect(sent).toMatchObject({ totalprice: '12.50', shippingaddressid: '5', shippingaddressversion: 'v1' });
     expect(shoplistOf(sent!)).toEqual({ j001: { goodslist: { [String(goodsId('郫县豆瓣酱'))]: { goodsnumber: 1, goodsversion: 'g', expressversion: 'e' } } } });
@@ -124,29 +114,29 @@ describe('checkout', () => {
   it('a message of 51 characters stops the order with its toast; 50 go out, and an empty field sends no message', async () => {
     putInCart([['不锈钢保温杯', 1], ['郫县豆瓣酱', 1]]);
     const win = await openCheckout();
-    h.type(messageField(win, '张三百货'), '留'.repeat(51));
-    h.tap(await find(win, 'button', '付款'));
-    await h.waitForToast('买家留言不能超过50个字');
+    kit.h.type(messageField(win, '张三百货'), '留'.repeat(51));
+    kit.h.tap(await find(win, 'button', '付款'));
+    await kit.h.waitForToast('买家留言不能超过50个字');
     expect(await sentOrders()).toEqual([]);
-    h.type(messageField(win, '张三百货'), '留'.repeat(50));
-    h.tap(await find(win, 'button', '付款'));
-    await h.opened('mado_pay');
+    kit.h.type(messageField(win, '张三百货'), '留'.repeat(50));
+    kit.h.tap(await find(win, 'button', '付款'));
+    await kit.h.opened('mado_pay');
     const [sent] = await sentOrders();
     const list = shoplistOf(sent!);
-    expect(list[userIdOf(h.service, '13800000001')]!.leavemessage).toBe('留'.repeat(50));
+    expect(list[userIdOf(kit.h.service, '13800000001')]!.leavemessage).toBe('留'.repeat(50));
     expect(list.j001).not.toHaveProperty('leavemessage');
   });
 
   it('a message of a failed attempt is not sent again once its field was emptied', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
     const win = await openCheckout();
-    h.type(messageField(win, '川味小厨'), '不要辣');
-    await h.fault({ action: 'generate_order', errcode: '1', errmsg: '库存不足' });
-    h.tap(await find(win, 'button', '付款'));
-    await h.waitForToast('库存不足');
-    h.type(messageField(win, '川味小厨'), '');
-    h.tap(await find(win, 'button', '付款'));
-    await h.opened('mado_pay');
+    kit.h.type(messageField(win, '川味小厨'), '不要辣');
+    await kit.h.fault({ action: 'generate_order', errcode: '1', errmsg: '库存不足' });
+    kit.h.tap(await find(win, 'button', '付款'));
+    await kit.h.waitForToast('库存不足');
+    kit.h.type(messageField(win, '川味小厨'), '');
+    kit.h.tap(await find(win, 'button', '付款'));
+    await kit.h.opened('mado_pay');
     const [first, second] = await sentOrders();
     expect(shoplistOf(first!).j001!.leavemessage).toBe('不要辣');
     expect(shoplistOf(second!).j001).not.toHaveProperty('leavemessage');
@@ -154,46 +144,46 @@ describe('checkout', () => {
 
   it('a double tap on "付款" makes one set of orders; the cart frame closes and the payment screen closes checkout', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
-    await h.open('webform/life/shop/buyer/shoppingcart_main', { id: 'shoppingcart_main' });
+    await kit.h.open('webform/life/shop/buyer/shoppingcart_main', { id: 'shoppingcart_main' });
     const win = await openCheckout();
     const pay = await find(win, 'button', '付款');
-    h.tap(pay);
-    h.tap(pay);
-    const payWindow = await h.opened('mado_pay');
+    kit.h.tap(pay);
+    kit.h.tap(pay);
+    const payWindow = await kit.h.opened('mado_pay');
     expect(await sentOrders()).toHaveLength(1);
     expect(payWindow.extras).toMatchObject({ action: 'close', data: 'mado_clearing' });
-    await vi.waitFor(() => expect(h.windowElement('mado_clearing')).toBeNull());
-    expect(h.windowElement('shoppingcart_main')).toBeNull();
+    await vi.waitFor(() => expect(kit.h.windowElement('mado_clearing')).toBeNull());
+    expect(kit.h.windowElement('shoppingcart_main')).toBeNull();
     expect(db().prepare('SELECT COUNT(*) AS n FROM mall_orders').get()).toEqual({ n: 1 });
   });
 
   it('with the payment screen open already, the new order shows it with the new payid, and checkout still goes', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
     // an order's details window stands in as the first opener
-    const details = await h.open('webform/life/shop/mado/about-mado', { id: givenWindowId('buyerorderdetails_7') });
-    const open = await h.open('webform/life/shop/buyer/pay', { id: 'mado_pay', extras: { payid: 'old', action: 'reload', data: details.id } });
+    const details = await kit.h.open('webform/life/shop/mado/about-mado', { id: givenWindowId('buyerorderdetails_7') });
+    const open = await kit.h.open('webform/life/shop/buyer/pay', { id: 'mado_pay', extras: { payid: 'old', action: 'reload', data: details.id } });
     const win = await openCheckout();
-    h.tap(await find(win, 'button', '付款'));
-    await vi.waitFor(() => expect(h.windowElement('mado_clearing')).toBeNull());
+    kit.h.tap(await find(win, 'button', '付款'));
+    await vi.waitFor(() => expect(kit.h.windowElement('mado_clearing')).toBeNull());
     expect(windows.getById('mado_pay')).toBe(open);
     expect(windows.top()?.id).toBe('mado_pay');
     const payid = (db().prepare('SELECT payid FROM mall_orders').get() as { payid: string }).payid;
-    h.tap(await find(open, 'button', '微信'));
-    await vi.waitFor(async () => expect((await h.received('pay_order')).map((e) => (e.data as { payid: string }).payid)).toEqual([payid]));
+    kit.h.tap(await find(open, 'button', '微信'));
+    await vi.waitFor(async () => expect((await kit.h.received('pay_order')).map((e) => (e.data as { payid: string }).payid)).toEqual([payid]));
   });
 
   it('without an address it opens the address book as mado_shippingaddress, and checkout closes', async () => {
-    db().prepare('DELETE FROM mall_addresses WHERE user_id = ?').run(Number(li));
+    db().prepare('DELETE FROM mall_addresses WHERE user_id = ?').run(Number(kit.userId));
     putInCart([['郫县豆瓣酱', 1]]);
-    await h.open('webform/life/shop/buyer/clearing', { id: 'mado_clearing' });
-    await h.opened('mado_shippingaddress');
-    await vi.waitFor(() => expect(h.windowElement('mado_clearing')).toBeNull());
+    await kit.h.open('webform/life/shop/buyer/clearing', { id: 'mado_clearing' });
+    await kit.h.opened('mado_shippingaddress');
+    await vi.waitFor(() => expect(kit.h.windowElement('mado_clearing')).toBeNull());
   });
 
   it('with no answer it says so and settles by itself once the service answers', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
-    await h.fault({ action: 'clearing_shoppingcart', status: 503 });
-    const win = await h.open('webform/life/shop/buyer/clearing', { id: 'mado_clearing' });
+    await kit.h.fault({ action: 'clearing_shoppingcart', status: 503 });
+    const win = await kit.h.open('webform/life/shop/buyer/clearing', { id: 'mado_clearing' });
     await vi.waitFor(() => expect(text(win)).toContain('网络不给力，正在重新加载…'));
     await find(win, 'button', '付款', 5000);
     expect(text(win)).not.toContain('网络不给力');

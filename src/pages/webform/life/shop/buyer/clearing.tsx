@@ -27,6 +27,7 @@ import {
 } from '../../../../../js/mall/clearing';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { useRecovery } from '../../../../../js/screen/recovery';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { STEP_WINDOW } from '../../../../../js/screen/open-step';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
@@ -167,11 +168,7 @@ function Checkout({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title="结算" />
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <div class={styles.body}>
         {shown && (
           <button type="button" class={styles.address} aria-expanded={isPanelOpen} onClick={() => setPanelOpen((open) => !open)}>

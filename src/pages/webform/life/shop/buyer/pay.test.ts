@@ -1,32 +1,24 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { envelope, post } from '../../../../../../service/testing/envelope';
 import { givenWindowId, LOCAL_KEYS } from '../../../../../js/contract/index';
-import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
 import { settings } from '../../../../../js/settings';
 import { payment, PAYMENT_CANCELLED, type PaymentResult } from '../../../../../runtime/payment';
 import { localStore } from '../../../../../runtime/stores';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 
-let h: ScreenHarness;
-let li = '';
-beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.223', loadPage });
+const kit = mallScreenHarness('127.0.0.223', loadPage);
+beforeAll(() => {
   payment.configure({ completionUrl: settings().paymentUrl });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.reset();
-  li = signInAs(h.service, '13800000002');
 });
 afterEach(() => {
   vi.restoreAllMocks();
   [...document.querySelectorAll<HTMLButtonElement>('.rt-paysheet button')].find((b) => b.textContent === '取消')?.click();
 });
 
-const db = () => h.service.db;
+const db = () => kit.h.service.db;
 const text = (win: PageWindow) => win.root.textContent ?? '';
 const find = <E extends Element = HTMLElement>(root: ParentNode, selector: string, withText = '', timeout = 1000) =>
   vi.waitFor(
@@ -37,18 +29,18 @@ const find = <E extends Element = HTMLElement>(root: ParentNode, selector: strin
     },
     { timeout },
   );
-const modal = (message: string) => find(h.screen, '.rt-modal', message);
+const modal = (message: string) => find(kit.h.screen, '.rt-modal', message);
 const statusOf = (payid: string) => (db().prepare('SELECT statuscode FROM mall_orders WHERE payid = ? ORDER BY id').all(payid) as Array<{ statuscode: number }>).map((o) => o.statuscode);
-const sentPays = async () => (await h.received('pay_order')).map((e) => e.data as Record<string, unknown>);
+const sentPays = async () => (await kit.h.received('pay_order')).map((e) => e.data as Record<string, unknown>);
 
 /** Orders of 李四 from two shops, made through the service as checkout makes them; their payid. */
 async function ordersWaitingForPayment(): Promise<string> {
   const goodsId = (name: string) => (db().prepare('SELECT id FROM mall_goods WHERE name = ?').get(name) as { id: number }).id;
   for (const [name, n] of [['收纳整理箱', 1], ['郫县豆瓣酱', 2]] as const) {
-    db().prepare('INSERT INTO mall_cart (user_id, goods_id, number, added_ms) VALUES (?, ?, ?, 0)').run(Number(li), goodsId(name), n);
+    db().prepare('INSERT INTO mall_cart (user_id, goods_id, number, added_ms) VALUES (?, ?, ?, 0)').run(Number(kit.userId), goodsId(name), n);
   }
   const token = localStore.get(LOCAL_KEYS.token)!;
-  const call = async (action: string, data: unknown) => (await post(`http://${h.host}:15001/shop/`, envelope(action, { data, token }))).answer;
+  const call = async (action: string, data: unknown) => (await post(`http://${kit.h.host}:15001/shop/`, envelope(action, { data, token }))).answer;
   const c = (await call('clearing_shoppingcart', {})).data as { shippingaddress: Array<{ id: string }>; shippingaddressversion: string; totalprice: number; shop: Record<string, { goods: Array<Record<string, unknown>> }> };
   const shoplist = Object.fromEntries(
     Object.entries(c.shop).map(([id, s]) => [id, { goodslist: Object.fromEntries(s.goods.map((g) => [g.goodsid, { goodsnumber: g.goodsnumber, goodsversion: g.goodsversion, expressversion: g.expressversion }])) }]),
@@ -58,13 +50,13 @@ async function ordersWaitingForPayment(): Promise<string> {
 }
 
 async function openPay(extras: { payid: string; action: string; data: string }): Promise<PageWindow> {
-  const win = await h.open('webform/life/shop/buyer/pay', { id: 'mado_pay', extras: extras as never });
-  await vi.waitFor(() => expect(h.screen.querySelector('[role="progressbar"]')).toBeNull());
+  const win = await kit.h.open('webform/life/shop/buyer/pay', { id: 'mado_pay', extras: extras as never });
+  await vi.waitFor(() => expect(kit.h.screen.querySelector('[role="progressbar"]')).toBeNull());
   return win;
 }
 
 /** An order's details window, as the buyer's order details would open the payment. */
-const openDetails = (id: string) => h.open('webform/life/shop/mado/about-mado', { id: givenWindowId(id) });
+const openDetails = (id: string) => kit.h.open('webform/life/shop/mado/about-mado', { id: givenWindowId(id) });
 
 describe('the payment screen', () => {
   it('shows both channels with the balance and credit enabled; confirming on the sheet pays the group and reloads the details', async () => {
@@ -77,12 +69,12 @@ describe('the payment screen', () => {
       expect.arrayContaining(['支付宝数亿用户都在用，安全可托付', '微信亿万用户的选择，更快更安全']),
     );
     expect(win.root.querySelector<HTMLInputElement>('input[type="checkbox"]')!.disabled).toBe(false);
-    h.tap(await find(win.root, 'button', '微信'));
-    h.tap(await find<HTMLButtonElement>(document, '.rt-paysheet button', '确认支付'));
+    kit.h.tap(await find(win.root, 'button', '微信'));
+    kit.h.tap(await find<HTMLButtonElement>(document, '.rt-paysheet button', '确认支付'));
     const paid = await modal('支付成功！');
     expect(statusOf(payid)).toEqual([2, 2]);
     expect(reload).not.toHaveBeenCalled();
-    h.tap(paid.querySelector('button')!);
+    kit.h.tap(paid.querySelector('button')!);
     expect(reload).toHaveBeenCalledWith(details.id);
     expect(windows.getById('mado_pay')).toBeNull();
     expect(await sentPays()).toEqual([{ channel: 'weixin', payid, usexfj: false }]);
@@ -104,13 +96,13 @@ describe('the payment screen', () => {
 
   it('a balance of 0 keeps "使用消费金" off, and pay_order sends usexfj false even when ticked', async () => {
     const payid = await ordersWaitingForPayment();
-    await h.fault(answerWith('get_paypageinfo', { xfjbalance: 0 }));
+    await kit.h.fault(answerWith('get_paypageinfo', { xfjbalance: 0 }));
     vi.spyOn(payment, 'request').mockResolvedValue({ ok: false, code: PAYMENT_CANCELLED, message: '' });
     const win = await openPay({ payid, action: 'close', data: 'x' });
     const box = await find<HTMLInputElement>(win.root, 'input[type="checkbox"]');
     await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额：0'));
     expect(box.disabled).toBe(true);
-    h.tap(await find(win.root, 'button', '微信'));
+    kit.h.tap(await find(win.root, 'button', '微信'));
     await vi.waitFor(async () => expect(await sentPays()).toEqual([{ channel: 'weixin', payid, usexfj: false }]));
   });
 
@@ -119,10 +111,10 @@ describe('the payment screen', () => {
     const request = vi.spyOn(payment, 'request').mockResolvedValue({ ok: false, code: PAYMENT_CANCELLED, message: '' });
     const win = await openPay({ payid, action: 'close', data: 'x' });
     await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额：1000'));
-    h.tap(await find(win.root, 'input[type="checkbox"]'));
+    kit.h.tap(await find(win.root, 'input[type="checkbox"]'));
     const alipay = await find(win.root, 'button', '支付宝');
-    h.tap(alipay);
-    h.tap(alipay);
+    kit.h.tap(alipay);
+    kit.h.tap(alipay);
     await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
     expect(await sentPays()).toEqual([{ channel: 'zhifubao', payid, usexfj: true }]);
     expect(request.mock.calls[0]![0].id).toBe('alipay');
@@ -136,17 +128,17 @@ describe('the payment screen', () => {
     const payid = await ordersWaitingForPayment();
     vi.spyOn(payment, 'request').mockResolvedValue(answer);
     const win = await openPay({ payid, action: 'close', data: 'x' });
-    h.tap(await find(win.root, 'button', '微信'));
+    kit.h.tap(await find(win.root, 'button', '微信'));
     if (alert) await modal(alert);
     else await vi.waitFor(async () => expect(await sentPays()).toHaveLength(1));
     await vi.waitFor(() => expect((win.root.querySelector('button[class*="channel"]') as HTMLButtonElement).disabled).toBe(false));
-    if (!alert) expect(h.screen.querySelector('.rt-modal')).toBeNull();
+    if (!alert) expect(kit.h.screen.querySelector('.rt-modal')).toBeNull();
     expect(windows.getById('mado_pay')).toBe(win);
     expect(statusOf(payid)).toEqual([1, 1]);
   });
 
   it('opened from checkout ("close"), the checkout window is gone at once, though nothing is paid', async () => {
-    const checkout = await h.open('webform/life/shop/mado/about-mado', { id: 'mado_clearing' });
+    const checkout = await kit.h.open('webform/life/shop/mado/about-mado', { id: 'mado_clearing' });
     await openPay({ payid: 'p', action: 'close', data: checkout.id });
     await vi.waitFor(() => expect(windows.getById('mado_clearing')).toBeNull());
   });
@@ -161,18 +153,18 @@ describe('the payment screen', () => {
     windows.fire('mado_pay', 'reloadPage', { payId: payid, action: 'reload', data: second.id });
     await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额'));
     await new Promise((r) => setTimeout(r, 0));
-    h.tap(await find(win.root, 'button', '微信'));
-    h.tap((await modal('支付成功！')).querySelector('button')!);
+    kit.h.tap(await find(win.root, 'button', '微信'));
+    kit.h.tap((await modal('支付成功！')).querySelector('button')!);
     expect(reload.mock.calls.map(([id]) => id)).toEqual([second.id]);
     expect((await sentPays()).map((d) => d.payid)).toEqual([payid]);
   });
 
   it('a refused balance toasts and leaves; with no answer the screen stays, says so and asks again', async () => {
-    await h.fault({ action: 'get_paypageinfo', errcode: '1', errmsg: '服务暂停' });
+    await kit.h.fault({ action: 'get_paypageinfo', errcode: '1', errmsg: '服务暂停' });
     await openPay({ payid: 'p', action: 'close', data: 'x' });
-    await h.waitForToast('服务暂停');
+    await kit.h.waitForToast('服务暂停');
     await vi.waitFor(() => expect(windows.getById('mado_pay')).toBeNull());
-    await h.fault({ action: 'get_paypageinfo', status: 503 });
+    await kit.h.fault({ action: 'get_paypageinfo', status: 503 });
     const win = await openPay({ payid: 'p', action: 'close', data: 'x' });
     await vi.waitFor(() => expect(text(win)).toContain('网络不给力，正在重新加载…'));
     await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额：1000'), { timeout: 5000 });
@@ -181,16 +173,16 @@ describe('the payment screen', () => {
 
   it('"订单页面" opens the order list of orders waiting for payment', async () => {
     const win = await openPay({ payid: 'p', action: 'close', data: 'x' });
-    h.tap(await find(win.root, 'button', '订单页面'));
-    const list = await h.opened('buyerorders_main');
+    kit.h.tap(await find(win.root, 'button', '订单页面'));
+    const list = await kit.h.opened('buyerorders_main');
     expect(list.extras).toEqual({ type: 1 });
   });
 
   it('"使用说明" shows the credit rule, and a tap hides it', async () => {
     const win = await openPay({ payid: 'p', action: 'close', data: 'x' });
-    h.tap(await find(win.root, 'button', '使用说明'));
+    kit.h.tap(await find(win.root, 'button', '使用说明'));
     const rule = await find(win.root, 'p', '消费金最多抵该笔支付的一半金额');
-    h.tap(rule);
+    kit.h.tap(rule);
     await vi.waitFor(() => expect(text(win)).not.toContain('消费金最多抵该笔支付的一半金额'));
   });
 });

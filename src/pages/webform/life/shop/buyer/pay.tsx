@@ -14,6 +14,7 @@ import { extrasOf, fireAt, getWindow, showWindow, useWindowEvent, type PayExtras
 import { decodePayData, decodePayPageInfo, payRows, payTexts, type PayRow } from '../../../../../js/mall/pay';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { useRecovery } from '../../../../../js/screen/recovery';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { mallPages, openMallPage } from '../../../../../js/shop/mall-pages';
@@ -120,11 +121,7 @@ function Pay({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title={payTexts.title} />
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <p class={styles.choose}>{payTexts.choose}</p>
       {channels && (
         <div class={styles.content}>

@@ -1,31 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUNTIME_KEYS } from '../../../../../js/contract/index';
 import { runtimeStore } from '../../../../../runtime/stores';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 
-let h: ScreenHarness;
-let li = '';
-beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.221', loadPage });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.reset();
-  li = signInAs(h.service, '13800000002');
+const kit = mallScreenHarness('127.0.0.221', loadPage);
+beforeEach(() => {
   // the tip has been seen: most tests look at the cart itself
   runtimeStore.set(RUNTIME_KEYS.cartTip, '1');
 });
 
-const goodsId = (name: string) => (h.service.db.prepare('SELECT id FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { id: number }).id;
+const goodsId = (name: string) => (kit.h.service.db.prepare('SELECT id FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { id: number }).id;
 function putInCart(lines: ReadonlyArray<readonly [string, number]>): void {
-  lines.forEach(([name, n], i) => h.service.db.prepare('INSERT INTO mall_cart (user_id, goods_id, number, added_ms) VALUES (?, ?, ?, ?)').run(Number(li), goodsId(name), n, i));
+  lines.forEach(([name, n], i) => kit.h.service.db.prepare('INSERT INTO mall_cart (user_id, goods_id, number, added_ms) VALUES (?, ?, ?, ?)').run(Number(kit.userId), goodsId(name), n, i));
 }
 const text = (win: PageWindow) => win.root.textContent ?? '';
-const cartPage = () => h.opened('mado_shoppingcart');
+const cartPage = () => kit.h.opened('mado_shoppingcart');
 const line = (win: PageWindow, name: string) => [...win.root.querySelectorAll('li')].find((l) => l.textContent?.includes(name))!;
 const swipeButton = (win: PageWindow, name: string, label: string) => [...line(win, name).querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
 /** Waits until the window holds an element for the selector. */
@@ -38,9 +30,9 @@ const find = <E extends Element = HTMLElement>(win: PageWindow, selector: string
 const total = (win: PageWindow) => win.root.querySelector('[aria-label="合计"]')?.textContent ?? null;
 
 async function openCart(): Promise<PageWindow> {
-  await h.open('webform/life/shop/buyer/shoppingcart_main', { id: 'shoppingcart_main' });
+  await kit.h.open('webform/life/shop/buyer/shoppingcart_main', { id: 'shoppingcart_main' });
   const page = await cartPage();
-  await vi.waitFor(() => expect(h.screen.querySelector('[role="progressbar"]')).toBeNull());
+  await vi.waitFor(() => expect(kit.h.screen.querySelector('[role="progressbar"]')).toBeNull());
   return page;
 }
 
@@ -65,7 +57,7 @@ describe('the cart', () => {
     expect(line(page, '不锈钢保温杯').textContent).toContain('x2');
     // 2 x 120.90 + 3 x 18.80
     expect(total(page)).toBe('合计：¥298.20');
-    expect(h.windowElement('shoppingcart_main')?.textContent).toContain('购物车');
+    expect(kit.h.windowElement('shoppingcart_main')?.textContent).toContain('购物车');
   });
 
   it.each([
@@ -75,7 +67,7 @@ describe('the cart', () => {
     [cartLine('丁', '1.00', 2, 9), '仅剩9件'],
     [cartLine('戊', '1.00', 2, 10), ''],
   ])('a line %j reads the stock hint "%s"', async (l, hint) => {
-    await h.fault(answerWith('get_shoppingcart', { '7': { shopname: '店', goods: [l] } }));
+    await kit.h.fault(answerWith('get_shoppingcart', { '7': { shopname: '店', goods: [l] } }));
     const page = await openCart();
     await vi.waitFor(() => expect(text(page)).toContain(l.goodsname));
     const shown = line(page, l.goodsname).textContent ?? '';
@@ -84,7 +76,7 @@ describe('the cart', () => {
   });
 
   it('12.50 x 2 and 0.1 x 3 come to 25.30, lines without stock counted too; shops in key order', async () => {
-    await h.fault(answerWith('get_shoppingcart', { b: { shopname: '乙店', goods: [cartLine('乙', '0.1', 3, 0)] }, '10': { shopname: '十店', goods: [cartLine('甲', '12.50', 2, 20)] } }));
+    await kit.h.fault(answerWith('get_shoppingcart', { b: { shopname: '乙店', goods: [cartLine('乙', '0.1', 3, 0)] }, '10': { shopname: '十店', goods: [cartLine('甲', '12.50', 2, 20)] } }));
     const page = await openCart();
     await vi.waitFor(() => expect(total(page)).toBe('合计：¥25.30'));
     expect([...page.root.querySelectorAll('section h2')].map((s) => s.textContent)).toEqual(['十店', '乙店']);
@@ -94,13 +86,13 @@ describe('the cart', () => {
     putInCart([['不锈钢保温杯', 2]]);
     const page = await openCart();
     await vi.waitFor(() => expect(text(page)).toContain('不锈钢保温杯'));
-    h.tap(swipeButton(page, '不锈钢保温杯', '数量'));
+    kit.h.tap(swipeButton(page, '不锈钢保温杯', '数量'));
     const field = await find<HTMLInputElement>(page, 'input[aria-label="数量"]');
     expect(field.value).toBe('2');
-    h.type(field, typed);
-    h.tap(h.button(page, '确认'));
-    await h.waitForToast('请输入正确的数量，范围在1~999');
-    expect(await h.received('set_shoppingcartgoodsnumber')).toEqual([]);
+    kit.h.type(field, typed);
+    kit.h.tap(kit.h.button(page, '确认'));
+    await kit.h.waitForToast('请输入正确的数量，范围在1~999');
+    expect(await kit.h.received('set_shoppingcartgoodsnumber')).toEqual([]);
     expect(page.root.querySelector('[role="dialog"]')).not.toBeNull();
   });
 
@@ -108,15 +100,15 @@ describe('the cart', () => {
     putInCart([['不锈钢保温杯', 2]]);
     const page = await openCart();
     await vi.waitFor(() => expect(text(page)).toContain('不锈钢保温杯'));
-    h.tap(swipeButton(page, '不锈钢保温杯', '数量'));
+    kit.h.tap(swipeButton(page, '不锈钢保温杯', '数量'));
     const dialog = await find(page, '[role="dialog"]');
-    h.tap(dialog.previousElementSibling as HTMLElement);
+    kit.h.tap(dialog.previousElementSibling as HTMLElement);
     expect(page.root.querySelector('[role="dialog"]')).not.toBeNull();
-    h.type(await find<HTMLInputElement>(page, 'input[aria-label="数量"]'), '007');
-    h.tap(h.button(page, '确认'));
-    h.tap(h.button(page, '确认'));
+    kit.h.type(await find<HTMLInputElement>(page, 'input[aria-label="数量"]'), '007');
+    kit.h.tap(kit.h.button(page, '确认'));
+    kit.h.tap(kit.h.button(page, '确认'));
     await vi.waitFor(() => expect(line(page, '不锈钢保温杯').textContent).toContain('x7'));
-    const sent = await h.received('set_shoppingcartgoodsnumber');
+    const sent = await kit.h.received('set_shoppingcartgoodsnumber');
     expect(sent).toHaveLength(1);
     expect((sent[0]!.data as Record<string, unknown>).goodsnumber).toBe('007');
     expect(page.root.querySelector('[role="dialog"]')).toBeNull();
@@ -127,21 +119,21 @@ describe('the cart', () => {
     putInCart([['郫县豆瓣酱', 1]]);
     const page = await openCart();
     await vi.waitFor(() => expect(text(page)).toContain('郫县豆瓣酱'));
-    h.tap(swipeButton(page, '郫县豆瓣酱', '删除'));
+    kit.h.tap(swipeButton(page, '郫县豆瓣酱', '删除'));
     await vi.waitFor(() => expect(text(windows.getById('mado_shoppingcart')!)).toContain('购物车是空的'));
     expect(total(windows.getById('mado_shoppingcart')!)).toBeNull();
-    expect(h.screen.textContent).not.toContain('结算');
+    expect(kit.h.screen.textContent).not.toContain('结算');
   });
 
   it('a refused change keeps the dialog and the old quantity', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
     const page = await openCart();
     await vi.waitFor(() => expect(text(page)).toContain('郫县豆瓣酱'));
-    await h.fault({ action: 'set_shoppingcartgoodsnumber', errcode: '1', errmsg: '库存不够了' });
-    h.tap(swipeButton(page, '郫县豆瓣酱', '数量'));
-    h.type(await find<HTMLInputElement>(page, 'input[aria-label="数量"]'), '3');
-    h.tap(h.button(page, '确认'));
-    await h.waitForToast('库存不够了');
+    await kit.h.fault({ action: 'set_shoppingcartgoodsnumber', errcode: '1', errmsg: '库存不够了' });
+    kit.h.tap(swipeButton(page, '郫县豆瓣酱', '数量'));
+    kit.h.type(await find<HTMLInputElement>(page, 'input[aria-label="数量"]'), '3');
+    kit.h.tap(kit.h.button(page, '确认'));
+    await kit.h.waitForToast('库存不够了');
     expect(page.root.querySelector('[role="dialog"]')).not.toBeNull();
     expect(line(page, '郫县豆瓣酱').textContent).toContain('x1');
   });
@@ -152,9 +144,9 @@ describe('the cart', () => {
     let page = await openCart();
     expect(tipOf(page)).toBe(true);
     expect(runtimeStore.get(RUNTIME_KEYS.cartTip)).toBe('1');
-    h.tap(page.root.querySelector<HTMLElement>('[aria-label="关闭提示"]')!);
+    kit.h.tap(page.root.querySelector<HTMLElement>('[aria-label="关闭提示"]')!);
     await vi.waitFor(() => expect(tipOf(page)).toBe(false));
-    h.tap(h.windowElement('shoppingcart_main')!.querySelector<HTMLElement>('[aria-label="帮助"]')!);
+    kit.h.tap(kit.h.windowElement('shoppingcart_main')!.querySelector<HTMLElement>('[aria-label="帮助"]')!);
     await vi.waitFor(() => expect(tipOf(page)).toBe(true));
     windows.close('shoppingcart_main');
     page = await openCart();
@@ -167,7 +159,7 @@ describe('the cart', () => {
 
   it('with no answer it says so, keeps trying by itself and shows the cart once the service answers', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
-    await h.fault({ action: 'get_shoppingcart', status: 503 });
+    await kit.h.fault({ action: 'get_shoppingcart', status: 503 });
     const page = await openCart();
     await vi.waitFor(() => expect(text(page)).toContain('网络不给力，正在重新加载…'));
     await vi.waitFor(() => expect(text(page)).toContain('郫县豆瓣酱'), { timeout: 5000 });
@@ -177,7 +169,7 @@ describe('the cart', () => {
   it('"结算" opens checkout as mado_clearing', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
     const page = await openCart();
-    h.tap(await vi.waitFor(() => h.button(page, '结算')));
-    await h.opened('mado_clearing');
+    kit.h.tap(await vi.waitFor(() => kit.h.button(page, '结算')));
+    await kit.h.opened('mado_clearing');
   });
 });

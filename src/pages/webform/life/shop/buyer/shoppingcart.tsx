@@ -9,9 +9,11 @@ import { openPage, RUNTIME_KEYS, useWindowEvent } from '../../../../../js/contra
 import { CART_EMPTY, CART_HINT, cartTotalCents, decodeCart, isValidQuantity, QUANTITY_REFUSED, stockHint, totalText, type CartLine, type CartShop } from '../../../../../js/mall/cart';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { useRecovery } from '../../../../../js/screen/recovery';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { STEP_WINDOW } from '../../../../../js/screen/open-step';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
 import { shopAddresses } from '../../../../../js/shop/mall-pages';
 import { QuantityDialog } from '../../../../../js/shop/quantity-dialog';
@@ -123,13 +125,9 @@ function ShoppingCart({ win }: PageProps) {
   const shops = cart.kind === 'shown' ? cart.shops : [];
   return (
     <div class={styles.page}>
-      {recovery.text && (
-        <p class={styles.note} role="status">
-          {recovery.text}
-        </p>
-      )}
+      <RecoveryNote text={recovery.text} />
       <PullList class={styles.list} label="购物车" onRefresh={(done) => load(false, done)}>
-        {cart.kind === 'empty' && <p class={styles.empty}>{CART_EMPTY}</p>}
+        {cart.kind === 'empty' && <EmptyPanel face="sad" text={CART_EMPTY} />}
         {cart.kind === 'shown' && (
           <>
             <p class={styles.hint}>{CART_HINT}</p>
