@@ -6,6 +6,7 @@
  */
 import { readObject as record, textOr as text } from '../values';
 import type { PayAction } from './events';
+import { readDesignatedGoodsExtras, readEvaluateExtras, readOrderDetailsExtras, readOrderListExtras, readSearchExtras } from './order-extras';
 
 type Raw = Readonly<Record<string, unknown>>;
 export type ExtrasReader<T> = (raw: Raw) => T;
@@ -230,6 +231,20 @@ export const pageExtras = {
   'webform/life/shop/buyer/shoppingcart': noExtras,
   'webform/life/shop/buyer/clearing': noExtras,
   'webform/life/shop/buyer/pay': readPayExtras,
+  'webform/life/shop/buyer/order/buyerorders_main': readOrderListExtras,
+  'webform/life/shop/buyer/order/buyerorders': readOrderListExtras,
+  'webform/life/shop/buyer/order/buyerorderdetails_main': readOrderDetailsExtras,
+  'webform/life/shop/buyer/order/buyerorderdetails': readOrderDetailsExtras,
+  'webform/life/shop/seller/order/sellerorders_main': readOrderListExtras,
+  'webform/life/shop/seller/order/sellerorders': readOrderListExtras,
+  'webform/life/shop/seller/order/sellerorderdetails_main': readOrderDetailsExtras,
+  'webform/life/shop/seller/order/sellerorderdetails': readOrderDetailsExtras,
+  'webform/life/shop/buyer/evaluate': readEvaluateExtras,
+  'webform/life/shop/buyer/goods_evaluate': readGoodsExtras,
+  'webform/life/shop/buyer/searchgoods_main': readSearchExtras,
+  'webform/life/shop/buyer/searchgoods': readSearchExtras,
+  'webform/life/shop/buyer/designatedgoods': readDesignatedGoodsExtras,
+  'webform/life/shop/buyer/shippingaddress': noExtras,
   'webform/life/shop/shop': readShopExtras,
   'webform/life/shop/jxtc/jxtc': noExtras,
   'webform/life/shop/jxtc/tr': noExtras,

@@ -7,6 +7,7 @@ import { definePage, type PageProps } from '../../js/page';
 import { settings } from '../../js/settings';
 import { logError } from '../../js/app/logger';
 import { extrasOf } from '../../js/contract';
+import { hostedPageCalls } from '../../js/app/hosted-page-calls';
 import { createWebView, type WebView } from '../../runtime/webview';
 import styles from './general.module.css';
 
@@ -24,6 +25,7 @@ function General({ win }: PageProps) {
       container: body.current!,
       serviceHost: settings().serviceHost,
       windowId: win.id,
+      calls: hostedPageCalls(),
       onLoading: setLoading,
       onLoaded: (loads) => setNavigated(loads > 1),
     });

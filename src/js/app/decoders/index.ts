@@ -27,3 +27,4 @@ export { decodeGoodsListPage, type GoodsListPage, type GoodsSummary } from './go
 export { decodeDailyRecommendation, type DailyRecommendation, type RecommendedGoods } from './daily-recommendation';
 export { decodeShopTypePage, type ShopTile, type ShopTypePage } from './shop-type-page';
 export { decodeCityCodes, decodeProvinceCodes } from './region-codes';
+export { decodeCouponGoodsPage, decodeGoodsEvaluations, decodeOrderGoods, type CouponGoodsPage, type OrderGoodsItem, type ShownEvaluation } from './buyer-mall';
