@@ -4,8 +4,9 @@
  *   so their automatic closing, receipt, return period and refunds come that much sooner;
  * - `mall/buyer` {phone}: the account gets the demo buyer's addresses, coupons and credit, so a
  *   test can shop with an account of its own;
- * - `mall/cart` {phone, shops, perShop}: the account's cart holds perShop lines of each of the
- *   first shops of the catalogue, goods added where a shop has too few: the benchmark's long carts.
+ * - `mall/cart` {phone, shops, perShop}: the account's cart holds just perShop lines of each of the
+ *   first shops of the catalogue, goods with ample stock added where a shop has too few: the
+ *   benchmark's long carts.
  */
 import { bodyText } from '../http-app';
 import { isRecord } from '../protocol/fields';
@@ -70,8 +71,13 @@ export function orderControls({ db, goods, store, engine, now }: OrderAreaDeps, 
     }
     const { shops, perShop } = body;
     db.transaction(() => {
+      goods.clearCart(user);
       goods.shopIds(shops).forEach((sellerId, s) => {
-        const ids = goods.goodsIdsOfShop(sellerId);
+        // goods with enough stock for any quantity the cart gets, so checkout takes them all
+        const ids = goods.goodsIdsOfShop(sellerId).filter((id) => {
+          const g = goods.goods(id);
+          return g !== null && g.isOnSale && g.stock >= 100;
+        });
         for (let i = ids.length; i < perShop; i++) ids.push(goods.addGoodsToShop(sellerId, `长清单商品${s + 1}-${i + 1}`, `${(i % 20) + 1}.${String((i * 7) % 100).padStart(2, '0')}`, 500, now()));
         ids.slice(0, perShop).forEach((id, i) => goods.putCartLine(user, id, 1 + (i % 3), now() + s * 100 + i));
       });

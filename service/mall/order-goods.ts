@@ -74,6 +74,7 @@ export function orderGoods(db: Db) {
     cartLine: db.prepare(`SELECT ${columns} ${from} WHERE c.user_id = ? AND c.rowid = ?`),
     setNumber: db.prepare('UPDATE mall_cart SET number = ? WHERE user_id = ? AND rowid = ?'),
     removeLine: db.prepare('DELETE FROM mall_cart WHERE user_id = ? AND rowid = ?'),
+    clearCart: db.prepare('DELETE FROM mall_cart WHERE user_id = ?'),
     addLine: db.prepare(
       `INSERT INTO mall_cart (user_id, goods_id, number, added_ms) VALUES (?, ?, ?, ?)
        ON CONFLICT(user_id, goods_id) DO UPDATE SET number = excluded.number`,
@@ -99,6 +100,7 @@ export function orderGoods(db: Db) {
     },
     setCartNumber: (userId: number, cartId: number, number: number): boolean => p.setNumber.run(number, userId, cartId).changes > 0,
     removeCartLine: (userId: number, cartId: number): boolean => p.removeLine.run(userId, cartId).changes > 0,
+    clearCart: (userId: number): void => void p.clearCart.run(userId),
     /** For tests and the benchmark: puts goods into a cart with the quantity given. */
     putCartLine: (userId: number, goodsId: number, number: number, now: number): void => void p.addLine.run(userId, goodsId, number, now),
     /** Takes the quantity off the stock; false when less is left. */

@@ -84,6 +84,15 @@ export function cartTotalCents(shops: readonly CartShop[]): number {
   return total;
 }
 
+/** The cart with one line's quantity changed, every other line as it was. */
+export function withQuantity(shops: readonly CartShop[], shoppingcartid: string, goodsnumber: string): CartShop[] {
+  return shops.map((shop) =>
+    shop.goods.some((g) => g.shoppingcartid === shoppingcartid)
+      ? { ...shop, goods: shop.goods.map((g) => (g.shoppingcartid === shoppingcartid ? { ...g, goodsnumber } : g)) }
+      : shop,
+  );
+}
+
 export const totalText = (cents: number): string => `合计：¥${yuanText(cents)}`;
 
 /** Digits only, 1 to 999 as a whole number ("007" passes, and is sent as typed). */

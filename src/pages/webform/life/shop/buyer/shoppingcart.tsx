@@ -3,10 +3,11 @@
  * uncover "数量" and "删除", the total, and "结算". The service keeps the cart; every change loads
  * it again. A load that got no answer says so and tries again by itself.
  */
+import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { openPage, RUNTIME_KEYS, useWindowEvent } from '../../../../../js/contract/index';
-import { CART_EMPTY, CART_HINT, cartTotalCents, decodeCart, isValidQuantity, QUANTITY_REFUSED, stockHint, totalText, type CartLine, type CartShop } from '../../../../../js/mall/cart';
+import { CART_EMPTY, CART_HINT, cartTotalCents, decodeCart, isValidQuantity, QUANTITY_REFUSED, stockHint, totalText, withQuantity, type CartLine, type CartShop } from '../../../../../js/mall/cart';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { useRecovery } from '../../../../../js/screen/recovery';
 import { RecoveryNote } from '../../../../../js/screen/recovery-note';
@@ -32,6 +33,45 @@ const ACTIONS = [
   { label: '数量', tone: 'primary' },
   { label: '删除', tone: 'danger' },
 ] as const;
+
+interface ShopLinesProps {
+  shop: CartShop;
+  root: HTMLElement;
+  onAction(tap: SwipeTap<CartLine>): void;
+  onTapLine(line: CartLine): void;
+}
+
+/** One shop's lines; drawn again only when its own lines change, so a quantity change redraws one shop. */
+const ShopLines = memo(function ShopLines({ shop, root, onAction, onTapLine }: ShopLinesProps) {
+  return (
+    <section class={styles.shop} aria-label={shop.shopname}>
+      <h2 class={styles.shopName}>{shop.shopname}</h2>
+      <SwipeList
+        rows={shop.goods}
+        keyOf={(g) => g.shoppingcartid}
+        labelOf={(g) => g.goodsname}
+        actionsOf={() => ACTIONS}
+        onAction={onAction}
+        onTapRow={onTapLine}
+        renderRow={(g) => (
+          <div class={styles.line}>
+            <span class={styles.picture}>
+              <LazyImage src={g.picture} alt="" placeholder={GOODS_PLACEHOLDER} root={root} />
+            </span>
+            <span class={styles.text}>
+              <span class={styles.name}>{g.goodsname}</span>
+              <span class={styles.row}>
+                <span class={styles.price}>¥{g.goodsprice}</span>
+                <span class={styles.stock}>{stockHint(g)}</span>
+                <span class={styles.count}>x{g.goodsnumber}</span>
+              </span>
+            </span>
+          </div>
+        )}
+      />
+    </section>
+  );
+});
 
 type Cart = { kind: 'none' } | { kind: 'shown'; shops: CartShop[] } | { kind: 'empty' };
 
@@ -115,10 +155,18 @@ function ShoppingCart({ win }: PageProps) {
           return;
         }
         setEditing(null);
+        // the new quantity and total show at once; the cart loaded again then stands
+        setCart((c) => (c.kind === 'shown' ? { kind: 'shown', shops: withQuantity(c.shops, editing.shoppingcartid, String(Number(typed))) } : c));
         load(false);
       },
     );
   }
+
+  // the same handlers on every draw, so a shop whose lines did not change is not drawn again
+  const latest = useRef({ onSwipeAction, app });
+  latest.current = { onSwipeAction, app };
+  const [onAction] = useState(() => (tap: SwipeTap<CartLine>) => latest.current.onSwipeAction(tap));
+  const [onTapLine] = useState(() => (g: CartLine) => latest.current.app.MADO_OpenGoods(g.goodsid, shopAddresses.goodsFromChannel));
 
   const onTapCheckout = () => openPage('webform/life/shop/buyer/clearing', { id: 'mado_clearing', ...STEP_WINDOW });
 
@@ -132,32 +180,7 @@ function ShoppingCart({ win }: PageProps) {
           <>
             <p class={styles.hint}>{CART_HINT}</p>
             {shops.map((shop) => (
-              <section key={shop.shopid} class={styles.shop} aria-label={shop.shopname}>
-                <h2 class={styles.shopName}>{shop.shopname}</h2>
-                <SwipeList
-                  rows={shop.goods}
-                  keyOf={(g) => g.shoppingcartid}
-                  labelOf={(g) => g.goodsname}
-                  actionsOf={() => ACTIONS}
-                  onAction={onSwipeAction}
-                  onTapRow={(g) => app.MADO_OpenGoods(g.goodsid, shopAddresses.goodsFromChannel)}
-                  renderRow={(g) => (
-                    <div class={styles.line}>
-                      <span class={styles.picture}>
-                        <LazyImage src={g.picture} alt="" placeholder={GOODS_PLACEHOLDER} root={win.root} />
-                      </span>
-                      <span class={styles.text}>
-                        <span class={styles.name}>{g.goodsname}</span>
-                        <span class={styles.row}>
-                          <span class={styles.price}>¥{g.goodsprice}</span>
-                          <span class={styles.stock}>{stockHint(g)}</span>
-                          <span class={styles.count}>x{g.goodsnumber}</span>
-                        </span>
-                      </span>
-                    </div>
-                  )}
-                />
-              </section>
+              <ShopLines key={shop.shopid} shop={shop} root={win.root} onAction={onAction} onTapLine={onTapLine} />
             ))}
           </>
         )}
