@@ -44,6 +44,8 @@ export function OrderDetailsScreen({ win, role, orderSN, orderId, onTap }: Order
   const recovery = useRecovery(win);
   const [order, setOrder] = useState<OrderDetails | null>(null);
   const [inputs, setInputs] = useState<OrderActionInputs>({});
+  // what the fields hold now, also for a tap that comes before their last input is drawn
+  const typed = useRef<OrderActionInputs>({});
   const [isBusy, setBusy] = useState(false);
   const serial = useRef(0);
   const runner = useRef<OrderActionRunner | null>(null);
@@ -94,7 +96,7 @@ export function OrderDetailsScreen({ win, role, orderSN, orderId, onTap }: Order
     }
     // the field gives up the keyboard before its dialog
     easydomFor(win).closeKeybord();
-    void runner.current!.run(item.tap.id, inputs);
+    void runner.current!.run(item.tap.id, typed.current);
   }
 
   const view = order && orderDetailsView(order, role);
@@ -172,7 +174,10 @@ export function OrderDetailsScreen({ win, role, orderSN, orderId, onTap }: Order
             {view.actions.length > 0 && (
               <section class={styles.actions} aria-label="订单操作">
                 {view.actions.map((item, i) => (
-                  <ActionItem key={`${order.statuscode}-${i}`} item={item} inputs={inputs} isBusy={isBusy} onInput={(field, value) => setInputs((old) => ({ ...old, [field]: value }))} onTap={onTapButton} />
+                  <ActionItem key={`${order.statuscode}-${i}`} item={item} inputs={inputs} isBusy={isBusy} onInput={(field, value) => {
+                      typed.current = { ...typed.current, [field]: value };
+                      setInputs(typed.current);
+                    }} onTap={onTapButton} />
                 ))}
               </section>
             )}

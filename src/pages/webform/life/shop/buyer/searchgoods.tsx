@@ -27,6 +27,8 @@ function SearchGoods({ win }: PageProps) {
   const app = appFor(win);
   const recovery = useRecovery(win);
   const [field, setField] = useState(extras.text);
+  // what the field holds now, also for a tap that comes before its last input is drawn
+  const typed = useRef(extras.text);
   const [state, setState] = useState(initialSearchState);
   const current = useRef(state);
   const words = useRef(extras.text);
@@ -70,7 +72,7 @@ function SearchGoods({ win }: PageProps) {
   }, []);
 
   function onTapSearch(): void {
-    words.current = field;
+    words.current = typed.current;
     recovery.recovered('search');
     commit(newSearch(current.current));
     load('search');
@@ -79,7 +81,7 @@ function SearchGoods({ win }: PageProps) {
   function onKeyDown(e: KeyboardEvent): void {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    if (field === '') return;
+    if (typed.current === '') return;
     easydomFor(win).closeKeybord();
     onTapSearch();
   }
@@ -92,7 +94,10 @@ function SearchGoods({ win }: PageProps) {
             <path d="M15 5l-7 7 7 7" />
           </svg>
         </button>
-        <input class={styles.field} type="search" enterKeyHint="search" aria-label="搜索商品" value={field} onInput={(e) => setField(e.currentTarget.value)} onKeyDown={onKeyDown} />
+        <input class={styles.field} type="search" enterKeyHint="search" aria-label="搜索商品" value={field} onInput={(e) => {
+            typed.current = e.currentTarget.value;
+            setField(typed.current);
+          }} onKeyDown={onKeyDown} />
         <button type="button" class={styles.search} onClick={onTapSearch}>
           搜索
         </button>

@@ -33,6 +33,8 @@ function ShippingAddresses({ win }: PageProps) {
   const [book, setBook] = useState<Book>({ kind: 'none' });
   const [isFormShown, setFormShown] = useState(false);
   const [form, setForm] = useState<AddressForm>(emptyAddressForm);
+  // what the fields hold now, also for a tap that comes before their last input is drawn
+  const typed = useRef<AddressForm>(emptyAddressForm);
   const [isPicking, setPicking] = useState(false);
   const [isBusy, setBusy] = useState(false);
   const busy = useRef(false);
@@ -80,11 +82,12 @@ function ShippingAddresses({ win }: PageProps) {
 
   function onTapSave(): void {
     easydomFor(win).closeKeybord();
-    const failure = addressFormFailure(form);
+    const failure = addressFormFailure(typed.current);
     if (failure) return dialogs.toast(failure);
     if (!start()) return;
-    change('push_receiveaddress', 'Mado添加收货地址', addressToSend(form), addressTexts.added, () => {
+    change('push_receiveaddress', 'Mado添加收货地址', addressToSend(typed.current), addressTexts.added, () => {
       setFormShown(false);
+      typed.current = emptyAddressForm;
       setForm(emptyAddressForm);
     });
   }
@@ -107,7 +110,10 @@ function ShippingAddresses({ win }: PageProps) {
   }
 
   const addresses = book.kind === 'shown' ? book.addresses : [];
-  const setField = (part: Partial<AddressForm>) => setForm((f) => ({ ...f, ...part }));
+  const setField = (part: Partial<AddressForm>) => {
+    typed.current = { ...typed.current, ...part };
+    setForm(typed.current);
+  };
 
   return (
     <div class={styles.page}>
