@@ -26,6 +26,8 @@ export interface WebViewOptions {
   onLoaded?(loads: number): void;
   /** Whether the server of an address answers at all; the default asks it with a HEAD request. */
   isReachable?(url: string): Promise<boolean>;
+  /** Calls of this view's pages beyond the runtime's own, by name (a screen's, such as opening a local screen). */
+  calls?: Record<string, BridgeCall>;
 }
 
 export interface WebView {
@@ -43,11 +45,11 @@ export interface BridgeContext {
   windowId: string;
 }
 
-type BridgeCall = (args: unknown, ctx: BridgeContext) => unknown;
+export type BridgeCall = (args: unknown, ctx: BridgeContext) => unknown;
 
 /**
- * The runtime calls a service page may make, by name. Later screens add their few
- * (opening a local screen with extras, firing an event, closing the view's window) here.
+ * The runtime calls a service page may make, by name. A screen that shows a view adds its own
+ * (opening a local screen with extras) through the view's options.
  */
 export const bridgeCalls: Record<string, BridgeCall> = {
   /** the web views' user agent, session marker included */
@@ -142,6 +144,7 @@ async function askServer(url: string): Promise<boolean> {
 }
 
 export function createWebView(options: WebViewOptions): WebView {
+  const calls = { ...options.calls, ...bridgeCalls };
   // only the service host may be asked (the client's connect policy names no other), so a page of
   // another host counts as loaded once its frame says so
   const isReachable =
@@ -221,7 +224,7 @@ export function createWebView(options: WebViewOptions): WebView {
   const onMessage = (e: MessageEvent) => {
     // only the page in this view: another view's page is answered by its own view
     if (e.source === null || e.source !== frame.contentWindow) return;
-    const reply = answerBridge(e.data, { origin: e.origin, windowId: options.windowId }, options.serviceHost);
+    const reply = answerBridge(e.data, { origin: e.origin, windowId: options.windowId }, options.serviceHost, calls);
     if (reply) (e.source as Window).postMessage(reply, e.origin);
   };
   frame.addEventListener('load', onLoad);

@@ -8,6 +8,7 @@ import { settings } from '../../js/settings';
 import { logError } from '../../js/app/logger';
 import { extrasOf } from '../../js/contract';
 import { LoadingPicture } from '../../js/loading-picture';
+import { hostedPageCalls } from '../../js/app/hosted-page-calls';
 import { createWebView, type WebView } from '../../runtime/webview';
 import styles from './general.module.css';
 
@@ -25,6 +26,7 @@ function General({ win }: PageProps) {
       container: body.current!,
       serviceHost: settings().serviceHost,
       windowId: win.id,
+      calls: hostedPageCalls(),
       onLoading: setLoading,
       onLoaded: (loads) => setNavigated(loads > 1),
     });

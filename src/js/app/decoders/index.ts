@@ -41,3 +41,4 @@ export { decodeDailyRecommendation, type DailyRecommendation, type RecommendedGo
 export { decodeShopTypePage, type ShopTile, type ShopTypePage } from './shop-type-page';
 export { decodeCityCodes, decodeProvinceCodes } from './region-codes';
 export { decodeAdverts, decodeChatMessage, decodeNewMessages, decodePeerAvatars, readMessageId, type Advert, type PeerAvatar } from './chat';
+export { decodeCouponGoodsPage, decodeGoodsEvaluations, decodeOrderGoods, type CouponGoodsPage, type OrderGoodsItem, type ShownEvaluation } from './buyer-mall';
