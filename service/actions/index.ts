@@ -11,6 +11,7 @@ import { bookentryArea } from './bookentry';
 import { chatArea } from './chat';
 import { lifeArea } from './life';
 import { mallArea } from './mall';
+import { mallBuyerArea } from './mall-buyer-area';
 import { mallChannelAreas } from './mall-channels';
 import { personalArea } from './personal';
 import { pushIdsArea } from './push-ids';
@@ -37,6 +38,7 @@ export const areas: ReadonlyArray<Area | Configure> = [
   mallArea(),
   mallChannelAreas(),
   mallOrderArea(),
+  mallBuyerArea(),
   sellerAreas(),
   lifeArea,
   weatherStandIn,

@@ -22,6 +22,8 @@ afterAll(() => service.close());
 beforeEach(async () => {
   clock = Date.now();
   await dev.reset();
+  // these tests count the orders they make: the demo orders go first
+  service.db.prepare('DELETE FROM mall_orders').run();
 });
 
 const LI = '13800000002';

@@ -24,7 +24,6 @@ export const hostedPages: readonly HostedPage[] = [
   { port: 'personalPages', path: '/life/dianying/', title: '近期电影' },
   { port: 'personalPages', path: '/life/weizhang/', title: '车辆违章' },
   { port: 'personalPages', path: '/my/personinfo.html', title: '个人资料' },
-  { port: 'personalPages', path: '/life/shop/buyer/coupon/coupon.html', title: '我的优惠券' },
 ];
 
 export const HOSTED_PAGE_SCRIPT = `(function () {

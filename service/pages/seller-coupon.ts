@@ -47,7 +47,7 @@ const SCRIPT = `(function () {
   }).catch(function () { pick.textContent = '请在客户端中打开'; });
   pick.addEventListener('click', function () {
     runtimeBridge.call('openPage', {
-      path: 'webform/life/shop/seller/goodspick',
+      page: 'webform/life/shop/seller/goodspick',
       id: 'coupon_goodspick',
       extras: {
         callPageId: windowId,

@@ -11,6 +11,7 @@ export interface Network {
   onOnline(fn: () => void): () => void;
 }
 
+/** Gives a network its `onOnline` from its `onChange`. */
 function withOnOnline(base: Omit<Network, 'onOnline'>): Network {
   return {
     ...base,
@@ -42,7 +43,7 @@ export function createBrowserNetwork(): Network {
 export function createMemoryNetwork(initial = true) {
   let isUp = initial;
   const listeners = new Set<(isOnline: boolean) => void>();
-  const network = withOnOnline({
+  const network: Network = withOnOnline({
     isOnline: () => isUp,
     onChange(fn) {
       listeners.add(fn);

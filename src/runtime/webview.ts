@@ -24,10 +24,10 @@ export interface WebViewOptions {
   onLoading?(isLoading: boolean): void;
   /** every finished load, counted from 1 for the first page */
   onLoaded?(loads: number): void;
-  /** calls of the client's own beside the runtime's, for the pages of this view */
-  calls?: Record<string, BridgeCall>;
   /** Whether the server of an address answers at all; the default asks it with a HEAD request. */
   isReachable?(url: string): Promise<boolean>;
+  /** Calls of this view's pages beyond the runtime's own, by name (a screen's, such as opening a local screen). */
+  calls?: Record<string, BridgeCall>;
 }
 
 export interface WebView {
@@ -54,8 +54,8 @@ export interface BridgeContext {
 export type BridgeCall = (args: unknown, ctx: BridgeContext) => unknown;
 
 /**
- * The runtime calls a service page may make, by name. The client adds its own to a view through
- * `calls` (opening one of the local screens that server pages open).
+ * The runtime calls a service page may make, by name. A screen that shows a view adds its own
+ * (opening a local screen with extras) through the view's options.
  */
 export const bridgeCalls: Record<string, BridgeCall> = {
   /** the web views' user agent, session marker included */
@@ -159,6 +159,7 @@ async function askServer(url: string): Promise<boolean> {
 }
 
 export function createWebView(options: WebViewOptions): WebView {
+  const calls = { ...options.calls, ...bridgeCalls };
   // only the service host may be asked (the client's connect policy names no other), so a page of
   // another host counts as loaded once its frame says so
   const isReachable =
@@ -175,7 +176,6 @@ export function createWebView(options: WebViewOptions): WebView {
   let loads = 0;
   let isDestroyed = false;
   let pageOrigin: string | null = null;
-  const calls = options.calls ? { ...bridgeCalls, ...options.calls } : bridgeCalls;
   /** the address of the load in progress that is still to be checked, with when it started */
   let checking: { url: string; since: number; serial: number } | null = null;
   let serial = 0;

@@ -6,6 +6,7 @@
  */
 import { readObject as record, textOr as text } from '../values';
 import type { GoodsSelection, PayAction } from './events';
+import { readDesignatedGoodsExtras, readEvaluateExtras, readOrderDetailsExtras, readOrderListExtras, readSearchExtras } from './order-extras';
 
 type Raw = Readonly<Record<string, unknown>>;
 export type ExtrasReader<T> = (raw: Raw) => T;
@@ -195,14 +196,6 @@ export interface ChangeHeadExtras {
 }
 export const readChangeHeadExtras: ExtrasReader<ChangeHeadExtras> = (raw) => ({ path: text(raw.path) });
 
-/** An order list: the order type code (0 all, 1..5 by state). */
-export interface OrderListExtras {
-  type: number;
-}
-export const readOrderListExtras: ExtrasReader<OrderListExtras> = (raw) => ({
-  type: typeof raw.type === 'number' && Number.isInteger(raw.type) ? raw.type : Number.parseInt(text(raw.type), 10) || 0,
-});
-
 /** A seller application screen: the `SellerStatus` status text that opened it. */
 export interface SellerApplyExtras {
   value: string;
@@ -288,6 +281,20 @@ export const pageExtras = {
   'webform/life/shop/buyer/shoppingcart': noExtras,
   'webform/life/shop/buyer/clearing': noExtras,
   'webform/life/shop/buyer/pay': readPayExtras,
+  'webform/life/shop/buyer/order/buyerorders_main': readOrderListExtras,
+  'webform/life/shop/buyer/order/buyerorders': readOrderListExtras,
+  'webform/life/shop/buyer/order/buyerorderdetails_main': readOrderDetailsExtras,
+  'webform/life/shop/buyer/order/buyerorderdetails': readOrderDetailsExtras,
+  'webform/life/shop/seller/order/sellerorders_main': readOrderListExtras,
+  'webform/life/shop/seller/order/sellerorders': readOrderListExtras,
+  'webform/life/shop/seller/order/sellerorderdetails_main': readOrderDetailsExtras,
+  'webform/life/shop/seller/order/sellerorderdetails': readOrderDetailsExtras,
+  'webform/life/shop/buyer/evaluate': readEvaluateExtras,
+  'webform/life/shop/buyer/goods_evaluate': readGoodsExtras,
+  'webform/life/shop/buyer/searchgoods_main': readSearchExtras,
+  'webform/life/shop/buyer/searchgoods': readSearchExtras,
+  'webform/life/shop/buyer/designatedgoods': readDesignatedGoodsExtras,
+  'webform/life/shop/buyer/shippingaddress': noExtras,
   'webform/life/shop/shop': readShopExtras,
   'webform/life/shop/jxtc/jxtc': noExtras,
   'webform/life/shop/jxtc/tr': noExtras,
@@ -340,17 +347,7 @@ export const pageExtras = {
   'webform/my/systeminfo/systeminfo': noExtras,
 } satisfies Record<string, ExtrasReader<object>>;
 
-/**
- * Pages that screens here open while other parts of the client build them (the push router's
- * targets). A page's line moves to `pageExtras` when its file arrives; until then a window opened
- * on it stays empty.
- */
-export const awaitedPageExtras = {
-  'webform/life/shop/seller/order/sellerorders_main': readOrderListExtras,
-  'webform/chat/chat-talk': readConversationExtras,
-} satisfies Record<string, ExtrasReader<object>>;
-
-const allPageExtras = { ...awaitedPageExtras, ...pageExtras };
+const allPageExtras = pageExtras;
 
 export type PagePath = keyof typeof allPageExtras;
 export type PageExtras<P extends PagePath> = ReturnType<(typeof allPageExtras)[P]>;

@@ -43,6 +43,16 @@ export const FIXED_WINDOW_IDS = [
   'mado_shoppingcart',
   'mado_clearing',
   'mado_shippingaddress',
+  // the order lists (two seller lists, each with its own page window), evaluations, search, addresses
+  'sellerorders_main',
+  'sellerorders',
+  'mado_sellerorders_main',
+  'mado_sellerorders',
+  'evaluate',
+  'goods_evaluate',
+  'searchgoods_main',
+  'mado_searchgoods',
+  'shippingaddress',
   // the life tab and the two shop channels
   'jrtt',
   'buyer_coupon_gen',
@@ -75,11 +85,22 @@ export type ConversationWindowId = `im-${string}`;
 export type GoodsWindowId = `goods_${string}_${number}`;
 export type ShopWindowId = `mado_shop_${string}`;
 export type NewsWindowId = `news_${string}_gen`;
+export type OrderDetailsWindowId =
+  | `buyerorderdetails_main_${string}`
+  | `buyerorderdetails_${string}`
+  | `sellerorderdetails_main_${string}`
+  | `sellerorderdetails${string}`;
+export type DesignatedGoodsWindowId = `designatedgoods_${string}`;
 
 /** No other window id begins with "im": the push router relies on it. */
 export const conversationWindowId = (userId: string): ConversationWindowId => `im-${userId}`;
 export const goodsWindowId = (goodsId: string, ms: number): GoodsWindowId => `goods_${goodsId}_${ms}`;
 export const shopWindowId = (sellerUserId: string): ShopWindowId => `mado_shop_${sellerUserId}`;
+/** An order's details: the frame by the order number, the buyer's page by the order id, the seller's by the number. */
+export const buyerOrderDetailsFrameId = (orderSN: string): OrderDetailsWindowId => `buyerorderdetails_main_${orderSN}`;
+export const buyerOrderDetailsId = (orderId: string): OrderDetailsWindowId => `buyerorderdetails_${orderId}`;
+export const sellerOrderDetailsFrameId = (orderSN: string): OrderDetailsWindowId => `sellerorderdetails_main_${orderSN}`;
+export const sellerOrderDetailsId = (orderSN: string): OrderDetailsWindowId => `sellerorderdetails${orderSN}`;
 /** A headline article in the host window. */
 export const newsWindowId = (uniquekey: string): NewsWindowId => `news_${uniquekey}_gen`;
 
@@ -88,4 +109,13 @@ declare const givenId: unique symbol;
 export type GivenWindowId = string & { readonly [givenId]: true };
 export const givenWindowId = (id: string): GivenWindowId => id as GivenWindowId;
 
-export type WindowId = FixedWindowId | PagePath | ConversationWindowId | GoodsWindowId | ShopWindowId | NewsWindowId | GivenWindowId;
+export type WindowId =
+  | FixedWindowId
+  | PagePath
+  | ConversationWindowId
+  | GoodsWindowId
+  | ShopWindowId
+  | NewsWindowId
+  | OrderDetailsWindowId
+  | DesignatedGoodsWindowId
+  | GivenWindowId;

@@ -2,6 +2,7 @@
 export * from './ids';
 export * from './events';
 export * from './extras';
+export * from './order-extras';
 export * from './store-keys';
 export * from './windows';
 export { useWindowEvent } from './use-window-event';

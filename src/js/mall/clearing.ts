@@ -212,3 +212,13 @@ export function withMessages(settlement: Readonly<Record<string, OrderShopEntry>
   }
   return out;
 }
+
+/** The address book of "get_receiveaddress"; null when it is no list or an address has no id. */
+export function decodeShippingAddresses(value: unknown): ShippingAddress[] | null {
+  if (!Array.isArray(value)) return null;
+  try {
+    return value.map(address);
+  } catch {
+    return null;
+  }
+}

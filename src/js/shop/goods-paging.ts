@@ -32,9 +32,11 @@ export interface GoodsPagingOptions {
   /** sends the request for one page */
   request(page: number, done: ResultCallback): void;
   prefixKey: 'getpicurl' | 'picurlprefix';
+  /** the answer code of a first page without goods, which shows the empty panel instead of a toast */
+  emptyCode?: string;
 }
 
-export function useGoodsPaging(win: PageWindow, { request, prefixKey }: GoodsPagingOptions): GoodsPaging {
+export function useGoodsPaging(win: PageWindow, { request, prefixKey, emptyCode }: GoodsPagingOptions): GoodsPaging {
   const [goods, setGoods] = useState<ListedGoods[]>([]);
   const [isEmpty, setEmpty] = useState(false);
   const [isAtEnd, setAtEnd] = useState(false);
@@ -46,6 +48,12 @@ export function useGoodsPaging(win: PageWindow, { request, prefixKey }: GoodsPag
     const waiting = showWaitingOn(win, '正在获取商品');
     request(page, (result, success, errcode) => {
       waiting.close();
+      if (!success && page === 0 && emptyCode !== undefined && errcode === emptyCode) {
+        recovery.recovered('page');
+        setEmpty(true);
+        loader.pullupLoad = false;
+        return;
+      }
       if (!success) {
         toastResult(result);
         // the loading state stays set: no later page is asked for while this one is missing

@@ -7,8 +7,8 @@ import { definePage, type PageProps } from '../../js/page';
 import { settings } from '../../js/settings';
 import { logError } from '../../js/app/logger';
 import { extrasOf, useWindowEvent } from '../../js/contract';
-import { hostedPageCalls } from '../../js/hosted-page-calls';
 import { LoadingPicture } from '../../js/loading-picture';
+import { hostedPageCalls } from '../../js/app/hosted-page-calls';
 import { createWebView, type WebView } from '../../runtime/webview';
 import styles from './general.module.css';
 
@@ -26,9 +26,9 @@ function General({ win }: PageProps) {
       container: body.current!,
       serviceHost: settings().serviceHost,
       windowId: win.id,
+      calls: hostedPageCalls(),
       onLoading: setLoading,
       onLoaded: (loads) => setNavigated(loads > 1),
-      calls: hostedPageCalls,
     });
     view.current = v;
     if (!v.load(weburl)) logError('not a web address: ', weburl);

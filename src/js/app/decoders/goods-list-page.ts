@@ -17,10 +17,10 @@ export interface GoodsListPage {
   end: boolean;
 }
 
-/** Items without an id are left out: a tap on them could open nothing. */
-export function decodeGoodsListPage(value: unknown, prefixKey: 'getpicurl' | 'picurlprefix'): GoodsListPage | null {
+/** Items without an id are left out: a tap on them could open nothing. The search names its list `goodsinfo`. */
+export function decodeGoodsListPage(value: unknown, prefixKey: 'getpicurl' | 'picurlprefix', listKey: 'goodslist' | 'goodsinfo' = 'goodslist'): GoodsListPage | null {
   if (!isRecord(value)) return null;
-  const goods = readList(value.goodslist)
+  const goods = readList(value[listKey])
     .filter(isRecord)
     .map((g) => ({
       goodsid: textOr(g.goodsid),

@@ -41,6 +41,7 @@ export { decodeDailyRecommendation, type DailyRecommendation, type RecommendedGo
 export { decodeShopTypePage, type ShopTile, type ShopTypePage } from './shop-type-page';
 export { decodeCityCodes, decodeProvinceCodes } from './region-codes';
 export { decodeAdverts, decodeChatMessage, decodeNewMessages, decodePeerAvatars, readMessageId, type Advert, type PeerAvatar } from './chat';
+export { decodeCouponGoodsPage, decodeGoodsEvaluations, decodeOrderGoods, type CouponGoodsPage, type OrderGoodsItem, type ShownEvaluation } from './buyer-mall';
 export { decodeGoodsTypeLabels, decodeReleasePageInfo, type GoodsLabelDef, type GoodsType, type GoodsTypeLabels, type ReleasePageInfo } from './release-page';
 export { decodeSellerGoodsDetail, type SellerGoodsDetail } from './seller-goods-detail';
 export { decodeMyGoodsPage, type MyGoodsPage, type MyGoodsRow } from './my-goods-page';

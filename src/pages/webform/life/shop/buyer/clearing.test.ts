@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { answerWith, mallScreenHarness, userIdOf } from '../../../../../js/shop/mall-test-kit';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { givenWindowId } from '../../../../../js/contract/index';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
@@ -8,6 +8,8 @@ import { loadPage } from '../../../../index';
 const kit = mallScreenHarness('127.0.0.222', loadPage);
 // a payment sheet left open would keep the runtime's one payment busy
 afterEach(() => [...document.querySelectorAll<HTMLButtonElement>('.rt-paysheet button')].find((b) => b.textContent === '取消')?.click());
+// these tests count the orders they make: the demo orders go first (after the kit's reset)
+beforeEach(() => void db().prepare('DELETE FROM mall_orders').run());
 
 const db = () => kit.h.service.db;
 const goodsId = (name: string) => (db().prepare('SELECT id FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { id: number }).id;

@@ -1,0 +1,36 @@
+/**
+ * The buyer's mall beyond checkout and payment: the address book, evaluations, the goods search,
+ * a coupon's goods, the coupon page on the personal page port, and the demo orders of both
+ * parties. It works on the catalogue's and the orders' tables; its own table holds the evaluations.
+ */
+import { defineArea } from '../area-kit';
+import { orderGoods } from '../mall/order-goods';
+import { orderStore } from '../mall/order-store';
+import { registerBuyerCouponPage } from '../pages/buyer-coupon';
+import type { Configure } from '../server';
+import { mallPictureBase } from './mall';
+import { addressBookActions } from './mall-addresses';
+import { seedDemoOrders } from './mall-demo-orders';
+import { evaluationActions, evaluationSchema } from './mall-evaluations';
+import { goodsSearchActions } from './mall-goods-search';
+import type { OrderAreaDeps } from './mall-order-deps';
+import { orderEngine } from './mall-order-engine';
+
+export function mallBuyerArea(): Configure {
+  return (_apps, ctx) => {
+    const { db } = ctx;
+    db.exec(evaluationSchema);
+    const goods = orderGoods(db);
+    const store = orderStore(db);
+    const picPrefix = mallPictureBase(ctx.host);
+    const deps: OrderAreaDeps = { db, goods, store, engine: orderEngine(db, store, goods), now: () => ctx.now(), picPrefix };
+    defineArea({
+      name: 'mall-buyer',
+      schema: evaluationSchema,
+      reset: (d) => seedDemoOrders(d, ctx.now()),
+      endpoint: 'URL_Shop',
+      actions: () => ({ ...addressBookActions(db), ...evaluationActions(deps), ...goodsSearchActions(db, picPrefix) }),
+      routes: () => registerBuyerCouponPage(ctx.apps.personalPages, db, ctx.tokens),
+    }).install({ context: ctx, tables: ctx.tables, actions: ctx.actions });
+  };
+}

@@ -1,0 +1,20 @@
+/** The refusals of the address book, the evaluations, the goods search and a coupon's goods. */
+export const mallBuyerTexts = {
+  badName: '请填写正确的收件人，不超过10个字',
+  badPhone: '请填写正确的手机号码',
+  noRegion: '请选择您所在的地区',
+  badRegion: '所在地区有误，请重新选择',
+  noDetail: '请填写您的详细地址',
+  longDetail: '详细地址不能超过100个字',
+  tooManyAddresses: '最多只能保存20个收货地址',
+  noAddress: '收货地址不存在',
+  noEvaluation: '该商品暂时没有评价',
+  badEvaluation: '请为每件商品选择星级并填写200字以内的评价',
+  noOrder: '订单不存在',
+  evaluated: '该订单已经评价过了',
+  notEvaluable: '订单状态已经改变，请刷新后再试',
+  longSearch: '搜索内容不能超过50个字',
+  badChannel: '请求数据有误',
+  noGoods: '没有满足条件的商品',
+  noCoupon: '优惠券不存在',
+} as const;

@@ -1,0 +1,112 @@
+/**
+ * The evaluation of a finished order: a rating of one to five stars and a text per goods, sent
+ * together by "提交" once it is confirmed. After success the order's details load again and the
+ * screen goes back; a refusal keeps the ratings and texts for another try.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { decodeOrderGoods, type OrderGoodsItem } from '../../../../../js/app/decoders/index';
+import { appFor } from '../../../../../js/app/index';
+import { UNPARSABLE } from '../../../../../js/app/transport-texts';
+import { BackHeader } from '../../../../../js/back-header';
+import { buyerOrderDetailsId, extrasOf, getWindow, reloadWindow } from '../../../../../js/contract/index';
+import { evaluationFailure, evaluationsToSend, evaluationTexts, type EvaluationBlock } from '../../../../../js/mall/evaluation';
+import { StarPicker } from '../../../../../js/mall/stars';
+import { definePage, type PageProps } from '../../../../../js/page';
+import { useRecovery } from '../../../../../js/screen/recovery';
+import { RecoveryNote } from '../../../../../js/screen/recovery-note';
+import { toastResult } from '../../../../../js/screen/toast';
+import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { dialogs } from '../../../../../runtime/dialogs';
+import styles from '../../../../../js/mall/evaluation-screens.module.css';
+
+function Evaluate({ win }: PageProps) {
+  const [{ orderId }] = useState(() => extrasOf(win, 'webform/life/shop/buyer/evaluate'));
+  const app = appFor(win);
+  const recovery = useRecovery(win);
+  const [goods, setGoods] = useState<OrderGoodsItem[] | null>(null);
+  const [blocks, setBlocks] = useState<EvaluationBlock[]>([]);
+  const [isSending, setSending] = useState(false);
+  const sending = useRef(false);
+
+  function load(isRetry: boolean): void {
+    const waiting = isRetry ? null : showWaitingOn(win);
+    app.GenDataSend({ action: 'get_ordergoods', url: app.URL_Shop, text: '获取订单中的商品', sendData: { orderid: orderId } }, (result, success, errcode) => {
+      waiting?.close();
+      if (!success && errcode === undefined) {
+        // no answer: the screen says so and asks again, rather than going back
+        if (!isRetry) toastResult(result);
+        recovery.failed('goods', () => load(true));
+        return;
+      }
+      recovery.recovered('goods');
+      const decoded = success ? decodeOrderGoods(result) : null;
+      if (!decoded) {
+        if (success) dialogs.toast(UNPARSABLE);
+        else toastResult(result);
+        win.close();
+        return;
+      }
+      setGoods(decoded);
+      setBlocks(decoded.map(() => ({ rating: 0, text: '' })));
+    });
+  }
+
+  useEffect(() => load(false), []);
+
+  const change = (i: number, part: Partial<EvaluationBlock>) => setBlocks((old) => old.map((b, k) => (k === i ? { ...b, ...part } : b)));
+
+  function onTapSubmit(): void {
+    if (!goods || sending.current) return;
+    const failure = evaluationFailure(blocks);
+    if (failure) {
+      dialogs.toast(failure);
+      return;
+    }
+    const sent = evaluationsToSend(goods, blocks);
+    sending.current = true;
+    setSending(true);
+    const finish = () => {
+      sending.current = false;
+      setSending(false);
+    };
+    dialogs.confirm(evaluationTexts.confirm, '', ['确定', '取消'], (index) => {
+      if (index !== 0) return finish();
+      const waiting = showWaitingOn(win);
+      app.GenDataSend({ action: 'push_goodsevaluate', url: app.URL_Shop, text: '评价订单商品', sendData: { orderid: orderId, evaluatearry: sent } }, (result, success) => {
+        waiting.close();
+        finish();
+        if (!success) return toastResult(result);
+        dialogs.toast(evaluationTexts.done);
+        const details = buyerOrderDetailsId(orderId);
+        if (getWindow(details)) reloadWindow(details);
+        win.close();
+      });
+    });
+  }
+
+  return (
+    <div class={styles.page}>
+      <BackHeader win={win} title="评价">
+        <button type="button" disabled={!goods || isSending} onClick={onTapSubmit}>
+          提交
+        </button>
+      </BackHeader>
+      <RecoveryNote text={recovery.text} />
+      <div class={styles.body}>
+        {goods?.map((g, i) => (
+          <section key={g.goodsid} class={styles.block} aria-label={g.goodsname}>
+            <h2 class={styles.name}>{g.goodsname}</h2>
+            <div class={styles.rating}>
+              评分
+              <StarPicker rating={blocks[i]?.rating ?? 0} label={`${g.goodsname}评分`} onRate={(k) => change(i, { rating: k })} />
+            </div>
+            <textarea class={styles.text} placeholder={evaluationTexts.placeholder} value={blocks[i]?.text ?? ''} onInput={(e) => change(i, { text: e.currentTarget.value })} />
+          </section>
+        ))}
+        {goods && <p class={styles.note}>{evaluationTexts.anonymous}</p>}
+      </div>
+    </div>
+  );
+}
+
+export default definePage(Evaluate);
