@@ -211,15 +211,16 @@ describe('the own goods lists', () => {
 
 describe('seller management', () => {
   it("counts the shop's orders waiting for payment and for shipment", async () => {
-    const zhang = String(idOf(ZHANG));
-    service.db.prepare("INSERT INTO mall_pay_groups (payid, buyer_id, settlement_key, created_ms) VALUES ('p1', ?, 'k', 0)").run(idOf(LI));
+    await fetch(`http://${host}:8016/__dev/mall/seller-shop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: LI }) });
+    const li = String(idOf(LI));
+    service.db.prepare("INSERT INTO mall_pay_groups (payid, buyer_id, settlement_key, created_ms) VALUES ('p1', ?, 'k', 0)").run(idOf(ZHANG));
     const order = service.db.prepare(
       `INSERT INTO mall_orders (ordersn, payid, buyer_id, seller_id, shop_name, seller_nickname, seller_phone, express_company, shipping_name,
          shipping_phone, shipping_address, goods_cents, shipping_cents, summary_cents, statuscode, ordered_ms)
-       VALUES (?, 'p1', ?, ?, '张三百货', '张三', '', '中通快递', '李四', '', '', 100, 0, 100, ?, 0)`,
+       VALUES (?, 'p1', ?, ?, '李四小铺', '李四', '', '顺丰速运', '张三', '', '', 100, 0, 100, ?, 0)`,
     );
-    for (const [sn, state] of [['s1', 1], ['s2', 2], ['s3', 2], ['s4', 4]] as const) order.run(sn, idOf(LI), zhang, state);
-    expect((await call('get_sellermanagepageinfo', undefined, tokenOf(ZHANG))).data).toMatchObject({ waitpay: 1, waitdelivery: 2 });
+    for (const [sn, state] of [['s1', 1], ['s2', 2], ['s3', 2], ['s4', 4]] as const) order.run(sn, idOf(ZHANG), li, state);
+    expect((await call('get_sellermanagepageinfo', undefined, tokenOf(LI))).data).toMatchObject({ waitpay: 1, waitdelivery: 2, sellingcount: 2, inwarehousecount: 0 });
   });
 });
 

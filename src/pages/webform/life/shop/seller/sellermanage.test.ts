@@ -24,8 +24,10 @@ const open = () => h.open('webform/life/shop/seller/sellermanage', { id: 'seller
 
 describe('seller management', () => {
   it('shows the four counts and the note of the service', async () => {
+    const seller = signInAs(h.service, '13800000001');
+    const inState = (code: number) => (h.service.db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE seller_id = ? AND statuscode = ?').get(seller, code) as { n: number }).n;
     const win = await open();
-    await vi.waitFor(() => expect(counts(win)).toEqual(['0待发货', '0待付款', '6出售中', '0仓库中']));
+    await vi.waitFor(() => expect(counts(win)).toEqual([`${inState(2)}待发货`, `${inState(1)}待付款`, '6出售中', '0仓库中']));
     expect(win.root.querySelector('[aria-label="商家须知"]')!.textContent).toContain('买家付款后请在48小时内发货');
   });
 
