@@ -28,7 +28,7 @@ const PICKED_HEAD = '_doc/gallery/head.png';
 const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
 
 /** Every page path but the start-up ones, with the extras its usual opener gives. A new page must get a line. */
-const screens: Record<Checked, Opening> = {
+const screensOf = (host: string): Record<Checked, Opening> => ({
   registration_protocol: {},
   reg_getphonevercode: {},
   reg_valphonevercode: { extras: { phonenumber: '13912345678' } },
@@ -36,7 +36,7 @@ const screens: Record<Checked, Opening> = {
   forget_getphonevercode: {},
   forget_valphonevercode: { extras: { phonenumber: '13800000001' } },
   forget_setpsd: { extras: { username: '13800000001' } },
-  'webform/general': { id: 'xfj_gen', extras: { weburl: 'http://127.0.0.64:15001/life/xfj.html', webid: 'xfj', webtitle: '消费金' } },
+  'webform/general': { id: 'xfj_gen', extras: { weburl: `http://${host}:15002/xfj`, webid: 'xfj', webtitle: '消费金' } },
   'webform/chat/chat-talk': { id: 'im-13800000002', extras: { userId: '13800000002', nickName: '李四' } },
   'webform/chat/luckdraw/luckdraw': {},
   'webform/life/jrtt/jrtt': {},
@@ -85,7 +85,7 @@ const screens: Record<Checked, Opening> = {
   'webform/my/head/change-head': { extras: { path: PICKED_HEAD } },
   'webform/my/othersettings/othersettings': {},
   'webform/my/systeminfo/systeminfo': {},
-};
+});
 
 /** What went wrong with one screen, or null when it showed words and went away on back. */
 async function checkScreen(page: Page, path: string, opening: Opening, pageErrors: string[]): Promise<string | null> {
@@ -96,14 +96,24 @@ async function checkScreen(page: Page, path: string, opening: Opening, pageError
   await page.evaluate(([p, i, e]) => void window.__runtime.windows.open(p!, { id: i!, extras: e as Record<string, unknown> }), [path, id, opening.extras ?? {}] as const);
   const win = windowById(page, id);
   // a screen that cannot start without its first answer closes itself and says why in a toast
-  const words = async () => ((await win.count()) > 0 ? win.innerText() : page.locator('.rt-toast').innerText()).catch(() => '');
+  const words = () =>
+    page.evaluate((wid) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('section.rt-window')].find((w) => w.dataset.windowId === wid);
+      return (shown ?? document.querySelector<HTMLElement>('.rt-toast'))?.innerText ?? '';
+    }, id);
   try {
     await expect.poll(async () => (await words()).trim(), { timeout: 5_000 }).not.toBe('');
   } catch {
     return (await win.count()) > 0 ? 'shows no text' : 'closed itself without a word';
   }
-  // the refused requests come back at once; give their answers a moment to be drawn
-  await page.waitForTimeout(500);
+  // the refused requests come back at once: a waiting dialog that stays is a hang
+  try {
+    await expect(page.locator('.rt-waiting')).toHaveCount(0, { timeout: 5_000 });
+  } catch {
+    return `still waits: ${await page.locator('.rt-waiting').first().innerText().catch(() => '')}`;
+  }
+  // give the failure a moment to be drawn
+  await page.waitForTimeout(300);
   for (let presses = 0; presses < 4 && (await win.count()) > 0; presses++) {
     await page.keyboard.press('Escape');
     await expect(win)
@@ -116,7 +126,7 @@ async function checkScreen(page: Page, path: string, opening: Opening, pageError
   return null;
 }
 
-const paths = Object.keys(screens) as Checked[];
+const paths = Object.keys(screensOf('')) as Checked[];
 const GROUPS = 4;
 
 for (let g = 0; g < GROUPS; g++) {
@@ -141,6 +151,7 @@ for (let g = 0; g < GROUPS; g++) {
       );
       await service.stop();
 
+      const screens = screensOf(service.host);
       const failures: string[] = [];
       for (const path of group) {
         const fault = await checkScreen(page, path, screens[path], pageErrors);
