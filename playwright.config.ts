@@ -23,6 +23,12 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  projects: [
+    { name: 'journeys', testIgnore: '**/every-screen-offline.e2e.ts' },
+    // opens every screen at once on four services of its own: it runs once the journeys are done, so
+    // that its load does not slow their timed waits
+    { name: 'every screen', testMatch: '**/every-screen-offline.e2e.ts', dependencies: ['journeys'] },
+  ],
   webServer: {
     command: 'node --import tsx service/main.ts',
     url: `http://${E2E_HOST}:8016/health`,
