@@ -7,6 +7,8 @@ import { signIn } from './session';
 const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
 /** the screens that ask the service as they open log the failure of their request */
 const REQUEST_FAILED = /接收\(.+\)[:：]error/;
+/** before the build is kept, the chat database's worker cannot be fetched either */
+const NO_DB_WORKER = /\[sqlite\] worker failed: its script could not be loaded/;
 
 const failureWords = (page: Page, windowId: string) => windowById(page, windowId).getByRole('alert');
 
@@ -74,6 +76,7 @@ test.describe('before the app has kept its build', () => {
   test('a screen whose code cannot be fetched says so with back, and opens once the service is back', async ({ phone: { page, allow } }) => {
     test.setTimeout(90_000);
     allow(REFUSED);
+    allow(NO_DB_WORKER);
     allow(REQUEST_FAILED);
     await service.start();
     await page.goto(`${service.origin}/?debug`);

@@ -340,18 +340,38 @@ interface WorkerAnswer {
   failure?: string;
 }
 
-function createWorkerEngine(): SqlEngine {
-  let worker: Worker | null = null;
+/** What the engine needs of a worker; the browser's Worker has it. */
+export type EngineWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'>;
+
+const startSqliteWorker = (): EngineWorker => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+
+/**
+ * The engine over the database worker. A worker that failed (its script could not load, or it
+ * died) is dropped, so the next request starts a fresh one instead of waiting on a dead one for
+ * ever; the files it had open are opened again in the new worker before they are used.
+ */
+export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteWorker): SqlEngine {
+  let worker: EngineWorker | null = null;
+  let generation = 0;
   let next = 1;
   const waiting = new Map<number, { resolve: (a: WorkerAnswer) => void; reject: (e: Error) => void }>();
+  /** file -> its version and the worker generation that opened it */
+  const opened = new Map<string, { version: string; generation: number }>();
 
   const failAll = (why: string) => {
     for (const w of waiting.values()) w.reject(new Error(why));
     waiting.clear();
   };
 
+  const drop = (w: EngineWorker, why: string) => {
+    if (worker === w) worker = null;
+    w.terminate();
+    failAll(why);
+  };
+
   const start = () => {
-    const w = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const w = makeWorker();
+    generation++;
     w.onmessage = (e: MessageEvent<WorkerAnswer>) => {
       const entry = waiting.get(e.data.id);
       waiting.delete(e.data.id);
@@ -359,8 +379,10 @@ function createWorkerEngine(): SqlEngine {
     };
     w.onerror = (e) => {
       e.preventDefault();
-      console.error('[sqlite] worker failed', e.message);
-      failAll(`database worker failed: ${e.message}`);
+      // a script that could not be fetched (no network, not kept yet) comes without a message
+      const why = e.message || 'its script could not be loaded';
+      console.error('[sqlite] worker failed:', why);
+      drop(w, `database worker failed: ${why}`);
     };
     w.onmessageerror = () => failAll('database worker sent an unreadable answer');
     return w;
@@ -374,13 +396,22 @@ function createWorkerEngine(): SqlEngine {
       worker.postMessage({ ...message, id });
     });
 
+  const open = async (file: string, version: string): Promise<SqlError | null> => {
+    const answer = await ask({ kind: 'open', file, version });
+    if (answer.failure) return { message: answer.failure, code: 0 };
+    if (!answer.refusal) opened.set(file, { version, generation });
+    return answer.refusal ?? null;
+  };
+
   return {
-    async open(file, version) {
-      const answer = await ask({ kind: 'open', file, version });
-      if (answer.failure) return { message: answer.failure, code: 0 };
-      return answer.refusal ?? null;
-    },
+    open,
     async run(file, ops) {
+      const was = opened.get(file);
+      if (was && (worker === null || was.generation !== generation)) {
+        worker ??= start();
+        const refusal = await open(file, was.version);
+        if (refusal) throw new Error(refusal.message);
+      }
       const answer = await ask({ kind: 'run', file, ops });
       if (answer.failure || !answer.reply) throw new Error(answer.failure ?? 'no answer');
       return answer.reply;

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { createWorkerEngine, type EngineWorker } from './sqlite';
+
+/** A stand-in worker: answers each message, or fails the way a worker whose script did not load does. */
+class FakeWorker implements EngineWorker {
+  onmessage: EngineWorker['onmessage'] = null;
+  onerror: EngineWorker['onerror'] = null;
+  onmessageerror: EngineWorker['onmessageerror'] = null;
+  readonly received: Array<{ kind: string; file: string }> = [];
+  isTerminated = false;
+  constructor(private readonly fails: boolean) {}
+  postMessage(message: { id: number; kind: string; file: string }): void {
+    this.received.push({ kind: message.kind, file: message.file });
+    queueMicrotask(() => {
+      if (this.fails) {
+        this.onerror?.call(this as never, { message: 'script failed to load', preventDefault: () => undefined } as ErrorEvent);
+        return;
+      }
+      const reply = message.kind === 'run' ? { results: [], inTransaction: false } : undefined;
+      this.onmessage?.call(this as never, { data: { id: message.id, refusal: null, reply } } as MessageEvent);
+    });
+  }
+  terminate(): void {
+    this.isTerminated = true;
+  }
+}
+
+function engineOver(...workers: FakeWorker[]) {
+  const made: FakeWorker[] = [];
+  const engine = createWorkerEngine(() => {
+    const w = workers[made.length]!;
+    made.push(w);
+    return w;
+  });
+  return { engine, made };
+}
+
+describe('the database worker', () => {
+  it('that failed to start is dropped, and the next request starts a fresh one instead of waiting for ever', async () => {
+    const dead = new FakeWorker(true);
+    const { engine, made } = engineOver(dead, new FakeWorker(false));
+    await expect(engine.open('chat', '1.0')).rejects.toThrow('script failed to load');
+    expect(dead.isTerminated).toBe(true);
+    await expect(engine.open('chat', '1.0')).resolves.toBeNull();
+    expect(made).toHaveLength(2);
+  });
+
+  it('that died after opening a file is replaced by one that opens the file again before running on it', async () => {
+    const first = new FakeWorker(false);
+    const second = new FakeWorker(false);
+    const { engine } = engineOver(first, second);
+    await engine.open('chat', '1.0');
+    // the worker dies between two requests
+    first.onerror?.call(first as never, { message: 'crashed', preventDefault: () => undefined } as ErrorEvent);
+    await engine.run('chat', []);
+    expect(second.received).toEqual([
+      { kind: 'open', file: 'chat' },
+      { kind: 'run', file: 'chat' },
+    ]);
+  });
+});
