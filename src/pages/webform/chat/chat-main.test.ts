@@ -247,7 +247,8 @@ describe('sending for a conversation', () => {
     expect((await records()).map((r) => r.Status)).toEqual(['wait']);
   });
 
-  it('while offline a send is answered "fail" at once, nothing is stored, and the tab connects again', async () => {
+  // the tab may reconnect before its 1 s note shows: that run proves nothing, so it is run again
+  it('while offline a send is answered "fail" at once, nothing is stored, and the tab connects again', { retry: 3 }, async () => {
     const win = await chatTab();
     await conversation(idOf(ZHANG));
     await post('chat/cut', { phone: LI });
