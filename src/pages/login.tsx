@@ -35,7 +35,8 @@ function Login({ win }: PageProps) {
   useEffect(() => {
     login.current = createLogin({ app: appFor(win), localStore, runtimeStore, navigator: runtimeNavigator });
     runtimeNavigator.lockOrientation('portrait-primary');
-    if (phone.current) phone.current.value = localStore.get(LOCAL_KEYS.userName) ?? '';
+    // what was typed before this ran stays: the last user name only fills an empty field
+    if (phone.current && phone.current.value === '') phone.current.value = localStore.get(LOCAL_KEYS.userName) ?? '';
     bindInputBoxes(win);
 
     const token = login.current.storedToken();
