@@ -69,10 +69,10 @@ export const demoMenu: readonly SeedModule[] = [
   },
 ];
 
-/** Which demo users' menus hold every item, and the to-do badge each is seeded with. */
-export const demoGrants: ReadonlyArray<{ phone: string; backlogBadge: string }> = [
-  { phone: '13800000001', backlogBadge: '' },
-  { phone: '13800000003', backlogBadge: '2' },
+/** Which demo users' menus hold every item; the to-do badge counts what waits for each. */
+export const demoGrants: ReadonlyArray<{ phone: string }> = [
+  { phone: '13800000001' },
+  { phone: '13800000003' },
 ];
 
 const hostileNotice =
@@ -195,8 +195,8 @@ export function seedWork(db: Db): void {
     const { lastInsertRowid } = module.run(m.key, m.name, mi);
     m.items.forEach((it, ii) => item.run(lastInsertRowid, it.key, it.id, it.name, ii, json(it.type), it.api ?? null, it.getformapi ?? null, json(it.dateoption)));
   });
-  const grant = db.prepare('INSERT INTO work_grants (phone, item_id, badge) VALUES (?, ?, ?)');
-  for (const g of demoGrants) for (const m of demoMenu) for (const it of m.items) grant.run(g.phone, it.id, it.id === 'backlog' ? g.backlogBadge : '');
+  const grant = db.prepare('INSERT INTO work_grants (phone, item_id) VALUES (?, ?)');
+  for (const g of demoGrants) for (const m of demoMenu) for (const it of m.items) grant.run(g.phone, it.id);
   const article = db.prepare('INSERT INTO work_articles (kind, position, title, content) VALUES (?, ?, ?, ?)');
   demoNotices.forEach(([title, content], i) => article.run('notice', i, title, content));
   demoJobs.forEach(([title, content], i) => article.run('recruit', i, title, content));

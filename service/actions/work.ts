@@ -49,7 +49,6 @@ CREATE TABLE IF NOT EXISTS work_items (
 CREATE TABLE IF NOT EXISTS work_grants (
   phone TEXT NOT NULL,
   item_id TEXT NOT NULL REFERENCES work_items(item_id),
-  badge TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (phone, item_id)
 );
 CREATE TABLE IF NOT EXISTS work_articles (
@@ -102,7 +101,6 @@ interface MenuRow {
   api: string | null;
   getformapi: string | null;
   dateoption_json: string | null;
-  badge: string;
 }
 
 /** The user's menu as JSON text in the order of the table: modules, then each module's items. */
@@ -110,7 +108,7 @@ export function menuAnswer(db: Db, user: { id: number; phone: string }) {
   const rows = db
     .prepare(
       `SELECT m.wire_key AS module_key, m.name AS module_name, i.wire_key AS item_key, i.item_id, i.name AS item_name,
-              i.type_json, i.api, i.getformapi, i.dateoption_json, g.badge
+              i.type_json, i.api, i.getformapi, i.dateoption_json
          FROM work_grants g JOIN work_items i ON i.item_id = g.item_id JOIN work_modules m ON m.id = i.module_id
         WHERE g.phone = ? ORDER BY m.position, i.position`,
     )
