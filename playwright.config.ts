@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+import { testHost } from './shared/test-host';
 
 // The browser tests run against their own service on a loopback address of their own.
-export const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.7';
+export const E2E_HOST = process.env.E2E_HOST ?? testHost('127.0.0.7');
 
 export default defineConfig({
   testDir: 'e2e',

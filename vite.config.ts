@@ -15,5 +15,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'service/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
+    // a test's console output shows only when it fails, so that a failure stands out
+    silent: 'passed-only',
   },
 });

@@ -4,6 +4,7 @@ import { test, expect, windowById } from './fixtures';
 import { OwnService } from './own-service';
 import './runtime';
 import { signIn } from './session';
+import { testHost } from '../shared/test-host';
 
 // With the service down the browser reports each refused load, and the screens log their failed requests.
 const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
@@ -157,7 +158,7 @@ const GROUPS = 4;
 for (let g = 0; g < GROUPS; g++) {
   const group = paths.filter((_, i) => i % GROUPS === g);
   test.describe(`without the service, screen group ${g + 1}`, () => {
-    const service = new OwnService(`127.0.0.${64 + g}`);
+    const service = new OwnService(testHost(`127.0.0.${64 + g}`));
     test.afterEach(() => service.dispose());
 
     test(`every screen shows words, throws nothing and closes on back (${group[0]} ...)`, async ({ phone: { page, allow } }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, windowById } from './fixtures';
 import { OwnService } from './own-service';
 import { signIn } from './session';
+import { testHost } from '../shared/test-host';
 
 // With the service down (or going down mid-answer) the browser reports each such load on the console.
 const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
@@ -26,7 +27,7 @@ async function expectFailureWords(page: Page, windowId: string): Promise<void> {
 }
 
 test.describe('with the build kept by the app', () => {
-  const service = new OwnService('127.0.0.61');
+  const service = new OwnService(testHost('127.0.0.61'));
   test.afterEach(() => service.dispose());
 
   test('registration, the life tab and a service page open without the service, and the page loads once it is back', async ({ phone: { page, allow } }) => {
@@ -70,7 +71,7 @@ test.describe('with the build kept by the app', () => {
 test.describe('before the app has kept its build', () => {
   // the worker never runs: every screen's code comes from the network, as at a first start cut short
   test.use({ serviceWorkers: 'block' });
-  const service = new OwnService('127.0.0.62');
+  const service = new OwnService(testHost('127.0.0.62'));
   test.afterEach(() => service.dispose());
 
   test('a screen whose code cannot be fetched says so with back, and opens once the service is back', async ({ phone: { page, allow } }) => {
@@ -124,7 +125,7 @@ test.describe('before the app has kept its build', () => {
 });
 
 test.describe('a remote page', () => {
-  const service = new OwnService('127.0.0.63');
+  const service = new OwnService(testHost('127.0.0.63'));
   test.afterEach(() => service.dispose());
 
   test("that cannot load shows our words instead of the browser's error page, and 重试 loads it once the service is back", async ({ phone: { page, allow } }) => {

@@ -6,6 +6,7 @@ import { test, expect, startPhone, windowById } from './fixtures';
 import './runtime';
 import { E2E_HOST } from '../playwright.config';
 import { signIn } from './session';
+import { testHost } from '../shared/test-host';
 
 /** Signs in and waits for the main screen's bar. */
 async function signInToMain(page: Page, phone: string): Promise<void> {
@@ -32,7 +33,7 @@ const foreign: Server[] = [];
 /** The same page on another host, and on another port of the service's own host. */
 const foreignUrls = { host: '', port: '' };
 test.beforeAll(async () => {
-  for (const [key, address] of [['host', '127.0.0.58'], ['port', E2E_HOST]] as const) {
+  for (const [key, address] of [['host', testHost('127.0.0.58')], ['port', E2E_HOST]] as const) {
     const server = createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end(FOREIGN_PAGE);

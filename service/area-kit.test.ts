@@ -6,8 +6,9 @@ import { openDb } from './db';
 import { startService, type RunningService } from './server';
 import { caller, devControls, envelope } from './testing/envelope';
 import { issueToken } from './tokens';
+import { testHost } from '../shared/test-host';
 
-const host = '127.0.0.135';
+const host = testHost('127.0.0.135');
 const base = `http://${host}:8016`;
 
 // the child area joins before the area it refers to: the kit still empties it first

@@ -11,8 +11,9 @@ import { serviceConfig } from './config';
 import { allowedOrigins } from './hosts';
 import { createApp } from './http-app';
 import { startService } from './server';
+import { testHost } from '../shared/test-host';
 
-const host = '127.0.0.43';
+const host = testHost('127.0.0.43');
 const secret = 'SECRET-OUTSIDE-THE-CLIENT';
 const root = mkdtempSync(join(tmpdir(), 'service-client-'));
 const clientDir = join(root, 'dist');
@@ -28,7 +29,7 @@ const fileSettings = {
   serviceHost: '127.0.0.1',
   signatureLetters: 'GHIJKLMNOP',
   bookentryUrl: 'http://127.0.0.1:15001/bookentry/index.php',
-  weatherHost: 'http://127.0.0.10:15001/__outside/weather',
+  weatherHost: `http://${testHost('127.0.0.10')}:15001/__outside/weather`,
   serviceTelephone: '4008001234',
 };
 writeFileSync(settingsFile, JSON.stringify(fileSettings));
@@ -111,10 +112,10 @@ describe('built client', () => {
 
 describe('onHost', () => {
   it.each([
-    ['http://127.0.0.1:15001/a', 'http://127.0.0.43:15001/a'],
-    ['ws://127.0.0.1:14001', 'ws://127.0.0.43:14001'],
-    ['http://127.0.0.1/x?y=127.0.0.1', 'http://127.0.0.43/x?y=127.0.0.1'],
-    ['http://127.0.0.10:15001/a', 'http://127.0.0.10:15001/a'],
+    ['http://127.0.0.1:15001/a', `http://${testHost('127.0.0.43')}:15001/a`],
+    ['ws://127.0.0.1:14001', `ws://${testHost('127.0.0.43')}:14001`],
+    ['http://127.0.0.1/x?y=127.0.0.1', `http://${testHost('127.0.0.43')}/x?y=127.0.0.1`],
+    [`http://${testHost('127.0.0.10')}:15001/a`, `http://${testHost('127.0.0.10')}:15001/a`],
     ['http://127.0.0.1.example.com/a', 'http://127.0.0.1.example.com/a'],
     ['https://example.com/?h=http://127.0.0.1', 'https://example.com/?h=http://127.0.0.1'],
     ['127.0.0.1', '127.0.0.1'],

@@ -8,6 +8,7 @@ import { serviceConfig } from './config';
 import { portNames, startService, type RunningService } from './server';
 import { burst, probe, timedGet } from './testing/burst';
 import { clientPasswordHash, envelope } from './testing/envelope';
+import { testHost } from '../shared/test-host';
 
 /** A raw connection that sends `text` and then nothing more; resolves when the service closes it. */
 function stall(host: string, port: number, text: string): { socket: Socket; closed: Promise<number> } {
@@ -21,7 +22,7 @@ function stall(host: string, port: number, text: string): { socket: Socket; clos
 }
 
 describe('a burst of logins', () => {
-  const host = '127.0.0.132';
+  const host = testHost('127.0.0.132');
   let service: RunningService;
   beforeAll(async () => {
     service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: false, clientDir: '/nonexistent' }), [sessionArea({ sendCode: () => undefined })]);
@@ -50,7 +51,7 @@ describe('a burst of logins', () => {
 });
 
 describe('with lowered connection limits', () => {
-  const host = '127.0.0.133';
+  const host = testHost('127.0.0.133');
   let service: RunningService;
   beforeAll(async () => {
     service = await startService(

@@ -6,8 +6,9 @@ import { sessionArea } from './actions/session';
 import { serviceConfig } from './config';
 import { hostHeaderName, isLoopbackAddress, isLoopbackHost } from './hosts';
 import { startService, type RunningService } from './server';
+import { testHost } from '../shared/test-host';
 
-const host = '127.0.0.136';
+const host = testHost('127.0.0.136');
 
 /** A request with headers of the test's choosing, the Host header too. */
 function send(port: number, method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {

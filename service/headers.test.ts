@@ -11,8 +11,9 @@ import { portNames, startService, type Configure, type RunningService } from './
 import { envelope, uploadForm } from './testing/envelope';
 import { issueToken } from './tokens';
 import { ok } from './protocol/answers';
+import { testHost } from '../shared/test-host';
 
-const host = '127.0.0.137';
+const host = testHost('127.0.0.137');
 const clientDir = mkdtempSync(join(tmpdir(), 'client-'));
 writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>x</title>');
 afterAll(() => rmSync(clientDir, { recursive: true, force: true }));

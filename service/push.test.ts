@@ -7,8 +7,9 @@ import { createApp } from './http-app';
 import { ports } from '../shared/constants';
 import { PushRelay, pushTo, type SentNotice } from './push';
 import { startService, type RunningService } from './server';
+import { testHost } from '../shared/test-host';
 
-const host = '127.0.0.44';
+const host = testHost('127.0.0.44');
 const origin = 'http://127.0.0.1:8080';
 
 interface Stream {

@@ -9,8 +9,9 @@ import { uploadTexts } from './router';
 import { startService, type Configure, type RunningService } from './server';
 import { devControls, envelope, post, uploadForm } from './testing/envelope';
 import { issueToken, revokeToken, userOfToken } from './tokens';
+import { testHost } from '../shared/test-host';
 
-const host = '127.0.0.23';
+const host = testHost('127.0.0.23');
 const base = `http://${host}:8016`;
 const dev = devControls(base);
 
@@ -258,7 +259,7 @@ describe('with dev controls', () => {
 });
 
 describe('the requests log under a small bound', () => {
-  const host = '127.0.0.134';
+  const host = testHost('127.0.0.134');
   let service: RunningService;
   beforeAll(async () => {
     service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', limits: { devLogBytes: 4000 } }), [probes]);
@@ -278,10 +279,10 @@ describe('the requests log under a small bound', () => {
 
 describe('without dev controls', () => {
   // a host of its own: pooled connections to the service above would be dead
-  const base = 'http://127.0.0.24:8016';
+  const base = `http://${testHost('127.0.0.24')}:8016`;
   let service: RunningService;
   beforeAll(async () => {
-    service = await startService(serviceConfig({ host: '127.0.0.24', dbFile: ':memory:', devControls: false, clientDir: '/nonexistent' }), [probes]);
+    service = await startService(serviceConfig({ host: testHost('127.0.0.24'), dbFile: ':memory:', devControls: false, clientDir: '/nonexistent' }), [probes]);
   });
   afterAll(() => service.close());
 

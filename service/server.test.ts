@@ -6,8 +6,9 @@ import { serviceConfig } from './config';
 import { bodyText } from './http-app';
 import { ports, type PortName } from '../shared/constants';
 import { portNames, startService, type Configure, type RunningService } from './server';
+import { testHost } from '../shared/test-host';
 
-const host = '127.0.0.41';
+const host = testHost('127.0.0.41');
 const config = serviceConfig({ host, dbFile: ':memory:', clientDir: '/nonexistent-client-dir' });
 
 const probes: Configure = (apps) => {
@@ -47,7 +48,7 @@ describe('running service', () => {
 
   it.each([
     { origin: 'http://127.0.0.1:8080', allowed: true },
-    { origin: 'http://127.0.0.41:15003', allowed: true },
+    { origin: `http://${testHost('127.0.0.41')}:15003`, allowed: true },
     { origin: 'http://127.255.0.9', allowed: true },
     { origin: 'http://localhost:5173', allowed: true },
     { origin: 'http://[::1]:4173', allowed: true },

@@ -6,8 +6,9 @@ import { caller, devControls } from '../testing/envelope';
 import { issueToken } from '../tokens';
 import { addressBookArea, addressBookTexts, type AddressBookEntry } from './address-book';
 import { sessionArea } from './session';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.216';
+const host = testHost('127.0.0.216');
 const base = `http://${host}:8016`;
 const call = caller({ base });
 let service: RunningService;

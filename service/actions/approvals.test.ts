@@ -6,8 +6,9 @@ import { caller, clientPasswordHash, devControls, envelope, post } from '../test
 import { approvalTexts } from './approval-rules';
 import { approvalsArea } from './approvals';
 import { sessionArea } from './session';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.140';
+const host = testHost('127.0.0.140');
 const base = `http://${host}:8016`;
 let service: RunningService;
 const call = caller({ base });

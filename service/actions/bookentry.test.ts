@@ -5,8 +5,9 @@ import { devControls, envelope } from '../testing/envelope';
 import { issueToken } from '../tokens';
 import { startService, type RunningService } from '../server';
 import { bookentryArea, bookentryEndpoint, bookTexts } from './bookentry';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.122';
+const host = testHost('127.0.0.122');
 const { path } = bookentryEndpoint();
 const url = `http://${host}:15001${path}`;
 // fixed at 2027-03-15 local time

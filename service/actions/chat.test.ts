@@ -8,8 +8,9 @@ import { caller, devControls, envelope, post, signatureFor, uploadForm, devicein
 import { issueToken } from '../tokens';
 import { demoPicture } from './chat-pictures';
 import { areas } from './index';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.214';
+const host = testHost('127.0.0.214');
 const base = `http://${host}:8016`;
 const dev = devControls(base);
 const call = caller({ base });

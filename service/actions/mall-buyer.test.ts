@@ -8,8 +8,9 @@ import { issueToken } from '../tokens';
 import { areas } from './index';
 import { mallBuyerTexts } from './mall-buyer-texts';
 import { orderDeadlines } from './mall-order-states';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.20.1';
+const host = testHost('127.0.20.1');
 const shop = `http://${host}:15001/shop/`;
 const dev = devControls(`http://${host}:8016`);
 let clock = Date.now();

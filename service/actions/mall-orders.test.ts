@@ -8,8 +8,9 @@ import { areas } from './index';
 import { orderDeadlines } from './mall-order-states';
 import { mallOrderTexts, paymentRefusals } from './mall-order-texts';
 import { paymentCompletePath } from './mall-payment';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.3.1';
+const host = testHost('127.0.3.1');
 const shop = `http://${host}:15001/shop/`;
 const dev = devControls(`http://${host}:8016`);
 let clock = Date.now();

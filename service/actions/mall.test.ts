@@ -6,8 +6,9 @@ import { devControls, envelope, post, uploadForm } from '../testing/envelope';
 import { issueToken } from '../tokens';
 import { areas } from './index';
 import { localDay, mallTexts } from '../mall/answers';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.181';
+const host = testHost('127.0.0.181');
 const shop = `http://${host}:15001/shop/`;
 const jxtc = `http://${host}:15001/shop/jxtc/index.php`;
 const mado = `http://${host}:15001/shop/mado/`;

@@ -6,8 +6,9 @@ import { issueToken } from '../tokens';
 import { startService, type RunningService } from '../server';
 import { personalArea, personalTexts } from './personal';
 import { pushIdsArea } from './push-ids';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.231';
+const host = testHost('127.0.0.231');
 const json = `http://${host}:8016/tf`;
 const platform = `http://${host}:15001/Platform/`;
 const upload = `http://${host}:15001/Platform/upload.php`;

@@ -7,8 +7,9 @@ import { startService, type RunningService } from '../server';
 import { routedActions, routedNotice } from '../push-notices';
 import { personalArea } from './personal';
 import { pushIdsArea } from './push-ids';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.232';
+const host = testHost('127.0.0.232');
 const base = `http://${host}:8016`;
 let service: RunningService;
 let alice: string;

@@ -7,8 +7,9 @@ import { issueToken } from '../tokens';
 import { sellerTexts } from '../mall/seller-rules';
 import { areas } from './index';
 import { sellerPageSizes } from './seller';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.241';
+const host = testHost('127.0.0.241');
 const shop = `http://${host}:15001/shop/`;
 const upload = `http://${host}:15001/shop/upload.php`;
 const dev = devControls(`http://${host}:8016`);

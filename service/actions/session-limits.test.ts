@@ -5,9 +5,10 @@ import { defaultLimits } from '../limits';
 import { startService, type RunningService } from '../server';
 import { caller, clientPasswordHash, devControls } from '../testing/envelope';
 import { sessionArea, sessionTexts } from './session';
+import { testHost } from '../../shared/test-host';
 
 // the limits as a service without test controls has them, on a service whose clock the test moves
-const host = '127.0.0.131';
+const host = testHost('127.0.0.131');
 const base = `http://${host}:8016`;
 let clock = Date.now();
 const sent: string[] = [];

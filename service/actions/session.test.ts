@@ -6,8 +6,9 @@ import { agreementPage, agreementPath } from '../pages/agreement';
 import { startService, type RunningService } from '../server';
 import { caller, clientPasswordHash, devControls, envelope } from '../testing/envelope';
 import { codeRules, sessionArea, sessionTexts } from './session';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.31';
+const host = testHost('127.0.0.31');
 const base = `http://${host}:8016`;
 let clock = 1_700_000_000_000;
 const sent: Array<{ phone: string; purpose: string; code: string }> = [];
@@ -217,15 +218,15 @@ describe('pages and controls', () => {
 
   it('a code request prints the code on the console by default', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const other = await startService(serviceConfig({ host: '127.0.0.32', dbFile: ':memory:', devControls: false, clientDir: '/nonexistent' }), [sessionArea()]);
+    const other = await startService(serviceConfig({ host: testHost('127.0.0.32'), dbFile: ':memory:', devControls: false, clientDir: '/nonexistent' }), [sessionArea()]);
     try {
-      await fetch('http://127.0.0.32:8016/tf', {
+      await fetch(`http://${testHost('127.0.0.32')}:8016/tf`, {
         method: 'POST',
         body: JSON.stringify(envelope('get_phone_vercode', { data: { purpose: 'reg', phonenumber: '13911112222' } })),
       });
       expect(log.mock.calls.flat().join('\n')).toMatch(/13911112222 \(reg\): \d{6}/);
       // without the test controls there is no way to read a code back
-      expect((await fetch('http://127.0.0.32:8016/__dev/vercode?phone=13911112222&purpose=reg')).status).toBe(404);
+      expect((await fetch(`http://${testHost('127.0.0.32')}:8016/__dev/vercode?phone=13911112222&purpose=reg`)).status).toBe(404);
     } finally {
       log.mockRestore();
       await other.close();

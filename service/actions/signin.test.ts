@@ -6,8 +6,9 @@ import { caller, devControls, envelope, uploadForm } from '../testing/envelope';
 import { issueToken } from '../tokens';
 import { sessionArea } from './session';
 import { signinArea, signinTexts, workUploadsArea } from './signin';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.215';
+const host = testHost('127.0.0.215');
 const base = `http://${host}:8016`;
 const dev = devControls(base);
 const call = caller({ base });

@@ -6,8 +6,9 @@ import { caller, devControls, envelope, post } from '../testing/envelope';
 import { issueToken } from '../tokens';
 import { approvalsArea } from './approvals';
 import { workArea, workTexts } from './work';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.206';
+const host = testHost('127.0.0.206');
 const base = `http://${host}:8016`;
 let service: RunningService;
 const call = caller({ base });

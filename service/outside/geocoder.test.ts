@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceConfig } from '../config';
 import { startService, type RunningService } from '../server';
 import { geocode, geocoderPath, geocoderStandIn, geocoderStatus } from './geocoder';
+import { testHost } from '../../shared/test-host';
 
 describe('the reverse-geocoding stand-in', () => {
   it('gives a street of the city near a point, the same for points a few metres apart', () => {
@@ -31,7 +32,7 @@ describe('the reverse-geocoding stand-in', () => {
   });
 
   describe('over HTTP', () => {
-    const host = '127.0.0.217';
+    const host = testHost('127.0.0.217');
     let service: RunningService;
     beforeAll(async () => {
       service = await startService(serviceConfig({ host, dbFile: ':memory:', clientDir: '/nonexistent' }), [geocoderStandIn('ak-9')]);

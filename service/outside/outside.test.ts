@@ -4,8 +4,9 @@ import { serviceConfig } from '../config';
 import { startService, type RunningService } from '../server';
 import { articlesOf, headlinesStandIn } from './headlines';
 import { weatherAnswer, weatherStandIn } from './weather';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.182';
+const host = testHost('127.0.0.182');
 let service: RunningService;
 beforeAll(async () => {
   service = await startService(serviceConfig({ host, dbFile: ':memory:', clientDir: '/nonexistent' }), [weatherStandIn, headlinesStandIn('code-1')]);

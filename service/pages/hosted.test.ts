@@ -6,8 +6,9 @@ import { issueToken, revokeToken } from '../tokens';
 import { startService, type RunningService } from '../server';
 import { hostedPages } from './hosted';
 import { hostedPagesArea } from './index';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.51';
+const host = testHost('127.0.0.51');
 
 describe('server-hosted pages', () => {
   let service: RunningService;

@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startScreenHarness, type ScreenHarness } from '../js/screen/screen-test-kit';
 import { loadPage } from './index';
+import { testHost } from '../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.171', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.171'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

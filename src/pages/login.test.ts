@@ -3,10 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startScreenHarness, type ScreenHarness } from '../js/screen/screen-test-kit';
 import { localStore } from '../runtime/stores';
 import { loadPage } from './index';
+import { testHost } from '../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.3.3', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.3.3'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

@@ -2,10 +2,11 @@
 import { startScreenHarness, type ScreenHarness } from '../js/screen/screen-test-kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadPage } from './index';
+import { testHost } from '../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.172', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.172'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSocket, type ChatSocket } from './socket';
+import { testHost } from '../../shared/test-host';
 
-const host = '127.0.0.62';
+const host = testHost('127.0.0.62');
 const fast = { reconnectDelayMs: 30, reconnectDelayMaxMs: 60 };
 
 let http: HttpServer;

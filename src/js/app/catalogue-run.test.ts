@@ -4,8 +4,9 @@ import type { RunningService } from '../../../service/server';
 import { catalogue, type Row } from './catalogue';
 import { localDateText, partsOf, valueOf } from './catalogue-run';
 import { call, makeKit, startCatalogueService, writeSampleFiles, type Completion, type Kit } from './catalogue-test-kit';
+import { testHost } from '../../../shared/test-host';
 
-const host = '127.0.0.62';
+const host = testHost('127.0.0.62');
 let service: RunningService;
 beforeAll(async () => {
   service = await startCatalogueService(host);

@@ -4,8 +4,9 @@ import type { RunningService } from '../../../service/server';
 import { maskedSecret } from '../../../service/testing/envelope';
 import { catalogue } from './catalogue';
 import { call, FIXED_NOW, makeKit, startCatalogueService, writeSampleFiles, type Kit } from './catalogue-test-kit';
+import { testHost } from '../../../shared/test-host';
 
-const host = '127.0.0.61';
+const host = testHost('127.0.0.61');
 let service: RunningService;
 beforeAll(async () => {
   service = await startCatalogueService(host);

@@ -12,8 +12,9 @@ import { createApp, type App } from './index';
 import { formatLine, MASK } from './logger';
 import { makeUploader, type UploadTransport } from '../../runtime/uploader';
 import { fetchTransport, storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
+import { testHost } from '../../../shared/test-host';
 
-const host = '127.0.0.223';
+const host = testHost('127.0.0.223');
 const dev = `http://${host}:8016/__dev`;
 let service: RunningService;
 

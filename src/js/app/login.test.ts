@@ -9,6 +9,7 @@ import { clientRestarted } from './answers';
 import { createApp } from './index';
 import { createLogin, loginFormProblem, markedUserAgent, type LoginOutcome } from './login';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
+import { testHost } from '../../../shared/test-host';
 
 describe('markedUserAgent', () => {
   const ua = 'Mozilla/5.0 (Linux; Android 14) Chrome/156';
@@ -43,7 +44,7 @@ describe('loginFormProblem', () => {
 });
 
 describe('the logins against the service', () => {
-  const host = '127.0.0.34';
+  const host = testHost('127.0.0.34');
   let service: RunningService;
   let deps: TestDeps;
   let ua: string;

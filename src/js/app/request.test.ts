@@ -8,8 +8,9 @@ import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
+import { testHost } from '../../../shared/test-host';
 
-const host = '127.0.0.21';
+const host = testHost('127.0.0.21');
 const dev = `http://${host}:8016/__dev`;
 let service: RunningService;
 
@@ -84,8 +85,8 @@ describe('GenDataSend', () => {
 
   it.each([
     { label: 'no sendInfo', sendInfo: null },
-    { label: 'no action', sendInfo: { url: 'http://127.0.0.21:8016/tf' } },
-    { label: 'an empty action', sendInfo: { action: '', url: 'http://127.0.0.21:8016/tf' } },
+    { label: 'no action', sendInfo: { url: `http://${testHost('127.0.0.21')}:8016/tf` } },
+    { label: 'an empty action', sendInfo: { action: '', url: `http://${testHost('127.0.0.21')}:8016/tf` } },
   ])('with $label it calls back ("", false) at once and sends nothing', ({ sendInfo }) => {
     const postJson = vi.spyOn(deps.http, 'postJson');
     const done = vi.fn();

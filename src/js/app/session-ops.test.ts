@@ -10,8 +10,9 @@ import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { MASK } from './logger';
 import { stubWindow, testDeps, type TestDeps } from './test-support';
+import { testHost } from '../../../shared/test-host';
 
-const host = '127.0.0.33';
+const host = testHost('127.0.0.33');
 const dev = `http://${host}:8016/__dev`;
 const codes: string[] = [];
 let service: RunningService;

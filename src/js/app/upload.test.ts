@@ -9,8 +9,9 @@ import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
 import { extensionOf } from './upload';
+import { testHost } from '../../../shared/test-host';
 
-const host = '127.0.0.22';
+const host = testHost('127.0.0.22');
 const dev = `http://${host}:8016/__dev`;
 let service: RunningService;
 
@@ -98,8 +99,8 @@ describe('GenUpload', () => {
   });
 
   it.each([
-    { label: 'no fileArry', sendInfo: { action: '__upload', url: 'http://127.0.0.22:8016/upload.do' } },
-    { label: 'no action', sendInfo: { url: 'http://127.0.0.22:8016/upload.do', fileArry: {} } },
+    { label: 'no fileArry', sendInfo: { action: '__upload', url: `http://${testHost('127.0.0.22')}:8016/upload.do` } },
+    { label: 'no action', sendInfo: { url: `http://${testHost('127.0.0.22')}:8016/upload.do`, fileArry: {} } },
   ])('with $label it calls back ("", false) at once and sends nothing', ({ sendInfo }) => {
     const create = vi.spyOn(deps, 'createUpload');
     const done = vi.fn();

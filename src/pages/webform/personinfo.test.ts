@@ -5,10 +5,11 @@ import { issueToken } from '../../../service/tokens';
 import { localStore } from '../../runtime/stores';
 import { windows } from '../../runtime/windows';
 import { loadPage } from '../index';
+import { testHost } from '../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.235', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.235'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {

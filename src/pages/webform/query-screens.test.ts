@@ -3,10 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startScreenHarness, type ScreenHarness } from '../../js/screen/screen-test-kit';
 import { windows, type PageWindow } from '../../runtime/windows';
 import { loadPage } from '../index';
+import { testHost } from '../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.203', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.203'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

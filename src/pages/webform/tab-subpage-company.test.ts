@@ -4,10 +4,11 @@ import { startScreenHarness, type ScreenHarness } from '../../js/screen/screen-t
 import { windows } from '../../runtime/windows';
 import { runtimeStore } from '../../runtime/stores';
 import { loadPage } from '../index';
+import { testHost } from '../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.201', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.201'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

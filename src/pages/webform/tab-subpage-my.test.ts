@@ -8,10 +8,11 @@ import { files } from '../../runtime/files';
 import { localStore } from '../../runtime/stores';
 import { windows } from '../../runtime/windows';
 import { loadPage } from '../index';
+import { testHost } from '../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.233', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.233'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());
@@ -26,7 +27,7 @@ function signedIn(): string {
 
 const openTab = () => h.open('webform/tab-subpage-my', { id: 'tab-my' });
 const nicknameLabel = (root: HTMLElement) => root.querySelector<HTMLElement>('section span')!;
-const headUrl = `http://127.0.0.233:15001/Platform/pkg/staffclient-1.3.27.apk`;
+const headUrl = `http://${testHost('127.0.0.233')}:15001/Platform/pkg/staffclient-1.3.27.apk`;
 
 describe('the my tab', () => {
   it('completes the start-up: the waiting dialog and the launch window go; the nickname shows once loaded', async () => {

@@ -14,11 +14,12 @@ import { createMemorySqlEngine, type MemorySqlEngine } from '../../../runtime/sq
 import { localStore } from '../../../runtime/stores';
 import { windows, type PageModule, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 // a reconnect after a cut takes a few seconds on a busy machine
 vi.setConfig({ testTimeout: 30_000 });
 
-const host = '127.0.3.2';
+const host = testHost('127.0.3.2');
 const dev = `http://${host}:8016/__dev`;
 let h: ScreenHarness;
 

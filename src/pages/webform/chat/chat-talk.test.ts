@@ -13,6 +13,7 @@ import { provideConversationDeps, type ConversationDeps } from '../../../js/chat
 import { chatStoreFor, startChatStore, type ChatStore, type ChatStoreDeps } from '../../../js/chat/store';
 import { fireAt, givenWindowId, type EventName, type WindowEvents } from '../../../js/contract';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 const ME = '7';
 const PEER = '9';
@@ -29,7 +30,7 @@ const chatTab: PageModule = {
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.161', loadPage: (p) => (p === 'test/chat-tab' ? Promise.resolve(chatTab) : loadPage(p)) });
+  h = await startScreenHarness({ host: testHost('127.0.0.161'), loadPage: (p) => (p === 'test/chat-tab' ? Promise.resolve(chatTab) : loadPage(p)) });
 });
 afterAll(async () => {
   provideConversationDeps(null);

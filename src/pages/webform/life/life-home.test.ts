@@ -6,10 +6,11 @@ import { LOCAL_KEYS } from '../../../js/contract';
 import { localStore } from '../../../runtime/stores';
 import { windows } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.183', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.183'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

@@ -5,10 +5,11 @@ import { issueToken } from '../../../../service/tokens';
 import { files } from '../../../runtime/files';
 import { localStore, runtimeStore } from '../../../runtime/stores';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.236', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.236'), loadPage });
 });
 afterAll(() => h.stop());
 let me = '';

@@ -6,10 +6,11 @@ import { device } from '../../../runtime/device';
 import { dialogs } from '../../../runtime/dialogs';
 import { windows, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.220', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.220'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

@@ -4,10 +4,11 @@ import { startScreenHarness, type ScreenHarness } from '../../../js/screen/scree
 import { APPLICANT, answerDialog, dialogBox, signInAs, toastReads, until } from '../../../js/work/work-test-kit';
 import { windows, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.145', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.145'), loadPage });
 });
 afterAll(() => h.stop());
 /** the day the screens see: a run that crosses midnight still expects the day they showed */

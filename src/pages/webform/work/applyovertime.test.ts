@@ -4,10 +4,11 @@ import { startScreenHarness, type ScreenHarness } from '../../../js/screen/scree
 import { APPLICANT, answerDialog, signInAs, toastReads, until } from '../../../js/work/work-test-kit';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.146', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.146'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {

@@ -4,10 +4,11 @@ import { startScreenHarness, type ScreenHarness } from '../../../js/screen/scree
 import { APPROVER, answerDialog, dialogBox, signInAs, toastReads, until } from '../../../js/work/work-test-kit';
 import { windows, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.143', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.143'), loadPage });
 });
 afterAll(() => h.stop());
 let fire: MockInstance<typeof windows.fire>;

@@ -6,10 +6,11 @@ import { APPROVER, answerDialog, dialogBox, signInAs, toastReads, until } from '
 import { runtimeStore } from '../../../runtime/stores';
 import { windows, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.142', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.142'), loadPage });
 });
 afterAll(() => h.stop());
 let userId = '';

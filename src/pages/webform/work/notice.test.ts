@@ -4,10 +4,11 @@ import { startScreenHarness, type ScreenHarness } from '../../../js/screen/scree
 import { runtimeStore } from '../../../runtime/stores';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.204', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.204'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

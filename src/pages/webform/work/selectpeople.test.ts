@@ -4,10 +4,11 @@ import { startScreenHarness, type ScreenHarness } from '../../../js/screen/scree
 import { windows, type PageWindow } from '../../../runtime/windows';
 import { toastReads, until } from '../../../js/work/work-test-kit';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.144', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.144'), loadPage });
 });
 afterAll(() => h.stop());
 let fire: MockInstance<typeof windows.fire>;

@@ -5,6 +5,7 @@ import { areas } from '../../../../service/actions/index';
 import { defineArea, ok, open } from '../../../../service/area-kit';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 /** What the service read from the last submission to "keep_f", as JSON text. */
 let kept = '';
@@ -22,7 +23,7 @@ let h: ScreenHarness;
 beforeAll(async () => {
   // the harness still names its areas by the older hook type; the service takes both kinds
   const withKeeper = [...areas, keeper] as unknown as NonNullable<Parameters<typeof startScreenHarness>[0]['areas']>;
-  h = await startScreenHarness({ host: '127.0.0.202', loadPage, areas: withKeeper });
+  h = await startScreenHarness({ host: testHost('127.0.0.202'), loadPage, areas: withKeeper });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

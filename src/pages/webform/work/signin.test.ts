@@ -6,6 +6,7 @@ import { signInDemoUser, storedFor } from '../../../js/work/work-test-kit';
 import { applySettings, settings } from '../../../js/settings';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 // the phone's position and camera, as the test sets them
 const device = vi.hoisted(() => ({}) as {
@@ -29,7 +30,7 @@ const bund = { longitude: 121.49, latitude: 31.24 };
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.218', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.218'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {

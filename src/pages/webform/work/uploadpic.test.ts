@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { signInDemoUser, storedFor } from '../../../js/work/work-test-kit';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 const device = vi.hoisted(() => ({}) as { camera: ReturnType<typeof import('../../../runtime/camera').createMemoryCamera> });
 vi.mock('../../../runtime/camera', async (importOriginal) => {
@@ -15,7 +16,7 @@ vi.mock('../../../runtime/camera', async (importOriginal) => {
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.219', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.219'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(() => h.reset());

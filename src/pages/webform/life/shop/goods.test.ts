@@ -4,8 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { device } from '../../../../runtime/device';
 import { windows, type PageWindow } from '../../../../runtime/windows';
 import { loadPage } from '../../../index';
+import { testHost } from '../../../../../shared/test-host';
 
-const mall = mallScreenHarness('127.0.0.184', loadPage);
+const mall = mallScreenHarness(testHost('127.0.0.184'), loadPage);
 
 const zhangId = () => userIdOf(mall.h.service, '13800000001');
 const button = (win: PageWindow, text: string) => {

@@ -3,8 +3,9 @@ import { answerWith, mallScreenHarness, userIdOf } from '../../../../js/shop/mal
 import { describe, expect, it, vi } from 'vitest';
 import { windows, type PageWindow } from '../../../../runtime/windows';
 import { loadPage } from '../../../index';
+import { testHost } from '../../../../../shared/test-host';
 
-const mall = mallScreenHarness('127.0.0.185', loadPage);
+const mall = mallScreenHarness(testHost('127.0.0.185'), loadPage);
 
 const goods = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ goodsid: String(from + i), goodsmainpicurl: `g${from + i}-0.png`, goodsname: `商品${from + i}`, goodsprice: '1.00' }));

@@ -4,10 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { issueToken } from '../../../../../service/tokens';
 import { localStore } from '../../../../runtime/stores';
 import { loadPage } from '../../../index';
+import { testHost } from '../../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.234', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.234'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {

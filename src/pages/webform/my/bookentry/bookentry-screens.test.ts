@@ -7,8 +7,9 @@ import { issueToken } from '../../../../../service/tokens';
 import { localStore } from '../../../../runtime/stores';
 import type { PageWindow } from '../../../../runtime/windows';
 import { loadPage } from '../../../index';
+import { testHost } from '../../../../../shared/test-host';
 
-const host = '127.0.0.125';
+const host = testHost('127.0.0.125');
 let h: ScreenHarness;
 let token: string;
 

@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { givenWindowId } from '../../../../../js/contract/index';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
-const kit = mallScreenHarness('127.0.0.222', loadPage);
+const kit = mallScreenHarness(testHost('127.0.0.222'), loadPage);
 // a payment sheet left open would keep the runtime's one payment busy
 afterEach(() => [...document.querySelectorAll<HTMLButtonElement>('.rt-paysheet button')].find((b) => b.textContent === '取消')?.click());
 // these tests count the orders they make: the demo orders go first (after the kit's reset)

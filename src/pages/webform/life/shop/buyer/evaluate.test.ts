@@ -3,8 +3,9 @@ import { mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
-const kit = mallScreenHarness('127.0.20.4', loadPage);
+const kit = mallScreenHarness(testHost('127.0.20.4'), loadPage);
 const text = (win: PageWindow) => win.root.textContent ?? '';
 const waitFor = <T>(fn: () => T, timeout = 2000) => vi.waitFor(fn, { timeout });
 const dialog = () => kit.h.screen.querySelector<HTMLElement>('[role="alertdialog"], [role="dialog"]');

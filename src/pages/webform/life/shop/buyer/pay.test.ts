@@ -8,8 +8,9 @@ import { payment, PAYMENT_CANCELLED, type PaymentResult } from '../../../../../r
 import { localStore } from '../../../../../runtime/stores';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
-const kit = mallScreenHarness('127.0.0.223', loadPage);
+const kit = mallScreenHarness(testHost('127.0.0.223'), loadPage);
 beforeAll(() => {
   payment.configure({ completionUrl: settings().paymentUrl });
 });

@@ -3,8 +3,9 @@ import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-
 import { describe, expect, it, vi } from 'vitest';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
-const kit = mallScreenHarness('127.0.20.5', loadPage);
+const kit = mallScreenHarness(testHost('127.0.20.5'), loadPage);
 const waitFor = <T>(fn: () => T, timeout = 2000) => vi.waitFor(fn, { timeout });
 const rows = (win: PageWindow) => win.root.querySelectorAll('ul[aria-label="搜索结果"] li');
 const scrollToEnd = (win: PageWindow) => win.root.dispatchEvent(new Event('scroll'));

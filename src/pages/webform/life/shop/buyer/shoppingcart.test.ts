@@ -5,8 +5,9 @@ import { RUNTIME_KEYS } from '../../../../../js/contract/index';
 import { runtimeStore } from '../../../../../runtime/stores';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
-const kit = mallScreenHarness('127.0.0.221', loadPage);
+const kit = mallScreenHarness(testHost('127.0.0.221'), loadPage);
 beforeEach(() => {
   // the tip has been seen: most tests look at the cart itself
   runtimeStore.set(RUNTIME_KEYS.cartTip, '1');

@@ -7,8 +7,9 @@ import { gallery } from '../../../../../runtime/gallery';
 import { images, type CompressRequest } from '../../../../../runtime/images';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
-const mall = mallScreenHarness('127.0.0.190', loadPage);
+const mall = mallScreenHarness(testHost('127.0.0.190'), loadPage);
 afterEach(() => vi.restoreAllMocks());
 
 const folder = () => `_doc/${mall.userId}/mado/tmp/`;

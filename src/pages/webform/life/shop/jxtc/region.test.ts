@@ -3,8 +3,9 @@ import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-
 import { describe, expect, it, vi } from 'vitest';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
-const mall = mallScreenHarness('127.0.0.187', loadPage);
+const mall = mallScreenHarness(testHost('127.0.0.187'), loadPage);
 
 const chips = (win: PageWindow, group: string) =>
   [...win.root.querySelectorAll<HTMLButtonElement>(`[role="group"][aria-label="${group}"] button`)];

@@ -4,8 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { runtimeStore } from '../../../../../runtime/stores';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
-const mall = mallScreenHarness('127.0.0.186', loadPage);
+const mall = mallScreenHarness(testHost('127.0.0.186'), loadPage);
 
 const cells = (win: PageWindow) => win.root.querySelectorAll('li img[src-url]');
 const links = (win: PageWindow) => win.root.querySelector<HTMLElement>('[class*="links"]')!;

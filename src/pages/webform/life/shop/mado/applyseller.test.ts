@@ -6,8 +6,9 @@ import { files } from '../../../../../runtime/files';
 import { gallery } from '../../../../../runtime/gallery';
 import { images } from '../../../../../runtime/images';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
-const mall = mallScreenHarness('127.0.0.191', loadPage);
+const mall = mallScreenHarness(testHost('127.0.0.191'), loadPage);
 afterEach(() => vi.restoreAllMocks());
 
 describe('the market seller application', () => {

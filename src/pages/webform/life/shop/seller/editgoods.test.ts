@@ -6,11 +6,12 @@ import { buttonOf, fieldOf, hasButton, partsReceived, phonePictures, tapSheet, t
 import { files } from '../../../../../runtime/files';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
 let h: ScreenHarness;
 let goodsId: string;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.243', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.243'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {

@@ -8,12 +8,13 @@ import { pickerTexts } from '../../../../../js/seller/picker-selection';
 import { givenWindowId, type GoodsSelection } from '../../../../../js/contract';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
 let h: ScreenHarness;
 let sellerId: string;
 let fire: MockInstance<typeof windows.fire>;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.247', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.247'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {
@@ -23,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const shopUrl = `http://127.0.0.247:15001/shop/`;
+const shopUrl = `http://${testHost('127.0.0.247')}:15001/shop/`;
 const ticks = (win: PageWindow) => [...win.root.querySelectorAll<HTMLInputElement>('ul[aria-label="商品"] input')];
 const count = (win: PageWindow) => win.root.querySelector('footer b')!.textContent;
 const shown = (win: PageWindow, text: string) => [...win.root.querySelectorAll('p')].some((p) => p.textContent === text && !p.closest('[hidden]'));
@@ -40,7 +41,7 @@ async function openPicker(selectGoodsList: GoodsSelection = {}, postUrl = shopUr
 describe('the goods picker', () => {
   it.each([
     ['another host', 'http://evil.example.test/shop/'],
-    ['another port of the service host', 'http://127.0.0.247:8016/tf'],
+    ['another port of the service host', `http://${testHost('127.0.0.247')}:8016/tf`],
   ])('refuses a goods address of %s and sends nothing', async (_what, postUrl) => {
     const win = await openPicker({}, postUrl);
     await toastIs(h, pickerTexts.refusedAddress);

@@ -6,11 +6,12 @@ import { signInAs } from '../../../../../js/shop/mall-test-kit';
 import { answerConfirms, hasButton, buttonOf, toastIs } from '../../../../../js/seller/seller-test-kit';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
 let h: ScreenHarness;
 let sellerId: string;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.246', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.246'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {

@@ -6,11 +6,12 @@ import { answerConfirms, buttonOf, fieldOf, partsReceived, phonePictures, pickOp
 import { files } from '../../../../../runtime/files';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
 let h: ScreenHarness;
 let userId: string;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.242', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.242'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {

@@ -5,10 +5,11 @@ import { signInAs } from '../../../../../js/shop/mall-test-kit';
 import { RECOVERY_TEXTS } from '../../../../../js/screen/recovery';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.245', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.245'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {
@@ -41,7 +42,7 @@ describe('seller management', () => {
     ['商品与店铺', '出售中', 'mygoods_main', 'webform/life/shop/seller/mygoods-main', {}],
     ['商品与店铺', '仓库', 'mygoodsstore_main', 'webform/life/shop/seller/mygoodsstore-main', {}],
     ['商品与店铺', '店铺管理', 'shopconfig', 'webform/life/shop/seller/shopconfig', { firstEnter: false }],
-    ['商品与店铺', '优惠券', 'seller_coupon_gen', 'webform/general', { weburl: `http://127.0.0.245:15003/life/shop/seller/coupon/coupon.html`, webid: 'seller_coupon', webtitle: '优惠券管理' }],
+    ['商品与店铺', '优惠券', 'seller_coupon_gen', 'webform/general', { weburl: `http://${testHost('127.0.0.245')}:15003/life/shop/seller/coupon/coupon.html`, webid: 'seller_coupon', webtitle: '优惠券管理' }],
   ])('%s "%s" opens %s', async (row, label, id, path, extras) => {
     const win = await open();
     const opened = vi.spyOn(windows, 'open');

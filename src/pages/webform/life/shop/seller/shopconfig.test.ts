@@ -6,10 +6,11 @@ import { buttonOf, fieldOf, hasButton, partsReceived, phonePictures, pickOption,
 import { files } from '../../../../../runtime/files';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
+import { testHost } from '../../../../../../shared/test-host';
 
 let h: ScreenHarness;
 beforeAll(async () => {
-  h = await startScreenHarness({ host: '127.0.0.244', loadPage });
+  h = await startScreenHarness({ host: testHost('127.0.0.244'), loadPage });
 });
 afterAll(() => h.stop());
 beforeEach(async () => {

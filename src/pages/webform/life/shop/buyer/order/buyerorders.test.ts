@@ -4,8 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireAt } from '../../../../../../js/contract/index';
 import { windows, type PageWindow } from '../../../../../../runtime/windows';
 import { loadPage } from '../../../../../index';
+import { testHost } from '../../../../../../../shared/test-host';
 
-const kit = mallScreenHarness('127.0.20.2', loadPage);
+const kit = mallScreenHarness(testHost('127.0.20.2'), loadPage);
 const text = (win: PageWindow) => win.root.textContent ?? '';
 const entries = (win: PageWindow) => [...win.root.querySelectorAll<HTMLButtonElement>('button[data-ordersn]')];
 const title = (win: PageWindow) => win.root.querySelector('h1')?.textContent ?? '';

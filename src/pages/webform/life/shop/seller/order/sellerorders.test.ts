@@ -4,8 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { reloadWindow } from '../../../../../../js/contract/index';
 import type { PageWindow } from '../../../../../../runtime/windows';
 import { loadPage } from '../../../../../index';
+import { testHost } from '../../../../../../../shared/test-host';
 
-const kit = mallScreenHarness('127.0.20.3', loadPage, '13800000001');
+const kit = mallScreenHarness(testHost('127.0.20.3'), loadPage, '13800000001');
 const text = (win: PageWindow) => win.root.textContent ?? '';
 const entries = (win: PageWindow) => [...win.root.querySelectorAll<HTMLButtonElement>('button[data-ordersn]')];
 const title = (win: PageWindow) => win.root.querySelector('h1')?.textContent ?? '';
