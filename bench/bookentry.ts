@@ -96,7 +96,7 @@ const watchMonth = (cost: string, income: string, days: number) => `window.month
   document.addEventListener('click', function () {
     var t0 = performance.now();
     function check() {
-      var list = document.querySelector('section.rt-window[data-window-id="webform/my/bookentry/bookentry"]');
+      var list = document.querySelector('section.rt-window[data-window-id="my/bookentry/bookentry"]');
       var c = list && list.querySelector('[data-total="cost"]');
       var i = list && list.querySelector('[data-total="income"]');
       var blocks = list ? list.querySelectorAll('section[aria-label^="2"]').length : 0;
@@ -110,7 +110,7 @@ const watchMonth = (cost: string, income: string, days: number) => `window.month
 undefined;`;
 
 async function timeMonth(page: Page, month: string, sums: Sums & { days: number }): Promise<number> {
-  const list = page.locator('section.rt-window[data-window-id="webform/my/bookentry/bookentry"]');
+  const list = page.locator('section.rt-window[data-window-id="my/bookentry/bookentry"]');
   await list.getByRole('button', { name: '选择月份' }).click();
   const picker = page.getByRole('dialog', { name: '选择月份' });
   await picker.getByRole('listbox', { name: '年' }).getByRole('option', { name: `${month.slice(0, 4)}年` }).click();
@@ -124,7 +124,7 @@ async function timeMonth(page: Page, month: string, sums: Sums & { days: number 
 /** From opening the statistics window to its sums of all books on screen; the window is closed again. */
 const timeStatistics = (id: string, income: string, cost: string) => `new Promise(function (resolve) {
   var t0 = performance.now();
-  var win = window.__runtime.windows.open('webform/my/bookentry/statistics', { id: ${JSON.stringify(id)} });
+  var win = window.__runtime.windows.open('my/bookentry/statistics', { id: ${JSON.stringify(id)} });
   function check() {
     var all = win.root.querySelector('section[aria-label="所有账本"]');
     var lines = all ? Array.prototype.map.call(all.querySelectorAll('p'), function (p) { return p.textContent; }) : [];
@@ -146,12 +146,12 @@ try {
   console.log(`recorded ${billCount} bills over ${byYear.size} years in ${((Date.now() - filled) / 1000).toFixed(1)} s`);
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(`http://${host}:8080/?debug&page=webform/my/bookentry/bookentry`);
+  await page.goto(`http://${host}:8080/?debug&page=my/bookentry/bookentry`);
   await page.getByPlaceholder('手机号码').fill(phone);
   await page.getByPlaceholder('密码').fill(password);
   await page.getByRole('button', { name: '登 录' }).click();
   // the books have arrived once the bottom bar shows
-  await page.locator('section.rt-window[data-window-id="webform/my/bookentry/bookentry"]').getByRole('button', { name: '记笔账' }).waitFor();
+  await page.locator('section.rt-window[data-window-id="my/bookentry/bookentry"]').getByRole('button', { name: '记笔账' }).waitFor();
 
   const year = new Date().getFullYear();
   const months = [`${year}-06`, `${year - 1}-03`];

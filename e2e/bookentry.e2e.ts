@@ -3,8 +3,8 @@ import { E2E_HOST } from '../playwright.config';
 import { drag, expect, startPhone, test, windowById } from './fixtures';
 import { callService, freshPhone, registerDirectly, signIn } from './session';
 
-const BOOK_LIST = 'webform/my/bookentry/bookentry';
-const STATISTICS = 'webform/my/bookentry/statistics';
+const BOOK_LIST = 'my/bookentry/bookentry';
+const STATISTICS = 'my/bookentry/statistics';
 const bookentryUrl = `http://${E2E_HOST}:15001/bookentry/index.php`;
 const toast = (page: Page) => page.locator('.rt-toast');
 

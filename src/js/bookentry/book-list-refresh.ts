@@ -5,7 +5,7 @@
 import { windows } from '../../runtime/windows';
 import { fireAt, givenWindowId, type PagePath } from '../contract';
 
-export const BOOK_LIST_PAGE: PagePath = 'webform/my/bookentry/bookentry';
+export const BOOK_LIST_PAGE: PagePath = 'my/bookentry/bookentry';
 
 export function refreshBookLists(): void {
   for (const win of windows.all()) {

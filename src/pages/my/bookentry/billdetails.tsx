@@ -1,21 +1,21 @@
 /** One bill of the account book: its date, kind, amount and remark, with "编辑" and "删除". */
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { appFor } from '../../../../js/app/index';
-import { decodeBillDetail, type BillDetail } from '../../../../js/app/decoders/index';
-import { UNPARSABLE } from '../../../../js/app/transport-texts';
-import { BackHeader } from '../../../../js/back-header';
-import { BillIcon } from '../../../../js/bookentry/bill-icon';
-import { refreshBookLists } from '../../../../js/bookentry/book-list-refresh';
-import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../../js/bookentry/screen-kit';
-import { extrasOf, openPage, useWindowEvent, type EditBillInfo } from '../../../../js/contract';
-import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
-import { dialogs } from '../../../../runtime/dialogs';
+import { appFor } from '../../../js/app/index';
+import { decodeBillDetail, type BillDetail } from '../../../js/app/decoders/index';
+import { UNPARSABLE } from '../../../js/app/transport-texts';
+import { BackHeader } from '../../../js/back-header';
+import { BillIcon } from '../../../js/bookentry/bill-icon';
+import { refreshBookLists } from '../../../js/bookentry/book-list-refresh';
+import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../js/bookentry/screen-kit';
+import { extrasOf, openPage, useWindowEvent, type EditBillInfo } from '../../../js/contract';
+import { definePage, type PageProps } from '../../../js/page';
+import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
+import { dialogs } from '../../../runtime/dialogs';
 import styles from './billdetails.module.css';
 
 function Billdetails({ win }: PageProps) {
   const app = appFor(win);
-  const [{ billId, editBillInfo }] = useState(() => extrasOf(win, 'webform/my/bookentry/billdetails'));
+  const [{ billId, editBillInfo }] = useState(() => extrasOf(win, 'my/bookentry/billdetails'));
   const [bill, setBill] = useState<BillDetail | null>(null);
   const [isOffline, setOffline] = useState(false);
   const [isLoading, setLoading] = useState(false);
@@ -53,7 +53,7 @@ function Billdetails({ win }: PageProps) {
 
   function onTapEdit(): void {
     if (!bill) return;
-    openPage('webform/my/bookentry/newbill', { id: 'editbill', extras: { type: 'edit', editBillInfo: extendedInfo(bill) }, swipeBack: true, animation: 'pop-in' });
+    openPage('my/bookentry/newbill', { id: 'editbill', extras: { type: 'edit', editBillInfo: extendedInfo(bill) }, swipeBack: true, animation: 'pop-in' });
   }
 
   function onTapDelete(): void {

@@ -3,20 +3,20 @@
  * (it closes and the detail reloads): side, kind, amount, date, book, remark and instalments.
  */
 import { useState } from 'preact/hooks';
-import { appFor } from '../../../../js/app/index';
-import type { BillForm } from '../../../../js/app/catalogue-args';
-import { BillIcon } from '../../../../js/bookentry/bill-icon';
-import { costGridPages, incomeGrid, instalments, isBillSide, type BillSide } from '../../../../js/bookentry/bill-kinds';
-import { refreshBookLists } from '../../../../js/bookentry/book-list-refresh';
-import { dayText } from '../../../../js/bookentry/book-rules';
-import { CostSlider, IncomeGrid } from '../../../../js/bookentry/kind-grid';
-import { extrasOf, fireAt, type AccountBookRef, type BillEditorExtras } from '../../../../js/contract';
-import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
-import { ValPrice } from '../../../../js/regexp';
-import { dialogs } from '../../../../runtime/dialogs';
-import { DatePicker } from '../../../../toolkit/date-picker';
-import { OptionPicker } from '../../../../toolkit/option-picker';
+import { appFor } from '../../../js/app/index';
+import type { BillForm } from '../../../js/app/catalogue-args';
+import { BillIcon } from '../../../js/bookentry/bill-icon';
+import { costGridPages, incomeGrid, instalments, isBillSide, type BillSide } from '../../../js/bookentry/bill-kinds';
+import { refreshBookLists } from '../../../js/bookentry/book-list-refresh';
+import { dayText } from '../../../js/bookentry/book-rules';
+import { CostSlider, IncomeGrid } from '../../../js/bookentry/kind-grid';
+import { extrasOf, fireAt, type AccountBookRef, type BillEditorExtras } from '../../../js/contract';
+import { definePage, type PageProps } from '../../../js/page';
+import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
+import { ValPrice } from '../../../js/regexp';
+import { dialogs } from '../../../runtime/dialogs';
+import { DatePicker } from '../../../toolkit/date-picker';
+import { OptionPicker } from '../../../toolkit/option-picker';
 import styles from './newbill.module.css';
 
 type Chooser = 'date' | 'book' | 'instalments' | null;
@@ -38,7 +38,7 @@ function startForm(extras: BillEditorExtras) {
 
 function Newbill({ win }: PageProps) {
   const app = appFor(win);
-  const [extras] = useState(() => extrasOf(win, 'webform/my/bookentry/newbill'));
+  const [extras] = useState(() => extrasOf(win, 'my/bookentry/newbill'));
   const isEdit = extras.type === 'edit';
   const [start] = useState(() => startForm(extras));
   const [type1, setType1] = useState<BillSide>(start.type1);

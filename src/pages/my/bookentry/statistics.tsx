@@ -1,13 +1,13 @@
 /** The yearly statistics "收支情况": this or last year's income and cost of all books and of each. */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { appFor } from '../../../../js/app/index';
-import { decodeYearBill } from '../../../../js/app/decoders/index';
-import { UNPARSABLE } from '../../../../js/app/transport-texts';
-import { BackHeader } from '../../../../js/back-header';
-import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../../js/bookentry/screen-kit';
-import { yearLabel, yearSummary, yearTexts, type ShownYear, type YearSummary } from '../../../../js/bookentry/year-bill';
-import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult } from '../../../../js/screen/index';
+import { appFor } from '../../../js/app/index';
+import { decodeYearBill } from '../../../js/app/decoders/index';
+import { UNPARSABLE } from '../../../js/app/transport-texts';
+import { BackHeader } from '../../../js/back-header';
+import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../js/bookentry/screen-kit';
+import { yearLabel, yearSummary, yearTexts, type ShownYear, type YearSummary } from '../../../js/bookentry/year-bill';
+import { definePage, type PageProps } from '../../../js/page';
+import { showWaitingOn, toastResult } from '../../../js/screen/index';
 import styles from './statistics.module.css';
 
 function Statistics({ win }: PageProps) {

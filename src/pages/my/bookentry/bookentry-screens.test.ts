@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../js/screen/screen-test-kit';
-import { bookentryEndpoint } from '../../../../../service/actions/bookentry';
-import { envelope } from '../../../../../service/testing/envelope';
-import { issueToken } from '../../../../../service/tokens';
-import { localStore } from '../../../../runtime/stores';
-import type { PageWindow } from '../../../../runtime/windows';
-import { loadPage } from '../../../index';
-import { testHost } from '../../../../../shared/test-host';
+import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { bookentryEndpoint } from '../../../../service/actions/bookentry';
+import { envelope } from '../../../../service/testing/envelope';
+import { issueToken } from '../../../../service/tokens';
+import { localStore } from '../../../runtime/stores';
+import type { PageWindow } from '../../../runtime/windows';
+import { loadPage } from '../../index';
+import { testHost } from '../../../../shared/test-host';
 
 const host = testHost('127.0.0.125');
 let h: ScreenHarness;
@@ -39,7 +39,7 @@ const within = (win: PageWindow, selector: string) => win.root.querySelector<HTM
 const sentBills = async () => (await h.received('new_bill')).map((e) => e.data as Record<string, unknown>);
 
 async function openEditor(bookId: string): Promise<PageWindow> {
-  return h.open('webform/my/bookentry/newbill', {
+  return h.open('my/bookentry/newbill', {
     id: 'newbill',
     extras: { type: 'new', newBillInfo: { accountBooks: [{ id: bookId, name: '家' }], selectBookIndex: 0 } },
   });
@@ -109,7 +109,7 @@ describe('the bill editor', () => {
   it('an edit sends type "edit" with the billid, tells the detail and closes', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
     const { billid } = (await book('new_bill', { type: 'new', price: '3', accountbookid: id, date: '2027-01-02', type1: 'income', type2: 'touzi', remark: '', amortize: '0' })) as { billid: string };
-    const detail = await h.open('webform/my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
+    const detail = await h.open('my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
     await vi.waitFor(() => expect(within(detail, 'b')?.textContent).toBe('3.00'));
     h.tap(h.button(detail, '编辑'));
     const editor = await h.opened('editbill');
@@ -130,7 +130,7 @@ describe('the bill detail', () => {
   it('a delete confirmed twice before the screen is drawn again is sent once', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
     const { billid } = (await book('new_bill', { type: 'new', price: '3', accountbookid: id, date: '2027-01-02', type1: 'cost', type2: 'yiban', remark: '', amortize: '0' })) as { billid: string };
-    const detail = await h.open('webform/my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
+    const detail = await h.open('my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
     await vi.waitFor(() => expect(within(detail, 'b')?.textContent).toBe('3.00'));
     h.tap(h.button(detail, '删除'));
     h.tap(h.button(detail, '删除'));
@@ -143,7 +143,7 @@ describe('the bill detail', () => {
 describe('the book list', () => {
   it('a book delete confirmed twice before the screen is drawn again is sent once', async () => {
     await book('new_accountbook', { name: '家' });
-    const win = await h.open('webform/my/bookentry/bookentry');
+    const win = await h.open('my/bookentry/bookentry');
     await vi.waitFor(() => h.button(win, '账本'));
     h.tap(h.button(win, '账本'));
     await vi.waitFor(() => h.button(win, '编辑'));
@@ -160,7 +160,7 @@ describe('the book list', () => {
     await book('new_accountbook', { name: '家' });
     const { id } = (await book('new_accountbook', { name: '车' })) as { id: string };
     await book('new_bill', { type: 'new', price: '2', accountbookid: id, date: '2031-03-01', type1: 'cost', type2: 'zzz', remark: '', amortize: '0' });
-    const win = await h.open('webform/my/bookentry/bookentry');
+    const win = await h.open('my/bookentry/bookentry');
     const menu = () => within(win, 'nav[aria-label="账本"]');
     await vi.waitFor(() => h.button(win, '账本'));
     h.tap(h.button(win, '账本'));
@@ -183,7 +183,7 @@ describe('the book list and its month', () => {
     const year = 2030;
     await book('new_bill', { type: 'new', price: '7', accountbookid: id, date: `${year}-03-09`, type1: 'cost', type2: 'yiban', remark: '', amortize: '0' });
     await h.fault({ action: 'get_accountbooks', delayMs: 400 });
-    const win = await h.open('webform/my/bookentry/bookentry');
+    const win = await h.open('my/bookentry/bookentry');
     h.tap(within(win, 'button[aria-label="选择月份"]')!);
     const picker = await vi.waitFor(() => {
       const found = within(win, '[role="dialog"][aria-label="选择月份"]');
@@ -207,7 +207,7 @@ describe('the yearly statistics', () => {
   it('a failed switch to last year keeps this year’s figures and the link 查看去年', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
     await book('new_bill', { type: 'new', price: '10.5', accountbookid: id, date: '2031-01-01', type1: 'income', type2: 'yiban', remark: '', amortize: '0' });
-    const win = await h.open('webform/my/bookentry/statistics');
+    const win = await h.open('my/bookentry/statistics');
     await vi.waitFor(() => expect(within(win, 'h2')?.textContent).toBe('今年(2031年)收支情况'));
     await h.fault({ action: 'get_yearbill', errcode: '1', errmsg: '查询失败' });
     h.tap(h.button(win, '查看去年'));

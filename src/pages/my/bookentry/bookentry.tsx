@@ -4,7 +4,7 @@
  * No screen opens it: it starts from its address.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { appFor } from '../../../../js/app/index';
+import { appFor } from '../../../js/app/index';
 import {
   decodeAccountBooks,
   decodeAllBookOverview,
@@ -13,20 +13,20 @@ import {
   type AccountBook,
   type BillRow,
   type MonthBills,
-} from '../../../../js/app/decoders/index';
-import { UNPARSABLE } from '../../../../js/app/transport-texts';
-import { isBookName, monthDigits, monthText, overviewQuery } from '../../../../js/bookentry/book-rules';
-import { BooksMenu } from '../../../../js/bookentry/books-menu';
-import { MonthList } from '../../../../js/bookentry/month-list';
-import { OverviewCard } from '../../../../js/bookentry/overview-card';
-import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../../js/bookentry/screen-kit';
-import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../../js/contract';
-import { BackHeader } from '../../../../js/back-header';
-import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
-import { vesk_pullDown } from '../../../../libs/vesk-pulldown';
-import { dialogs } from '../../../../runtime/dialogs';
-import { DatePicker } from '../../../../toolkit/date-picker';
+} from '../../../js/app/decoders/index';
+import { UNPARSABLE } from '../../../js/app/transport-texts';
+import { isBookName, monthDigits, monthText, overviewQuery } from '../../../js/bookentry/book-rules';
+import { BooksMenu } from '../../../js/bookentry/books-menu';
+import { MonthList } from '../../../js/bookentry/month-list';
+import { OverviewCard } from '../../../js/bookentry/overview-card';
+import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../js/bookentry/screen-kit';
+import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../js/contract';
+import { BackHeader } from '../../../js/back-header';
+import { definePage, type PageProps } from '../../../js/page';
+import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
+import { vesk_pullDown } from '../../../libs/vesk-pulldown';
+import { dialogs } from '../../../runtime/dialogs';
+import { DatePicker } from '../../../toolkit/date-picker';
 import styles from './bookentry.module.css';
 
 const NAME_RULE = '账本名称不能为空，长度不能超过6个字符';
@@ -282,12 +282,12 @@ function Bookentry({ win }: PageProps) {
       return;
     }
     const newBillInfo: NewBillInfo = { accountBooks, selectBookIndex: chosen.index };
-    openPage('webform/my/bookentry/newbill', { id: 'newbill', extras: { type: 'new', newBillInfo }, swipeBack: true, animation: 'pop-in' });
+    openPage('my/bookentry/newbill', { id: 'newbill', extras: { type: 'new', newBillInfo }, swipeBack: true, animation: 'pop-in' });
   }
 
   function onTapBill(bill: BillRow): void {
     const editBillInfo: EditBillInfo = { accountBooks, selectBookIndex: chosen.index, billId: bill.id };
-    openPage('webform/my/bookentry/billdetails', {
+    openPage('my/bookentry/billdetails', {
       id: 'billdetails',
       extras: { billId: bill.id, editBillInfo },
       swipeBack: true,
