@@ -134,7 +134,8 @@ export const devControlLimits: ServiceLimits = {
   codes: { perMinute: 30, perHour: 300, wrongTriesPerCode: 5, wrongTriesPerHour: 100, perPeerPerMinute: 300, perPeerPerHour: 3_000 },
   passwords: { wrongTries: 50, windowMs: 15 * 60_000 },
   uploads: { ...defaultLimits.uploads, inFlightPerPeer: 24 },
-  chat: { ...defaultLimits.chat, sendBurst: 200, sendPerSecond: 50 },
+  // browser tests ask again at once for a message they did not confirm
+  chat: { ...defaultLimits.chat, sendBurst: 200, sendPerSecond: 50, redeliverMs: 0 },
 };
 
 export type LimitOverrides = { [K in keyof ServiceLimits]?: ServiceLimits[K] extends object ? Partial<ServiceLimits[K]> : ServiceLimits[K] };
