@@ -23,8 +23,9 @@ function statusMb(pid: number, key: 'VmRSS' | 'VmHWM'): number {
   return line ? Number(/(\d+)/.exec(line)![1]) / 1024 : NaN;
 }
 
-export async function startProbedService(host: string, env: Record<string, string> = {}): Promise<ProbedService> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+/** `strict`: the test controls on, every bound as without them (bench/abuse-service.ts). */
+export async function startProbedService(host: string, env: Record<string, string> = {}, { strict = false } = {}): Promise<ProbedService> {
+  const child = spawn(process.execPath, ['--import', 'tsx', strict ? 'bench/abuse-service.ts' : 'service/main.ts'], {
     env: { ...process.env, SERVICE_HOST: host, SERVICE_DB: ':memory:', DEV_CONTROLS: '', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
