@@ -1,6 +1,7 @@
 // @vitest-environment node
 import pkg from '../package.json' with { type: 'json' };
-import { connect } from 'node:net';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errcodes } from '../shared/constants';
 import { serviceConfig } from './config';
@@ -337,5 +338,60 @@ describe('without dev controls', () => {
       body: method === 'POST' ? '{"action":"__open","errcode":"1"}' : undefined,
     });
     expect(res.status).toBe(404);
+  });
+});
+
+describe('uploads in flight', () => {
+  const host = testHost('127.0.30.3');
+  const peers = [testHost('127.0.31.21'), testHost('127.0.31.22'), testHost('127.0.31.23')] as const;
+  let service: RunningService;
+  let token = '';
+  beforeAll(async () => {
+    service = await startService(
+      serviceConfig({ host, dbFile: ':memory:', devControls: false, clientDir: '/nonexistent', limits: { uploads: { inFlightPerPeer: 1, inFlight: 2 } } }),
+      [probes],
+    );
+    token = issueToken(service.db, 1);
+  });
+  afterAll(() => service.close());
+
+  /** An upload from `from` whose file part has begun and whose body then stalls. */
+  async function stalled(from: string): Promise<Socket> {
+    const before = service.uploads.spooledFiles().length;
+    const socket = connect({ host, port: 15001, localAddress: from });
+    socket.on('error', () => {});
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write(
+      `POST /shop/upload.php HTTP/1.1\r\nhost: ${host}\r\ncontent-type: multipart/form-data; boundary=b0b\r\ncontent-length: 100000\r\n\r\n` +
+        '--b0b\r\ncontent-disposition: form-data; name="a"; filename="a.jpg"\r\n\r\nJPEG',
+    );
+    await expect.poll(() => service.uploads.spooledFiles().length).toBe(before + 1);
+    return socket;
+  }
+  const uploadFrom = (from: string) =>
+    new Promise<{ errcode: string; errmsg: string }>((resolve, reject) => {
+      const form = uploadForm(envelope('__files', { token }), [{ field: 'a', filename: 'a.jpg', body: 'JPEG' }]);
+      const encoded = new Response(form);
+      const type = encoded.headers.get('content-type')!;
+      void encoded.arrayBuffer().then((body) => {
+        const req = request({ host, port: 15001, path: '/shop/upload.php', method: 'POST', localAddress: from, agent: false, headers: { 'content-type': type } }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += String(c)));
+          res.on('end', () => resolve(JSON.parse(text) as { errcode: string; errmsg: string }));
+        });
+        req.on('error', reject);
+        req.end(Buffer.from(body));
+      });
+    });
+
+  it('are bounded per peer and in all; a refused one is told the service is busy, and a slot frees when an upload ends', async () => {
+    const a = await stalled(peers[0]);
+    expect(await uploadFrom(peers[0])).toMatchObject({ errcode: '1', errmsg: uploadTexts.busy });
+    const b = await stalled(peers[1]);
+    expect(await uploadFrom(peers[2])).toMatchObject({ errmsg: uploadTexts.busy });
+    a.destroy();
+    await expect.poll(async () => (await uploadFrom(peers[2])).errcode).toBe('0');
+    b.destroy();
+    await expect.poll(() => service.uploads.spooledFiles()).toEqual([]);
   });
 });
