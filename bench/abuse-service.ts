@@ -7,7 +7,10 @@ import { serviceConfig } from '../service/config';
 import { defaultLimits } from '../service/limits';
 import { startService } from '../service/server';
 
-const service = await startService(serviceConfig({ devControls: true, limits: defaultLimits }), areas);
+// BENCH_QUOTA_BYTES: a user's upload room, so a probe starts with a user whose room is used up
+const quota = Number(process.env.BENCH_QUOTA_BYTES);
+const limits = Number.isInteger(quota) && quota > 0 ? { ...defaultLimits, uploads: { ...defaultLimits.uploads, quotaBytes: quota } } : defaultLimits;
+const service = await startService(serviceConfig({ devControls: true, limits }), areas);
 const stop = () => void service.close().then(() => process.exit(0));
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
