@@ -93,7 +93,7 @@ CREATE INDEX IF NOT EXISTS phone_proofs_phone ON phone_proofs(phone, purpose);
 `;
 
 /** Kinds of counted attempts. */
-const attempt = { codeRequest: 'code-request', wrongCode: 'code-wrong', wrongPassword: 'password-wrong' } as const;
+const attempt = { codeRequest: 'code-request', peerCodeRequest: 'code-request-peer', wrongCode: 'code-wrong', wrongPassword: 'password-wrong' } as const;
 const hourMs = 3600_000;
 
 interface UserRow {
@@ -178,15 +178,18 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
     if (attempts.count(attempt.wrongPassword, phone, windowMs) >= wrongTries) {
       return fail(errcodes.general, sessionTexts.passwordLocked(windowMs));
     }
+    // counted before its hash starts, so a burst of tries in parallel checks no more than the bound
+    const counted = attempts.add(attempt.wrongPassword, phone);
     const user = q.userByPhone(phone);
     // an unknown phone or a malformed hash costs one hash as well, so timing tells nothing
     const stored = user && isClientHash(password) ? { salt: user.pw_salt, hash: user.pw_hash } : null;
     const matched = await hashing(() => hasher.matches(password.toLowerCase(), stored));
-    if (isAnswer(matched)) return matched;
-    if (!matched || !user) {
-      attempts.add(attempt.wrongPassword, phone);
-      return fail(errcodes.general, sessionTexts.wrongLogin);
+    if (isAnswer(matched)) {
+      // too busy to check: nothing was tried
+      attempts.remove(counted);
+      return matched;
     }
+    if (!matched || !user) return fail(errcodes.general, sessionTexts.wrongLogin);
     attempts.clear(attempt.wrongPassword, phone);
     return loginAnswer(user, tokens.issue(user.id));
   }
@@ -259,7 +262,7 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
       return ok();
     }),
 
-    get_phone_vercode: open(({ fields: f, user }) => {
+    get_phone_vercode: open(({ fields: f, user, peer }) => {
       const target = codeTarget(f, user);
       if ('errcode' in target) return target;
       const { phone, purpose, userId } = target;
@@ -268,7 +271,11 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
       if (isBlocked(key)) return fail(errcodes.general, sessionTexts.codeBlocked);
       if (attempts.count(attempt.codeRequest, key, 60_000) >= limits.codes.perMinute) return fail(errcodes.general, sessionTexts.codeTooSoon);
       if (attempts.count(attempt.codeRequest, key, hourMs) >= limits.codes.perHour) return fail(errcodes.general, sessionTexts.codeTooOften);
+      // and per address, so one peer cannot have codes sent to many numbers
+      if (attempts.count(attempt.peerCodeRequest, peer, 60_000) >= limits.codes.perPeerPerMinute) return fail(errcodes.general, sessionTexts.codeTooSoon);
+      if (attempts.count(attempt.peerCodeRequest, peer, hourMs) >= limits.codes.perPeerPerHour) return fail(errcodes.general, sessionTexts.codeTooOften);
       attempts.add(attempt.codeRequest, key);
+      attempts.add(attempt.peerCodeRequest, peer);
       const registered = q.userByPhone(phone) !== undefined;
       if (purpose === 'reg' && registered) return fail(errcodes.general, sessionTexts.registered);
       if (purpose === 'changepsd' && !registered) return fail(errcodes.general, sessionTexts.notRegistered);
