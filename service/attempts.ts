@@ -28,18 +28,12 @@ export class AttemptLog {
       add: db.prepare('INSERT INTO attempts (kind, key, at_ms) VALUES (?, ?, ?)'),
       count: db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at_ms > ?'),
       clear: db.prepare('DELETE FROM attempts WHERE kind = ? AND key = ?'),
-      remove: db.prepare('DELETE FROM attempts WHERE rowid = ?'),
       prune: db.prepare('DELETE FROM attempts WHERE at_ms <= ?'),
     };
   }
 
-  /** Counts one attempt; the number takes it back with `remove`. */
-  add(kind: string, key: string): number {
-    return Number(this.q.add.run(kind, key, this.now()).lastInsertRowid);
-  }
-
-  remove(attempt: number): void {
-    this.q.remove.run(attempt);
+  add(kind: string, key: string): void {
+    this.q.add.run(kind, key, this.now());
   }
 
   /** Attempts of the kind and key within the last `windowMs`. */

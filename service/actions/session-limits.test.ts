@@ -125,6 +125,11 @@ describe('passwords', () => {
     expect(texts.filter((t) => t === sessionTexts.passwordLocked(defaultLimits.passwords.windowMs))).toHaveLength(30 - defaultLimits.passwords.wrongTries);
   });
 
+  it('right passwords sent all at once for one phone all sign in, one turn after another', async () => {
+    const answers = await Promise.all(Array.from({ length: 3 * defaultLimits.passwords.wrongTries }, () => formLogin('13800000001', '123456')));
+    expect(answers.map((a) => a.errcode)).toEqual(Array(3 * defaultLimits.passwords.wrongTries).fill('0'));
+  });
+
   it('a phone without an account is locked the same way', async () => {
     for (let i = 0; i < 5; i++) await formLogin('13911112222', 'x');
     expect((await formLogin('13911112222', 'x')).errmsg).toBe(sessionTexts.passwordLocked(defaultLimits.passwords.windowMs));

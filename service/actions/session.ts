@@ -172,26 +172,54 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
   }
   const isAnswer = (value: unknown): value is Answer => typeof value === 'object' && value !== null && 'errcode' in value;
 
-  async function formLogin(phone: string, password: string): Promise<Answer> {
+  /**
+   * Password checks running per phone. A check counts against the bound from before its hash
+   * starts: with wrong tries already counted and checks running at the bound, the next waits for
+   * one to end, so a burst of tries checks no more than the bound allows, while right ones still
+   * go through one turn after another.
+   */
+  const checking = new Map<string, { running: number; waiting: Array<() => void> }>();
+
+  async function turnToCheck(phone: string): Promise<boolean> {
     const { wrongTries, windowMs } = limits.passwords;
+    for (;;) {
+      const wrong = attempts.count(attempt.wrongPassword, phone, windowMs);
+      if (wrong >= wrongTries) return false;
+      const entry = checking.get(phone) ?? { running: 0, waiting: [] };
+      checking.set(phone, entry);
+      if (wrong + entry.running < wrongTries) {
+        entry.running++;
+        return true;
+      }
+      await new Promise<void>((resolve) => entry.waiting.push(resolve));
+    }
+  }
+
+  function checked(phone: string): void {
+    const entry = checking.get(phone)!;
+    entry.running--;
+    for (const wake of entry.waiting.splice(0)) wake();
+    if (entry.running === 0) checking.delete(phone);
+  }
+
+  async function formLogin(phone: string, password: string): Promise<Answer> {
     // counted per phone, account or not, so the lock tells nothing either
-    if (attempts.count(attempt.wrongPassword, phone, windowMs) >= wrongTries) {
-      return fail(errcodes.general, sessionTexts.passwordLocked(windowMs));
+    if (!(await turnToCheck(phone))) return fail(errcodes.general, sessionTexts.passwordLocked(limits.passwords.windowMs));
+    try {
+      const user = q.userByPhone(phone);
+      // an unknown phone or a malformed hash costs one hash as well, so timing tells nothing
+      const stored = user && isClientHash(password) ? { salt: user.pw_salt, hash: user.pw_hash } : null;
+      const matched = await hashing(() => hasher.matches(password.toLowerCase(), stored));
+      if (isAnswer(matched)) return matched;
+      if (!matched || !user) {
+        attempts.add(attempt.wrongPassword, phone);
+        return fail(errcodes.general, sessionTexts.wrongLogin);
+      }
+      attempts.clear(attempt.wrongPassword, phone);
+      return loginAnswer(user, tokens.issue(user.id));
+    } finally {
+      checked(phone);
     }
-    // counted before its hash starts, so a burst of tries in parallel checks no more than the bound
-    const counted = attempts.add(attempt.wrongPassword, phone);
-    const user = q.userByPhone(phone);
-    // an unknown phone or a malformed hash costs one hash as well, so timing tells nothing
-    const stored = user && isClientHash(password) ? { salt: user.pw_salt, hash: user.pw_hash } : null;
-    const matched = await hashing(() => hasher.matches(password.toLowerCase(), stored));
-    if (isAnswer(matched)) {
-      // too busy to check: nothing was tried
-      attempts.remove(counted);
-      return matched;
-    }
-    if (!matched || !user) return fail(errcodes.general, sessionTexts.wrongLogin);
-    attempts.clear(attempt.wrongPassword, phone);
-    return loginAnswer(user, tokens.issue(user.id));
   }
 
   /** The checks both code operations share: the target, or the refusal. */
