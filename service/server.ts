@@ -162,7 +162,10 @@ export async function startService(
       else area.install({ context: ctx, tables, actions });
     }
     tables.fillEmpty();
-    const listened = await Promise.allSettled(portNames.map((name) => apps[name].listen({ host, port: ports[name] })));
+    const listened = await Promise.allSettled(portNames.map((name) =>
+        // a burst of phones reconnecting to chat at once would overflow the system's default queue of connections to accept
+        apps[name].listen({ host, port: ports[name], ...(name === 'chatSocket' ? { backlog: 4096 } : {}) }),
+      ));
     const failed = portNames.filter((_, i) => listened[i]!.status === 'rejected');
     if (failed.length > 0) {
       const reasons = failed.map((name) => {
