@@ -26,7 +26,9 @@ function statusMb(pid: number, key: 'VmRSS' | 'VmHWM'): number {
 
 /** `strict`: the test controls on, every bound as without them (bench/abuse-service.ts). */
 export async function startProbedService(host: string, env: Record<string, string> = {}, { strict = false } = {}): Promise<ProbedService> {
-  const child = spawn(process.execPath, ['--import', 'tsx', strict ? 'bench/abuse-service.ts' : 'service/main.ts'], {
+  // BENCH_NODE_ARGS: extra options for the service's node, e.g. --cpu-prof
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', strict ? 'bench/abuse-service.ts' : 'service/main.ts'], {
     env: { ...process.env, SERVICE_HOST: host, SERVICE_DB: ':memory:', DEV_CONTROLS: '', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
