@@ -72,7 +72,7 @@ export function timedGet(host: string, port: number, path: string, localAddress?
 
 export interface HealthReport {
   /** per port: answers, failures and the slowest answer */
-  byPort: Array<{ port: string; answers: number; failed: number; worstMs: number }>;
+  byPort: Array<{ port: string; answers: number; failed: number; worstMs: number; over500: number }>;
   worstMs: number;
   failed: number;
 }
@@ -81,7 +81,7 @@ const proberCode = `
   const { parentPort, workerData } = require('node:worker_threads');
   const { request } = require('node:http');
   const { host, from, everyMs, targets } = workerData;
-  const seen = targets.map(() => ({ answers: 0, failed: 0, worstMs: 0 }));
+  const seen = targets.map(() => ({ answers: 0, failed: 0, worstMs: 0, over500: 0 }));
   let isRunning = true;
   parentPort.on('message', () => (isRunning = false));
   const get = (port, path) => new Promise((resolve) => {
@@ -100,6 +100,7 @@ const proberCode = `
         const r = await get(t.port, t.path);
         if (r.ok) seen[i].answers++; else seen[i].failed++;
         seen[i].worstMs = Math.max(seen[i].worstMs, r.ms);
+        if (r.ms > 500) seen[i].over500++;
       }));
       await new Promise((r) => setTimeout(r, everyMs));
     }
@@ -116,7 +117,7 @@ export function probeHealth(host: string, from: string, everyMs = 50, only?: Rea
   const names = (only ?? (Object.keys(ports) as Array<keyof typeof ports>)).filter((n) => n !== 'client');
   const targets = names.map((name) => ({ port: ports[name], path: name === 'json' ? '/health' : '/__probe' }));
   const worker = new Worker(proberCode, { eval: true, workerData: { host, from, everyMs, targets } });
-  const done = new Promise<Array<{ answers: number; failed: number; worstMs: number }>>((resolve) => worker.once('message', resolve));
+  const done = new Promise<Array<{ answers: number; failed: number; worstMs: number; over500: number }>>((resolve) => worker.once('message', resolve));
   return {
     async stop() {
       worker.postMessage('stop');
@@ -131,8 +132,9 @@ export function probeHealth(host: string, from: string, everyMs = 50, only?: Rea
 export function printReport(title: string, health: HealthReport, service: ProbedService, baseMb: number, extra: string[] = []): void {
   console.log(title);
   for (const line of extra) console.log(`  ${line}`);
-  console.log(`  health: worst ${health.worstMs.toFixed(0)} ms, ${health.failed} probes failed`);
-  for (const p of health.byPort) console.log(`    ${p.port.padEnd(14)} ${String(p.answers).padStart(5)} answers, ${p.failed} failed, worst ${p.worstMs.toFixed(0)} ms`);
+  const over = health.byPort.reduce((n, p) => n + p.over500, 0);
+  console.log(`  health: worst ${health.worstMs.toFixed(0)} ms, ${over} probes over 500 ms, ${health.failed} failed`);
+  for (const p of health.byPort) console.log(`    ${p.port.padEnd(14)} ${String(p.answers).padStart(5)} answers, ${p.failed} failed, worst ${p.worstMs.toFixed(0)} ms, ${p.over500} over 500 ms`);
   const peak = service.peakMb();
   console.log(`  service memory: ${baseMb.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB (+${(peak - baseMb).toFixed(0)} MB)`);
 }
