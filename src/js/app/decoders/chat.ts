@@ -39,13 +39,12 @@ export interface Advert {
   imageUrl: string;
 }
 
-/** The `data` of "getad": its `list`, without items that have no picture. */
+/** The `data` of "getad": its `list`; an item without a picture is still an item of the carousel. */
 export function decodeAdverts(value: unknown): Advert[] | null {
   if (!isRecord(value) || !Array.isArray(value.list)) return null;
   return value.list
     .filter(isRecord)
-    .map((item) => ({ webUrl: textOr(item.webUrl), imageUrl: textOr(item.imageUrl) }))
-    .filter((a) => a.imageUrl !== '');
+    .map((item) => ({ webUrl: textOr(item.webUrl), imageUrl: textOr(item.imageUrl) }));
 }
 
 export interface PeerAvatar {
