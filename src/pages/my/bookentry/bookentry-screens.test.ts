@@ -4,6 +4,7 @@ import { startScreenHarness, type ScreenHarness } from '../../../js/screen/scree
 import { bookentryEndpoint } from '../../../../service/actions/bookentry';
 import { envelope } from '../../../../service/testing/envelope';
 import { issueToken } from '../../../../service/tokens';
+import { dialogs } from '../../../runtime/dialogs';
 import { localStore } from '../../../runtime/stores';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
@@ -174,6 +175,31 @@ describe('the book list', () => {
     h.tap(h.button(win, '账本'));
     await vi.waitFor(() => expect(menu()?.querySelector('[aria-current="true"]')?.textContent).toBe('车'));
     expect(h.button(win, '编辑')).toBeTruthy();
+  });
+});
+
+describe('the overviews', () => {
+  it.each([
+    ['the month overview refused by the service', 'get_onebookoverview', { errcode: '1', errmsg: '查询失败' }, '本月总览'],
+    ['the month overview without an answer', 'get_onebookoverview', { status: 503 }, '本月总览'],
+    ['the yearly overview refused by the service', 'get_allbookoverview', { errcode: '1', errmsg: '查询失败' }, '年度总览'],
+    ['the yearly overview without an answer', 'get_allbookoverview', { status: 503 }, '年度总览'],
+  ])('%s shows nothing once its waiting dialog closes', async (_what, action, fault, tap) => {
+    await book('new_accountbook', { name: '家' });
+    await h.fault({ action, ...fault });
+    const win = await h.open('my/bookentry/bookentry');
+    await vi.waitFor(() => h.button(win, '账本'));
+    if (tap === '年度总览') {
+      h.tap(h.button(win, '账本'));
+      await vi.waitFor(() => h.button(win, '年度总览'));
+      h.tap(h.button(win, '年度总览'));
+    } else {
+      h.tap(within(win, 'button[aria-label="本月总览"]')!);
+    }
+    await vi.waitFor(async () => expect(await h.received(action)).toHaveLength(1));
+    await vi.waitFor(() => expect(dialogs.isWaiting()).toBe(false));
+    expect(h.toast()).toBe('');
+    expect(h.screen.querySelector('[role="dialog"]')).toBeNull();
   });
 });
 
