@@ -41,13 +41,19 @@ async function openPicker(selectGoodsList: GoodsSelection = {}, postUrl = shopUr
 describe('the goods picker', () => {
   it.each([
     ['another host', 'http://evil.example.test/shop/'],
-    ['another port of the service host', `http://${testHost('127.0.0.247')}:8016/tf`],
+    ['a port of the service host that no address names', `http://${testHost('127.0.0.247')}:9999/shop/`],
   ])('refuses a goods address of %s and sends nothing', async (_what, postUrl) => {
     const win = await openPicker({}, postUrl);
     await toastIs(h, pickerTexts.refusedAddress);
     await new Promise((r) => setTimeout(r, 30));
     expect(await h.received('get_coupongoods')).toEqual([]);
     expect(hasButton(win, '完成')).toBe(false);
+  });
+
+  it('asks for the goods at the address given when it is on the service host, whatever its path', async () => {
+    const win = await openPicker({}, `${shopUrl}?from=coupon`);
+    await vi.waitFor(() => expect(ticks(win)).toHaveLength(6));
+    expect(await h.received('get_coupongoods')).toHaveLength(1);
   });
 
   it("lists the seller's goods, one page ending the list; chosen goods that are gone count and show as such", async () => {
