@@ -10,7 +10,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { BackHeader } from '../../../../../js/back-header';
-import { closeWindow, getWindow } from '../../../../../js/contract/index';
+import { closeWindow, getWindow, type WireId } from '../../../../../js/contract/index';
 import {
   addressLine,
   clearingTexts,
@@ -69,7 +69,7 @@ function Checkout({ win }: PageProps) {
   const [isPanelOpen, setPanelOpen] = useState(false);
   const [pickerShop, setPickerShop] = useState<string | null>(null);
   const [isOrdering, setOrdering] = useState(false);
-  const made = useRef<string | null>(null);
+  const made = useRef<WireId | null>(null);
   // a second tap that comes before the disabled button is drawn still finds the order under way
   const ordering = useRef(false);
   const isSettling = useRef(false);
@@ -156,7 +156,7 @@ function Checkout({ win }: PageProps) {
           toastResult(success ? '服务器数据不能解析' : result);
           return;
         }
-        made.current = String(payid);
+        made.current = payid;
         openPayment(made.current, 'close', win.id);
         if (getWindow('shoppingcart_main')) closeWindow('shoppingcart_main');
       },
