@@ -120,6 +120,15 @@ describe('the shipping addresses', () => {
     await waitFor(() => expect(entries(win)).toHaveLength(1));
   });
 
+  it.each([31, '31'])('an address id that came as %j goes back with its JSON type', async (id) => {
+    const list = [{ id, name: '王五', phonenumber: '13800000009', province: '四川省', city: '成都市', detail: '一环路', default: false }];
+    await kit.h.fault({ action: 'get_receiveaddress', raw: JSON.stringify({ errcode: '0', errmsg: '', data: list }) });
+    const win = await openBook();
+    await waitFor(() => expect(entries(win)).toHaveLength(1));
+    kit.h.tap(kit.h.button(win, '设为默认地址'));
+    await waitFor(async () => expect((await kit.h.received('set_receiveaddressdefault')).map((e) => e.data)).toEqual([{ receiveaddressid: id }]));
+  });
+
   it('an empty book shows "您还没有收货地址"', async () => {
     kit.h.service.db.prepare('DELETE FROM mall_addresses WHERE user_id = ?').run(Number(kit.userId));
     const win = await openBook();

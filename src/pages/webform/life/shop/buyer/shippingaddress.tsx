@@ -92,13 +92,13 @@ function ShippingAddresses({ win }: PageProps) {
         setBusy(false);
         return;
       }
-      change('pull_receiveaddress', 'Mado删除收货地址', { receiveaddressid: a.id }, addressTexts.removed);
+      change('pull_receiveaddress', 'Mado删除收货地址', { receiveaddressid: a.wireId }, addressTexts.removed);
     });
   }
 
   function onTapDefault(a: ShippingAddress): void {
     if (!start()) return;
-    change('set_receiveaddressdefault', 'Mado设置默认收货地址', { receiveaddressid: a.id }, addressTexts.madeDefault);
+    change('set_receiveaddressdefault', 'Mado设置默认收货地址', { receiveaddressid: a.wireId }, addressTexts.madeDefault);
   }
 
   const addresses = book.kind === 'shown' ? book.addresses : [];
