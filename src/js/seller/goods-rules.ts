@@ -5,6 +5,7 @@
  */
 import type { JsonObject } from '../app/catalogue-args';
 import { leadingNumber, ValNumber, ValPrice, ValWeight } from '../regexp';
+import type { WireId } from '../values';
 
 export const goodsRuleTexts = {
   mainPicture: '请上传主图',
@@ -42,7 +43,8 @@ export interface ReleaseForm {
   hasMainPicture: boolean;
   /** at least one goods type is offered */
   isTypeOffered: boolean;
-  typeId: string | null;
+  /** as the answer gave it, a text or a number */
+  typeId: WireId | null;
   /** the label ids whose buttons show */
   shownLabels: readonly string[];
   labels: Readonly<Record<string, string>>;

@@ -84,6 +84,8 @@ describe('the release checks', () => {
       goodslabel: { '1': '510000', '2': '510100' },
     });
     expect(releaseData({ ...form, weight: ' 5kg' })).toMatchObject({ goodsweight: ' 5kg' });
+    // a type id goes back with the JSON type it came with
+    expect(releaseData({ ...form, typeId: 3 })).toMatchObject({ goodstypeid: 3 });
     expect(releaseData({ ...form, isTypeOffered: false, typeId: null, shownLabels: [], labels: {} })).toMatchObject({ goodstypeid: null, goodslabel: {} });
   });
 });

@@ -91,6 +91,18 @@ describe('the goods picker', () => {
     expect(await starts()).toEqual([0, String(tenth)]);
   });
 
+  it.each([
+    ['a number', 8123],
+    ['a text', '8123'],
+  ])('a goods id that came as %s starts the next page as one', async (_what, lastId) => {
+    const list = [{ goodsid: 8122, goodspicurl: 'a.png', goodsname: '甲', goodsprice: '1.00', goodsnumber: 1 }, { goodsid: lastId, goodspicurl: 'b.png', goodsname: '乙', goodsprice: '1.00', goodsnumber: 1 }];
+    await h.fault({ action: 'get_coupongoods', raw: JSON.stringify({ errcode: '0', errmsg: '', data: { picurltop: '', list, end: false } }) });
+    const win = await openPicker();
+    await vi.waitFor(() => expect(ticks(win)).toHaveLength(2));
+    win.root.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(async () => expect(await starts()).toEqual([0, lastId]));
+  });
+
   it('"全选" chooses exactly the loaded goods; "全不选" then "完成" answers an empty selection', async () => {
     const win = await openPicker({ '424242': {} });
     await vi.waitFor(() => expect(ticks(win).length).toBeGreaterThan(6));

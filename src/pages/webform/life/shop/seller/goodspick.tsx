@@ -61,7 +61,7 @@ function GoodsPick({ win }: PageProps) {
         loader.pullupLoading = false;
         return;
       }
-      nextStart.current = rows.at(-1)!.goodsid;
+      nextStart.current = rows.at(-1)!.wireGoodsid;
       setSelection((s) => withPageMarks(s, rows));
       setGoods((shown) => [...shown, ...rows.map((g) => ({ ...g, goodspicurl: page!.picurltop + g.goodspicurl }))]);
       setPhase('shown');
