@@ -36,6 +36,8 @@ export interface ChatMessage {
   msgcontent: string;
   /** the server's id, a whole number */
   messageid: number;
+  /** the id as the server sent it, a number or its decimal text: what the confirmation gives back */
+  wireMessageid?: WireId;
 }
 
 export interface SendMessage {

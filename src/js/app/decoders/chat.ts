@@ -23,6 +23,7 @@ export function decodeChatMessage(value: unknown): ChatMessage | null {
     msgtype: textOr(value.msgtype, 'text'),
     msgcontent: textOr(value.msgcontent),
     messageid,
+    wireMessageid: typeof value.messageid === 'string' ? value.messageid : messageid,
   };
 }
 
