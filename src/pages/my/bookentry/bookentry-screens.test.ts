@@ -6,7 +6,8 @@ import { envelope } from '../../../../service/testing/envelope';
 import { issueToken } from '../../../../service/tokens';
 import { dialogs } from '../../../runtime/dialogs';
 import { localStore } from '../../../runtime/stores';
-import type { PageWindow } from '../../../runtime/windows';
+import { windows, type PageWindow } from '../../../runtime/windows';
+import { givenWindowId } from '../../../js/contract';
 import { loadPage } from '../../index';
 import { testHost } from '../../../../shared/test-host';
 
@@ -138,6 +139,47 @@ describe('the bill detail', () => {
     for (const ok of confirmButtons()) h.tap(ok);
     await vi.waitFor(() => expect(h.windowElement('billdetails')).toBeNull());
     expect(await h.received('delete_bill')).toHaveLength(1);
+  });
+});
+
+describe('the book list after a bill changed elsewhere', () => {
+  /** The book list open below, and every reLoadPage fired at it from now on. */
+  async function openList() {
+    const list = await h.open('my/bookentry/bookentry', { id: givenWindowId('booklist') });
+    await vi.waitFor(() => h.button(list, '账本'));
+    const fire = vi.spyOn(windows, 'fire');
+    fire.mockClear();
+    return () => fire.mock.calls.filter(([id, event]) => id === 'booklist' && event === 'reLoadPage').length;
+  }
+
+  it('is told of a new bill at once', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const told = await openList();
+    const win = await openEditor(id);
+    await typeAmount(win, '8');
+    h.tap(h.button(win, '确认'));
+    await h.waitForToast('记账成功！');
+    expect(told()).toBe(1);
+  });
+
+  it.each(['编辑', '删除'])('is not told of a bill changed through "%s"', async (action) => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const { billid } = (await book('new_bill', { type: 'new', price: '3', accountbookid: id, date: '2031-03-02', type1: 'cost', type2: 'yiban', remark: '', amortize: '0' })) as { billid: string };
+    const told = await openList();
+    const detail = await h.open('my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
+    await vi.waitFor(() => expect(within(detail, 'b')?.textContent).toBe('3.00'));
+    h.tap(h.button(detail, action));
+    if (action === '编辑') {
+      const editor = await h.opened('editbill');
+      await typeAmount(editor, '4');
+      h.tap(h.button(editor, '确认'));
+      await h.waitForToast('修改成功！');
+      await vi.waitFor(() => expect(h.windowElement('editbill')).toBeNull());
+    } else {
+      for (const ok of confirmButtons()) h.tap(ok);
+      await vi.waitFor(() => expect(h.windowElement('billdetails')).toBeNull());
+    }
+    expect(told()).toBe(0);
   });
 });
 
