@@ -74,13 +74,19 @@ export function createRelay(deps: RelayDeps) {
         answer('fail');
         return;
       }
+      const nickname = textOr(p.receiveusernickname);
+      const preview = FileTypeName(msgtype, text ?? '');
+      const touchList = (rowFound: boolean) =>
+        store.touchAfterSend(rowFound, { peer, nickname, preview, time, headVer: headVerOf(p.headVer) }, () =>
+          deps.onEntry({ userId: peer, nickName: nickname, preview, time }),
+        );
       if (!connection.isOnline) {
         answer('fail');
         connection.reconnect();
+        // the typed text stays in the conversation with its failed mark
+        if (isText) store.readListRow(peer, (row) => (store.insertFailedText(peer, text, time), touchList(!!row)));
         return;
       }
-      const nickname = textOr(p.receiveusernickname);
-      const preview = FileTypeName(msgtype, text ?? '');
       // the server has the message once it confirmed it: a failed status update does not undo that
       const confirmed = (id: number) => store.markSent(id, () => answer('success'), () => answer('success'));
       store.readListRow(
@@ -91,7 +97,15 @@ export function createRelay(deps: RelayDeps) {
               peer,
               text,
               time,
-              (id) => void connection.sendText(text, peer).then((o) => (o.kind === 'received' ? confirmed(id) : answer('fail'))),
+              (id) =>
+                void connection.sendText(text, peer).then((o) => {
+                  if (o.kind === 'received') return confirmed(id);
+                  // a text that may have reached the server keeps its waiting mark and stays 'wait':
+                  // told it failed, the user would send it again and the peer get it twice
+                  if (o.kind !== 'offline') return;
+                  store.markFailed(id);
+                  answer('fail');
+                }),
               () => answer('fail'),
             );
           } else {
@@ -115,9 +129,7 @@ export function createRelay(deps: RelayDeps) {
               () => answer('fail'),
             );
           }
-          store.touchAfterSend(!!row, { peer, nickname, preview, time, headVer: headVerOf(p.headVer) }, () =>
-            deps.onEntry({ userId: peer, nickName: nickname, preview, time }),
-          );
+          touchList(!!row);
         },
         () => answer('fail'),
       );

@@ -53,6 +53,8 @@ export function chatStatements(prefix: string) {
     /** 6, 10 */ moveListRow: `UPDATE ${list} SET MsgContent = ?, Time = ? WHERE UserId = ?`,
     /** 6 */ insertListRow: `INSERT INTO ${list} (NickName, UserId, MsgContent, Time) VALUES (?, ?, ?, ?)`,
     /** 8 */ insertSentText: `INSERT INTO ${record} (Type, UserId, MsgContent, Time) VALUES (?, ?, ?, ?)`,
+    /** a text that could not leave: kept with its failed mark, so the typed text is not lost */
+    insertFailedText: `INSERT INTO ${record} (Type, Status, UserId, MsgContent, Time) VALUES (?, ?, ?, ?, ?)`,
     /** 9 */ insertSentMedia: `INSERT INTO ${record} (Type, UserId, MsgType, MsgContent, Time) VALUES (?, ?, ?, ?, ?)`,
     /** 10 */ insertListRowWithHead: `INSERT INTO ${list} (NickName, UserId, MsgContent, Time, L_HeadVer) VALUES (?, ?, ?, ?, ?)`,
     /** 11 */ setStatus: `UPDATE ${record} SET Status = ? WHERE Id = ?`,
@@ -79,7 +81,8 @@ export interface ChatListRow {
 export interface ChatRecordRow {
   Id: number;
   ServerMsgId: number | null;
-  Status: 'wait' | 'success';
+  /** 'fail': an own text that provably never left */
+  Status: 'wait' | 'success' | 'fail';
   Type: 'send' | 'receive';
   UserId: string;
   MsgContent: string;
@@ -103,7 +106,7 @@ export const listRowOf = (r: SqlRow): ChatListRow => ({
 export const recordRowOf = (r: SqlRow): ChatRecordRow => ({
   Id: num(r.Id),
   ServerMsgId: r.ServerMsgId === null || r.ServerMsgId === undefined ? null : num(r.ServerMsgId),
-  Status: r.Status === 'success' ? 'success' : 'wait',
+  Status: r.Status === 'success' || r.Status === 'fail' ? r.Status : 'wait',
   Type: r.Type === 'send' ? 'send' : 'receive',
   UserId: text(r.UserId),
   MsgContent: text(r.MsgContent),
@@ -231,6 +234,11 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
     /** 8: a sent text, 'wait' until the server confirms it; answers the record's id. */
     insertSentText: (peer: string, content: string, time: number, onId: (id: number) => void, onError?: (err: SqlError) => void) =>
       sqlOrFail(s.insertSentText, ['send', peer, content, time], insertedId(onId), onError),
+    /** A text that did not leave (no connection at the tap, or none at the emit). */
+    insertFailedText: (peer: string, content: string, time: number, onId?: (id: number) => void) =>
+      Sql(db, s.insertFailedText, onId && insertedId(onId), ['send', 'fail', peer, content, time]),
+    /** A sent record that provably did not reach the server. */
+    markFailed: (id: number) => Sql(db, s.setStatus, undefined, ['fail', id]),
     /** 9: a sent picture or voice recording with its local file path. */
     insertSentMedia: (peer: string, msgtype: 'picture' | 'voice', path: string, time: number, onId: (id: number) => void, onError?: (err: SqlError) => void) =>
       sqlOrFail(s.insertSentMedia, ['send', peer, msgtype, path, time], insertedId(onId), onError),
