@@ -11,7 +11,10 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { EngineOp, EngineReply, SqlError } from './sqlite';
 import { checkVersion, inTransaction, prepareConnection, quietStepWarnings, runOps } from './sqlite-exec';
 
-type Request = { id: number; kind: 'open'; file: string; version: string } | { id: number; kind: 'run'; file: string; ops: EngineOp[] };
+type Request =
+  | { id: number; kind: 'open'; file: string; version: string }
+  | { id: number; kind: 'run'; file: string; ops: EngineOp[] }
+  | { id: number; kind: 'reset'; file: string };
 
 const LOCK = 'rt-sqlite-pool';
 const POOL_NAME = 'rt-sqlite';
@@ -51,7 +54,9 @@ scope.onmessage = (e) => {
   const req = e.data;
   enqueue(async () => {
     try {
-      scope.postMessage(req.kind === 'open' ? { id: req.id, refusal: await open(req.file, req.version) } : { id: req.id, reply: await run(req.file, req.ops) });
+      if (req.kind === 'open') scope.postMessage({ id: req.id, refusal: await open(req.file, req.version) });
+      else if (req.kind === 'run') scope.postMessage({ id: req.id, reply: await run(req.file, req.ops) });
+      else scope.postMessage({ id: req.id, reply: await renew() });
     } catch (err) {
       scope.postMessage({ id: req.id, failure: err instanceof Error ? err.message : String(err) });
     }
@@ -135,6 +140,27 @@ async function run(file: string, ops: EngineOp[]): Promise<EngineReply> {
   if (!versions.has(file)) throw new Error(`database ${file} is not open`);
   const { sqlite3, db } = await connection(file);
   return runOps(sqlite3, db, ops);
+}
+
+/**
+ * After a failed write: every connection is closed (what it held open is rolled back) and the
+ * pool gives up and takes again every file, so a handle that went bad is replaced. The next run
+ * opens its database again.
+ */
+async function renew(): Promise<EngineReply> {
+  for (const db of connections.values()) {
+    try {
+      db.close();
+    } catch (err) {
+      console.error('[sqlite worker] closing a failed connection:', err);
+    }
+  }
+  connections.clear();
+  if (pool && releaseLock) {
+    pool.pauseVfs();
+    await withRetries(() => pool!.unpauseVfs());
+  }
+  return { results: [], inTransaction: false };
 }
 
 let watching: ReturnType<typeof setInterval> | null = null;
