@@ -165,6 +165,8 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
     db.transaction(
       (tx) =>
         tx.executeSql(sql, params, (_tx, rs) => {
+          // a transaction run again after a failed write reads again; its page is shown once
+          if (isAnswered) return;
           isAnswered = true;
           // the page's own failure is not the database's: it must not turn into a second answer
           queueMicrotask(() => onRows(rs.rows));

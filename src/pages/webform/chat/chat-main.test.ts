@@ -2,14 +2,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
 import { issueToken } from '../../../../service/tokens';
-import { chatTabFor, NOTE_RECONNECTING, PUSH_ID_POLL_MS } from '../../../js/chat/chat-tab';
+import { chatTabFor, NOTE_RECONNECTING, NOTE_STORE_FAILED, PUSH_ID_POLL_MS } from '../../../js/chat/chat-tab';
 import { provideChatTabDeps, runtimeChatTabDeps } from '../../../js/chat/deps';
 import { CHAT_DB } from '../../../js/chat/store';
 import { LOCAL_KEYS } from '../../../js/contract/index';
 import { downloader } from '../../../runtime/downloader';
 import { files } from '../../../runtime/files';
 import { openSocket } from '../../../runtime/socket';
-import { createSqlRuntime, type SqlRow, type SqlRuntime } from '../../../runtime/sqlite';
+import { createSqlRuntime, type SqlEngine, type SqlRow, type SqlRuntime } from '../../../runtime/sqlite';
 import { createMemorySqlEngine, type MemorySqlEngine } from '../../../runtime/sqlite-memory';
 import { localStore } from '../../../runtime/stores';
 import { windows, type PageModule, type PageWindow } from '../../../runtime/windows';
@@ -42,6 +42,8 @@ afterAll(async () => {
 
 let engine: MemorySqlEngine;
 let sqlite: SqlRuntime;
+/** while set, the database cannot be reached, as when the worker's script or wasm is gone */
+let isStoreDown: boolean;
 let cid: string;
 let pushAsks: number;
 const opened: Array<{ openURL: string }> = [];
@@ -55,9 +57,16 @@ beforeEach(async () => {
   opened.length = 0;
   engine = createMemorySqlEngine();
   sqlite = createSqlRuntime(engine);
+  isStoreDown = false;
+  const gone = () => Promise.reject(new Error('database worker failed: its script could not be loaded'));
+  const reachable: SqlEngine = {
+    open: (file, version) => (isStoreDown ? gone() : engine.open(file, version)),
+    run: (file, ops) => (isStoreDown ? gone() : engine.run(file, ops)),
+  };
+  const tabSqlite = createSqlRuntime(reachable);
   provideChatTabDeps(() => ({
     ...runtimeChatTabDeps(),
-    store: { ...runtimeChatTabDeps().store, sqlite },
+    store: { ...runtimeChatTabDeps().store, sqlite: tabSqlite },
     // a slower reconnect, so the words about the lost connection show before it is back
     openSocket: (url, owner) => openSocket(url, owner, { reconnectDelayMs: 1500, reconnectDelayMaxMs: 1500 }),
     push: { getClientInfo: () => (pushAsks++, { clientid: cid }) },
@@ -85,11 +94,16 @@ const post = async (path: string, body: unknown) => {
 const queue = async (phone: string) => (await (await fetch(`${dev}/chat/queue?phone=${phone}`)).json()) as { pending: number; connected: boolean; messageids: number[] };
 const inject = (body: Record<string, unknown>) => post('chat/inject', { from: ZHANG, to: LI, ...body }) as Promise<{ messageids: number[] }>;
 
-/** Signs in as 李四 (as a login leaves the stores) and opens the chat tab; resolves once it is logged in on the socket. */
-async function chatTab(phone = LI): Promise<PageWindow> {
+/** Signs in as 李四 (as a login leaves the stores) and opens the chat tab. */
+async function openTab(phone = LI): Promise<PageWindow> {
   localStore.set(LOCAL_KEYS.token, issueToken(h.service.db, Number(idOf(phone))));
   localStore.set(LOCAL_KEYS.userId, idOf(phone));
-  const win = await h.open('webform/chat/chat-main', { id: 'tab-chat' });
+  return h.open('webform/chat/chat-main', { id: 'tab-chat' });
+}
+
+/** The chat tab, once it is logged in on the socket. */
+async function chatTab(phone = LI): Promise<PageWindow> {
+  const win = await openTab(phone);
   await vi.waitFor(async () => expect((await queue(phone)).connected).toBe(true));
   return win;
 }
@@ -182,6 +196,37 @@ describe('the chat tab at start', () => {
     await vi.waitFor(() => expect(win.root.querySelector('[role="status"]')?.textContent).toBe(NOTE_RECONNECTING), { timeout: 10_000 });
     await post('chat/release', { phone: LI });
     await vi.waitFor(() => expect(win.root.querySelector('[role="status"]')).toBeNull(), { timeout: 10_000 });
+  });
+});
+
+describe('a store that cannot take messages', () => {
+  const note = (win: PageWindow) => win.root.querySelector('[role="status"]')?.textContent ?? '';
+
+  it('keeps the tab off the socket and says so, so nothing is confirmed; once it can, the waiting message is stored', async () => {
+    isStoreDown = true;
+    await inject({ msgcontent: '等我' });
+    const win = await openTab();
+    await vi.waitFor(() => expect(note(win)).toContain(NOTE_STORE_FAILED));
+    expect((await queue(LI)).connected).toBe(false);
+    isStoreDown = false;
+    // the start tries again by itself
+    await vi.waitFor(async () => expect((await queue(LI)).pending).toBe(0), { timeout: 10_000 });
+    expect((await records()).map((r) => r.MsgContent)).toEqual(['等我']);
+    await vi.waitFor(() => expect(note(win)).not.toContain(NOTE_STORE_FAILED));
+  });
+
+  it('after a receipt it could not store, the tab says so; a text still goes, and a later receipt clears the words', async () => {
+    const win = await chatTab();
+    await conversation(idOf(ZHANG));
+    engine.failWrites(true);
+    await inject({ msgcontent: '存不下' });
+    await vi.waitFor(() => expect(note(win)).toBe(NOTE_STORE_FAILED));
+    send({ msgcontent: '照样发' });
+    await vi.waitFor(() => expect(heardOf('msgstatus').map((e) => e.payload)).toEqual([{ status: 'success', domBufferIndex: 'k1' }]));
+    engine.failWrites(false);
+    windows.fire('tab-chat', 'getmessage', {});
+    await vi.waitFor(async () => expect((await queue(LI)).pending).toBe(0));
+    await vi.waitFor(() => expect(win.root.querySelector('[role="status"]')).toBeNull());
   });
 });
 
