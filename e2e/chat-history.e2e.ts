@@ -15,7 +15,7 @@ const note = (page: Page, id: string) => windowById(page, id).locator('p[role="s
 
 /** Every message with the peer the store holds, by the server's id, and no id twice. */
 async function storedIds(page: Page, me: Person, peer: Person): Promise<number[]> {
-  const ids = (await history(page, me, peer)).map((r) => r.ServerMsgId!);
+  const ids = (await history(page, me, peer)).filter((r) => r.Type === 'receive').map((r) => r.ServerMsgId!);
   expect(new Set(ids).size).toBe(ids.length);
   return ids.sort((a, b) => a - b);
 }
@@ -97,6 +97,38 @@ test('with the database worker’s files gone under the running page, messages w
 
   await page.evaluate(() => Object.assign(window, { __isWorkerGone: false }));
   // the server delivers what was not confirmed again, as at its next poll
+  await page.evaluate(() => window.__runtime.windows.fire('tab-chat', 'getmessage', {}));
+  await confirmedAll(zhang);
+  await expect(note(page, 'tab-chat')).toHaveCount(0);
+  await reloadAndWait(page, zhang);
+  expect(await storedIds(page, zhang, li)).toEqual([...before, ...waiting]);
+});
+
+test('with the phone’s storage full, messages wait at the server, the tab says so and texts still go; with room again, every message is stored', async ({ phone }) => {
+  test.setTimeout(60_000);
+  const { page } = phone;
+  phone.allow(/Unknown write\(\) failure|storage quota|\[sqlite\]/);
+  const [zhang, li] = [await person('张三'), await person('李四')];
+  await signInToChat(page, zhang);
+  const before = await injected(li, zhang, '满之前', 3);
+  await confirmedAll(zhang);
+
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 4096 });
+  const waiting = await injected(li, zhang, '满了', 40);
+  await expect(note(page, 'tab-chat')).toHaveText('聊天记录暂时无法保存，正在重试…');
+  expect((await queueOf(zhang.phone)).pending).toBeGreaterThan(0);
+
+  await chatList(page).filter({ hasText: '李四' }).tap();
+  const view = conversation(page, li);
+  await view.getByRole('textbox', { name: '消息' }).fill('照样能发');
+  await view.getByRole('button', { name: '发送' }).tap();
+  await expect(bubbles(page, li).last()).toHaveAttribute('data-state', 'sent');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await page.evaluate(() => window.__runtime.windows.fire('tab-chat', 'getmessage', {}));
   await confirmedAll(zhang);
   await expect(note(page, 'tab-chat')).toHaveCount(0);
