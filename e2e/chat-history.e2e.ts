@@ -35,6 +35,13 @@ const crashWorker = async (page: Page) => {
   }));
 };
 
+/** The database worker ends as the browser ends one that ran out of memory: no error reaches its page. */
+const endWorkerSilently = async (page: Page) => {
+  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'));
+  expect(worker, 'the database worker runs').toBeTruthy();
+  await worker!.evaluate(() => void setTimeout(() => (self as unknown as { close(): void }).close()));
+};
+
 async function reloadAndWait(page: Page, me: Person): Promise<void> {
   await page.reload();
   await expect(windowById(page, 'tab-chat')).toBeVisible();
@@ -139,20 +146,27 @@ test('with the phone’s storage full, messages wait at the server, the tab says
 test.describe('while 60 messages are being stored', () => {
   test.describe.configure({ timeout: 60_000 });
 
-  test('the database worker dying loses none the server was told of', async ({ phone }) => {
-    const { page } = phone;
-    phone.allow(/\[sqlite\] worker failed|the database worker crashed/);
-    const [zhang, li] = [await person('张三'), await person('李四')];
-    await signInToChat(page, zhang);
-    const ids = await injected(li, zhang, '第', 60);
-    await expect(chatList(page)).toHaveText([/李四/]);
-    await crashWorker(page);
-    // what the crash cost is delivered again at the next poll, or now
-    await page.evaluate(() => window.__runtime.windows.fire('tab-chat', 'getmessage', {}));
-    await confirmedAll(zhang);
-    await reloadAndWait(page, zhang);
-    expect(await storedIds(page, zhang, li)).toEqual(ids);
-  });
+  for (const [how, end] of [
+    ['with an error', crashWorker],
+    ['without a word (the browser ended it)', endWorkerSilently],
+  ] as const) {
+    test(`the database worker dying ${how} loses none the server was told of`, async ({ phone }) => {
+      const { page } = phone;
+      phone.allow(/\[sqlite\] worker failed|the database worker crashed|\[sqlite\] worker stopped answering/);
+      const [zhang, li] = [await person('张三'), await person('李四')];
+      await signInToChat(page, zhang);
+      const ids = await injected(li, zhang, '第', 60);
+      await expect(chatList(page)).toHaveText([/李四/]);
+      await end(page);
+      // what the death cost is delivered again at the next poll, or now
+      await expect.poll(async () => {
+        await page.evaluate(() => window.__runtime.windows.fire('tab-chat', 'getmessage', {}));
+        return (await queueOf(zhang.phone)).pending;
+      }, { timeout: 30_000, intervals: [2000] }).toBe(0);
+      await reloadAndWait(page, zhang);
+      expect(await storedIds(page, zhang, li)).toEqual(ids);
+    });
+  }
 
   test('a reload loses none the server was told of, and the rest come again', async ({ phone: { page } }) => {
     const [zhang, li] = [await person('张三'), await person('李四')];

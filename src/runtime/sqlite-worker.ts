@@ -14,7 +14,8 @@ import { checkVersion, inTransaction, prepareConnection, quietStepWarnings, runO
 type Request =
   | { id: number; kind: 'open'; file: string; version: string }
   | { id: number; kind: 'run'; file: string; ops: EngineOp[] }
-  | { id: number; kind: 'reset'; file: string };
+  | { id: number; kind: 'reset'; file: string }
+  | { id: number; kind: 'ping' };
 
 const LOCK = 'rt-sqlite-pool';
 const POOL_NAME = 'rt-sqlite';
@@ -52,6 +53,8 @@ function enqueue(job: () => Promise<void>): void {
 
 scope.onmessage = (e) => {
   const req = e.data;
+  // answered at once, past the queue: the page asks so to know this worker still runs
+  if (req.kind === 'ping') return void scope.postMessage({ id: req.id, pong: true });
   enqueue(async () => {
     try {
       if (req.kind === 'open') scope.postMessage({ id: req.id, refusal: await open(req.file, req.version) });
@@ -182,8 +185,14 @@ function handOverIfWanted(): void {
   for (const db of connections.values()) if (inTransaction(sqlite3, db)) return;
   for (const db of connections.values()) db.close();
   connections.clear();
-  pool?.pauseVfs();
+  try {
+    pool?.pauseVfs();
+  } catch (err) {
+    // the files stay with this worker a while longer; the waiting tab tries again for them
+    console.error('[sqlite worker] could not give up the files:', err);
+  }
   wanted = false;
+  // released whatever happened above: a lock kept here would stop the other tab for good
   releaseLock();
   releaseLock = null;
 }

@@ -380,12 +380,22 @@ export type EngineWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage
 
 const startSqliteWorker = (): EngineWorker => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 
+/** While requests wait, the worker is asked this often whether it still runs. */
+export const WORKER_WATCH_MS = 5000;
+
 /**
  * The engine over the database worker. A worker that failed (its script could not load, or it
- * died) is dropped, so the next request starts a fresh one instead of waiting on a dead one for
- * ever; the files it had open are opened again in the new worker before they are used.
+ * died, with an error or silently) is dropped, so the next request starts a fresh one instead of
+ * waiting on a dead one for ever; the files it had open are opened again in the new worker before
+ * they are used.
  */
-export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteWorker): SqlEngine {
+export function createWorkerEngine(
+  makeWorker: () => EngineWorker = startSqliteWorker,
+  timers: { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void } = {
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (h) => clearInterval(h as number),
+  },
+): SqlEngine {
   let worker: EngineWorker | null = null;
   let generation = 0;
   let next = 1;
@@ -398,8 +408,32 @@ export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteW
     waiting.clear();
   };
 
+  // A worker the browser ended without a word (out of memory, closed) answers nothing more: while
+  // requests wait, it is asked now and then, and one that left the last question unanswered is dropped.
+  let watch: unknown = null;
+  let unansweredPing: number | null = null;
+  const stopWatch = () => {
+    if (watch !== null) timers.clearInterval(watch);
+    watch = null;
+    unansweredPing = null;
+  };
+  const startWatch = () => {
+    watch ??= timers.setInterval(() => {
+      const w = worker;
+      if (!w || waiting.size === 0) return stopWatch();
+      if (unansweredPing !== null) {
+        console.error('[sqlite] worker stopped answering');
+        stopWatch();
+        return drop(w, 'database worker stopped answering');
+      }
+      unansweredPing = next++;
+      w.postMessage({ kind: 'ping', id: unansweredPing });
+    }, WORKER_WATCH_MS);
+  };
+
   const drop = (w: EngineWorker, why: string) => {
     if (worker === w) worker = null;
+    stopWatch();
     w.terminate();
     failAll(why);
   };
@@ -408,6 +442,7 @@ export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteW
     const w = makeWorker();
     generation++;
     w.onmessage = (e: MessageEvent<WorkerAnswer>) => {
+      if (e.data.id === unansweredPing) unansweredPing = null;
       const entry = waiting.get(e.data.id);
       waiting.delete(e.data.id);
       entry?.resolve(e.data);
@@ -429,6 +464,7 @@ export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteW
       const id = next++;
       waiting.set(id, { resolve, reject });
       worker.postMessage({ ...message, id });
+      startWatch();
     });
 
   const open = async (file: string, version: string): Promise<SqlError | null> => {
