@@ -152,7 +152,7 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
       log: (...parts) => logger.log(...parts),
       onEntry,
       onAvatar: (peer) => update((s) => ({ entries: restampAvatar(s.entries, peer, newStamp()) })),
-      onStoreFailed: () => setStoreOk(false),
+      onStoreState: setStoreOk,
     });
     relayReady(r);
     onEvent(win, 'getmessage', () => conn.getMessageNow());

@@ -37,8 +37,8 @@ export interface RelayDeps {
   onEntry(entry: { userId: string; nickName: string; preview: string; time: number }): void;
   /** the peer's avatar file changed: its entry reads it again */
   onAvatar(peer: string): void;
-  /** a sent message's record could not be stored */
-  onStoreFailed?(): void;
+  /** whether the store took a sent message's record */
+  onStoreState?(isOk: boolean): void;
 }
 
 const headVerOf = (v: unknown): HeadVer => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : null);
@@ -94,7 +94,8 @@ export function createRelay(deps: RelayDeps) {
       const relay = (row: ChatListRow | null) => {
         if (isText) {
           // id 0: the record could not be stored; the text still goes, and the tab says why
-          const sendText = (id: number) =>
+          const sendText = (id: number) => {
+            if (id) deps.onStoreState?.(true);
             void connection.sendText(text, peer).then((o) => {
               if (o.kind === 'received') return id ? confirmed(id) : answer('success');
               // a text that may have reached the server keeps its waiting mark and stays 'wait':
@@ -103,12 +104,14 @@ export function createRelay(deps: RelayDeps) {
               if (id) store.markFailed(id);
               answer('fail');
             });
+          };
           store.insertSentText(peer, text, time, sendText, () => {
-            deps.onStoreFailed?.();
+            deps.onStoreState?.(false);
             sendText(0);
           });
         } else {
-          const upload = (id: number) =>
+          const upload = (id: number) => {
+            if (id) deps.onStoreState?.(true);
             deps.app.sendPicMessage(
               { receiveuserid: peer, type: msgtype as 'picture' | 'voice' },
               filepath!,
@@ -120,8 +123,9 @@ export function createRelay(deps: RelayDeps) {
               // the bubble shows how far its upload has gone
               (sent, total) => webid && deps.fire(givenWindowId(webid), 'uploadprogress', { domBufferIndex, sent, total }),
             );
+          };
           store.insertSentMedia(peer, msgtype as 'picture' | 'voice', filepath!, time, upload, () => {
-            deps.onStoreFailed?.();
+            deps.onStoreState?.(false);
             upload(0);
           });
         }
@@ -129,7 +133,7 @@ export function createRelay(deps: RelayDeps) {
       };
       // a store that cannot be read does not stop the message: the tab says what is wrong
       store.readListRow(peer, relay, () => {
-        deps.onStoreFailed?.();
+        deps.onStoreState?.(false);
         relay(null);
       });
     },
