@@ -340,7 +340,7 @@ export function startChatStore(
     db.transaction(
       (tx) => {
         tx.executeSql(s.tableExists, [s.record], (_tx, rs) => void (exists = rs.rows.length > 0));
-        tx.executeSql(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?`, [SCHEMA_TABLE], (tx2, rs) => {
+        tx.executeSql(s.tableExists, [SCHEMA_TABLE], (tx2, rs) => {
           if (rs.rows.length > 0) tx2.executeSql(s.schemaVersion, [prefix], (_tx, v) => void (noted = v.rows[0] ? String(v.rows[0].Version) : null));
         });
       },
