@@ -21,6 +21,8 @@ export interface ReceiptDeps {
   /** the ids as the server sent them */
   confirm(ids: WireId[]): void;
   onNewPeers(peers: string[]): void;
+  /** whether the store took the last message it was given */
+  onStoreState?(isOk: boolean): void;
   log(...parts: unknown[]): void;
 }
 
@@ -40,6 +42,7 @@ export function createReceiver(deps: ReceiptDeps) {
           time,
           (outcome) => {
             // after the store took it: a conversation never shows a message the store may lose
+            if (outcome.kind !== 'present') deps.onStoreState?.(outcome.kind === 'stored');
             if (outcome.kind === 'stored') {
               const id = conversationWindowId(msg.senduserid);
               if (deps.isOpen(id)) deps.fireReceived(id, msg);
