@@ -62,9 +62,9 @@ function ChatMain({ win }: PageProps) {
 
   return (
     <main class={styles.page}>
-      {state.connectionNote && (
+      {(state.storeNote || state.connectionNote) && (
         <p class={styles.note} role="status">
-          {state.connectionNote}
+          {[state.storeNote, state.connectionNote].filter(Boolean).join(' ')}
         </p>
       )}
       {!state.isAdvertHidden && state.adverts.length > 0 && (
@@ -73,7 +73,7 @@ function ChatMain({ win }: PageProps) {
           label="广告"
           items={state.adverts}
           interval={ADVERT_INTERVAL_MS}
-          renderItem={(ad) => <img class={styles.advert} src={ad.imageUrl} alt="" />}
+          renderItem={(ad) => <img class={styles.advert} src={ad.imageUrl || undefined} alt="" />}
           onTapItem={(ad) => tab.openAdvert(ad)}
         />
       )}
