@@ -69,6 +69,7 @@ describe('account book answers', () => {
 
   it('a row left out is logged, the rows kept are not', () => {
     const log = vi.mocked(logger.log);
+    log.mockClear();
     decodeMonthBills({ ...month, bills: [{ ...day, billslist: [{ price: '1' }, bill] }] });
     expect(log).toHaveBeenCalledExactlyOnceWith('left out a bill:', { price: '1' });
   });
