@@ -13,7 +13,8 @@
  *   list.note        '' or the one sentence of a load that got no answer: <LoadNote text={list.note} />
  *   list.isLoading   a shown load is on its way (quiet retries are not shown)
  *   list.failure     the last failure, null after a success
- *   list.reload(o?)  loads again; `o.waiting` replaces the dialog title, `o.retry: false` keeps it from retrying
+ *   list.reload(o?)  loads again; `o.waiting` replaces the dialog title, `o.retry: false` keeps it from
+ *                    retrying, `o.then` runs once it has its outcome (a pull-down's end)
  *
  * Failures:
  * - the service answered (an errcode, or an answer `decode` refused, "服务器数据不能解析"): `onFailure`
@@ -90,6 +91,11 @@ export interface ReloadOptions {
   waiting?: WaitingSpec | null;
   /** false: a load that got no answer is not tried again by itself (a page button's load). Default true. */
   retry?: boolean;
+  /**
+   * Runs once this load has its outcome, whatever it is (a pull-down's end); when `onLoaded` starts
+   * a further load, once that one has its outcome. A load replaced by a newer one hands it on.
+   */
+  then?: () => void;
 }
 
 export interface LoadState<T> {
@@ -125,6 +131,13 @@ export function createLoader<T>(
   let waitingRetry: (() => void) | null = null;
   let waitingDialog: WaitingHandle | null = null;
   let isTornDown = false;
+  /** the `then`s of the loads that have no outcome yet */
+  let thens: Array<() => void> = [];
+  const flushThens = () => {
+    const due = thens;
+    thens = [];
+    for (const fn of due) fn();
+  };
 
   const set = (change: Partial<LoadState<T>>) => {
     state = { ...state, ...change };
@@ -145,6 +158,7 @@ export function createLoader<T>(
     waitingRetry = null;
     closeDialog();
     const mine = ++generation;
+    if (reload.then) thens.push(reload.then);
     const opts = options();
     const waiting = reload.waiting === undefined ? opts.waiting : reload.waiting;
     if (!isQuiet) {
@@ -163,6 +177,7 @@ export function createLoader<T>(
         backoff.reset();
         set({ data: decoded, note: '', isLoading: false, failure: null });
         latest.onLoaded?.(decoded);
+        if (mine === generation) flushThens();
         return;
       }
       const kind = classifyFailure(result, success, errcode) ?? 'unparsable';
@@ -174,8 +189,9 @@ export function createLoader<T>(
         if (latest.onFailure) latest.onFailure(failure);
         else if (text) dialogs.toast(text);
       }
+      flushThens();
       if (willRetry) {
-        waitingRetry = () => run(true, reload);
+        waitingRetry = () => run(true, { ...reload, then: undefined });
         timer = owner.setTimeout(() => {
           timer = null;
           waitingRetry?.();
@@ -192,6 +208,7 @@ export function createLoader<T>(
   });
   owner.onTeardown(() => {
     isTornDown = true;
+    thens = [];
     offOnline();
     stopTimer();
     closeDialog();
