@@ -51,6 +51,8 @@ export interface LoadFailure {
   errcode?: string;
   /** the completion's result as it came */
   result: unknown;
+  /** the service said "0" and the decoder refused its data */
+  isUndecodable: boolean;
 }
 
 const OFFLINE_TEXT = transportFailureText('error');
@@ -182,7 +184,7 @@ export function createLoader<T>(
       }
       const kind = classifyFailure(result, success, errcode) ?? 'unparsable';
       const text = kind === 'unparsable' ? UNPARSABLE : textOr(result);
-      const failure: LoadFailure = { kind, text, errcode, result };
+      const failure: LoadFailure = { kind, text, errcode, result, isUndecodable: success };
       const willRetry = isNoAnswer(kind) && reload.retry !== false;
       set({ isLoading: false, failure, note: willRetry ? noteFor(kind, net.isOnline()) : '' });
       if (!isQuiet) {
