@@ -225,3 +225,15 @@ describe('the outcome of a reload', () => {
     expect(then).toHaveBeenCalledTimes(1);
   });
 });
+
+it('a second completion of one request is no second outcome', () => {
+  const onLoaded = vi.fn();
+  const t = setUp({ onLoaded });
+  t.loader.reload();
+  const done = t.pending.shift()!;
+  done(['a'], true);
+  done('失败', false);
+  expect(onLoaded).toHaveBeenCalledOnce();
+  expect(toast).not.toHaveBeenCalled();
+  expect(t.last().failure).toBeNull();
+});

@@ -24,7 +24,7 @@
  *   once when the network returns; the note goes when a load succeeds.
  * Writes (orders, payments, approvals, bills, messages) never come here: `useSubmit` sends them once.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { dialogs, type WaitingHandle, type WaitingOptions } from '../../runtime/dialogs';
 import { network as runtimeNetwork, type Network } from '../../runtime/network';
 import { NO_NETWORK_NOTE, SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
@@ -170,8 +170,11 @@ export function createLoader<T>(
       }
       set({ isLoading: true });
     }
+    let isSettled = false;
     opts.request((result, success, errcode) => {
-      if (mine !== generation || isTornDown) return;
+      // a second completion of one request (the address book's failing one) is not an outcome
+      if (isSettled || mine !== generation || isTornDown) return;
+      isSettled = true;
       closeDialog();
       const latest = options();
       const decoded = success ? latest.decode(result) : null;
@@ -224,13 +227,13 @@ export function createLoader<T>(
   };
 }
 
-/** The screen's loader, made once per load of its window; the first load starts after the first paint. */
+/** The screen's loader, made once per load of its window; the first load starts before the first paint, so its waiting dialog covers the screen from its first frame. */
 export function useLoad<T>(win: LoadOwner, options: LoadOptions<T>, net?: Network): LoadState<T> & Loader {
   const latest = useRef(options);
   latest.current = options;
   const [state, setState] = useState<LoadState<T>>({ data: null, note: '', isLoading: options.loadOnMount !== false, failure: null });
   const [loader] = useState(() => createLoader(win, () => latest.current, setState, net));
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (latest.current.loadOnMount !== false) loader.reload();
   }, []);
   return { ...state, reload: loader.reload };
