@@ -7,7 +7,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { PageWindow } from '../runtime/windows';
 import { bindInputBoxes, InputBox } from './input-box';
-import { BackHeader } from './back-header';
+import { BackHeader } from '../toolkit/back-header';
 import { useBusy } from './screen/busy';
 import styles from './step-screen.module.css';
 

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../js/app/index';
 import { decodePersonInfo, type PersonInfo } from '../../js/app/decoders/index';
-import { BackHeader } from '../../js/back-header';
+import { BackHeader } from '../../toolkit/back-header';
 import { fireAt, TAB_MY } from '../../js/contract';
 import { easydomFor } from '../../js/easydom';
 import { definePage, type PageProps } from '../../js/page';

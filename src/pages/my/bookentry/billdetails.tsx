@@ -2,7 +2,7 @@
 import { useState } from 'preact/hooks';
 import { appFor } from '../../../js/app/index';
 import { decodeBillDetail, type BillDetail } from '../../../js/app/decoders/index';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { BillIcon } from '../../../js/bookentry/bill-icon';
 import { refreshBookLists } from '../../../js/bookentry/book-list-refresh';
 import { extrasOf, openPage, useWindowEvent, type EditBillInfo } from '../../../js/contract';

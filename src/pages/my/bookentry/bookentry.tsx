@@ -19,7 +19,7 @@ import { MonthList } from '../../../js/bookentry/month-list';
 import { OverviewCard } from '../../../js/bookentry/overview-card';
 import { afterAnswer, asksAtOnce, choose, initialBookView, nextAsk, type BookAnswer, type BookAsk, type BookView } from '../../../js/bookentry/book-loads';
 import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../js/contract';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { definePage, type PageProps } from '../../../js/page';
 import { classifyFailure, LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../js/screen/index';
 import { isNoAnswer } from '../../../js/screen/load';

@@ -2,7 +2,7 @@
 import { useRef } from 'preact/hooks';
 import { appFor } from '../../../js/app/index';
 import { decodeYearBill } from '../../../js/app/decoders/index';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { yearLabel, yearSummary, yearTexts, type ShownYear } from '../../../js/bookentry/year-bill';
 import { definePage, type PageProps } from '../../../js/page';
 import { LoadNote, useLoad } from '../../../js/screen/index';

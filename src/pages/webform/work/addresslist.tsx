@@ -10,7 +10,7 @@ import type { PageWindow } from '../../../runtime/windows';
 import { decodeAddressBook, type AddressBookEntry } from '../../../js/app/decoders/index';
 import { appFor } from '../../../js/app/index';
 import { logError } from '../../../js/app/logger';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { extrasOf } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { toastResult, useLoad } from '../../../js/screen/index';

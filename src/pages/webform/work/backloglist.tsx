@@ -14,7 +14,8 @@ import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../..
 import { EMPTY_BACKLOG, LIST_REMARK_PROMPT, listActions, syncBacklogBadge } from '../../../js/work/backlog-actions';
 import { indexRange } from '../../../js/work/index-range';
 import { openBacklogDetail } from '../../../js/work/open-work';
-import { Loading, Pager, WorkHeader } from '../../../js/work/work-screen';
+import { Loading, Pager } from '../../../js/work/work-screen';
+import { BackHeader } from '../../../toolkit/back-header';
 import styles from '../../../js/work/work-screen.module.css';
 import { SwipeList, type SwipeTap } from '../../../toolkit/swipe-list';
 import own from './backloglist.module.css';
@@ -93,11 +94,11 @@ function BacklogList({ win }: PageProps) {
 
   return (
     <main class={styles.page}>
-      <WorkHeader
+      <BackHeader
         win={win}
         title={name}
         right={
-          <button type="button" class={styles.headerButton} onClick={() => win.reload()}>
+          <button type="button" onClick={() => win.reload()}>
             刷新
           </button>
         }

@@ -9,7 +9,7 @@ import type { LngLat } from '../../../runtime/coords';
 import { DEFAULT_ZOOM, maps, type MapView } from '../../../runtime/map';
 import { runtimeStore } from '../../../runtime/stores';
 import { appFor } from '../../../js/app/index';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { extrasOf, RUNTIME_KEYS } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';

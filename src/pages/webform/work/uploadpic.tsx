@@ -5,7 +5,7 @@
 import { useState } from 'preact/hooks';
 import { dialogs } from '../../../runtime/dialogs';
 import { appFor } from '../../../js/app/index';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { extrasOf } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { useSubmit } from '../../../js/screen/index';

@@ -12,7 +12,7 @@ import { STEP_WINDOW } from '../../../../js/screen/open-step';
 import { LoadNote, useLoad } from '../../../../js/screen/index';
 import { transportFailureText } from '../../../../js/app/transport-texts';
 import { settings } from '../../../../js/settings';
-import { BackHeader } from '../../../../js/back-header';
+import { BackHeader } from '../../../../toolkit/back-header';
 import { vesk_hp_donwload } from '../../../../libs/vesk-hp-download';
 import { vesk_lazyLoad } from '../../../../libs/vesk-lazyload';
 import { http } from '../../../../runtime/http';

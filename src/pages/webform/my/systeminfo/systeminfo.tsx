@@ -5,7 +5,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
 import { decodeSystemNotices, type SystemNotice } from '../../../../js/app/decoders/index';
-import { BackHeader } from '../../../../js/back-header';
+import { BackHeader } from '../../../../toolkit/back-header';
 import { definePage, type PageProps } from '../../../../js/page';
 import { RichText } from '../../../../js/rich-text';
 import { LoadNote, toastResult, useLoad } from '../../../../js/screen/index';
