@@ -57,7 +57,7 @@ export interface ScreenHarness {
   /** a button of a window by its text */
   button(win: PageWindow, text: string): HTMLButtonElement;
   /** types a value as a person would: the field takes it and hears an input event */
-  type(field: HTMLInputElement, value: string): void;
+  type(field: HTMLInputElement | HTMLTextAreaElement, value: string): void;
   /** a key on the keyboard while the field has the focus */
   press(field: HTMLInputElement, key: string): void;
   tap(element: HTMLElement): void;
