@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../test-support/screen-test-kit';
 import { windows } from '../../runtime/windows';
 import { runtimeStore } from '../../runtime/stores';
 import { loadPage } from '../index';

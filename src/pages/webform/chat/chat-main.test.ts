@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { issueToken } from '../../../../service/tokens';
 import { NOTE_RECONNECTING } from '../../../js/chat/chat-tab';
 import { provideChatTabDeps, runtimeChatTabDeps } from '../../../js/chat/deps';
