@@ -8,11 +8,12 @@
  *     waiting: '正在加载',                                    // the waiting dialog of a shown load ('' untitled; none when left out)
  *     onLoaded: (page) => ...,                               // after each decoded answer (optional)
  *     onFailure: (failure) => ...,                           // instead of the toast of failure.text (optional)
+ *     loadOnMount: false,                                    // first load on the first reload() (default: before the first paint)
  *   });
  *   list.data        the last decoded answer, null before the first
  *   list.note        '' or the one sentence of a load that got no answer: <LoadNote text={list.note} />
  *   list.isLoading   a shown load is on its way (quiet retries are not shown)
- *   list.failure     the last failure, null after a success
+ *   list.failure     the last failure, null after a success: { kind, text, errcode, result, isUndecodable }
  *   list.reload(o?)  loads again; `o.waiting` replaces the dialog title, `o.retry: false` keeps it from
  *                    retrying, `o.then` runs once it has its outcome (a pull-down's end)
  *
@@ -22,6 +23,8 @@
  * - no answer (network gone, time-out, HTTP error status): `onFailure` for the first failure, then
  *   quiet retries (no dialog, no toast, only `note`) on one back-off, 2 s doubling to 30 s, and at
  *   once when the network returns; the note goes when a load succeeds.
+ * Only the latest load's first completion counts: an answer a newer load replaced, and a second
+ * completion of one request, are dropped. Everything ends with the window.
  * Writes (orders, payments, approvals, bills, messages) never come here: `useSubmit` sends them once.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
