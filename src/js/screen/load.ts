@@ -31,7 +31,8 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { dialogs, type WaitingHandle, type WaitingOptions } from '../../runtime/dialogs';
 import { network as runtimeNetwork, type Network } from '../../runtime/network';
 import { NO_NETWORK_NOTE, SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
-import { createRetryDelay, type RetryDelay } from '../../runtime/retry-delay';
+import { newLoadRetryDelay } from '../../runtime/load-failure';
+import type { RetryDelay } from '../../runtime/retry-delay';
 import type { PageWindow } from '../../runtime/windows';
 import type { ResultCallback } from '../app/deps';
 import { transportFailureText, UNPARSABLE } from '../app/transport-texts';
@@ -116,7 +117,6 @@ export interface Loader {
   reload(options?: ReloadOptions): void;
 }
 
-export const newLoadBackoff = (): RetryDelay => createRetryDelay({ firstMs: 2000, maxMs: 30_000 });
 
 /**
  * The loader without Preact: `options()` is read at each load, so a screen's latest closures are
@@ -127,7 +127,7 @@ export function createLoader<T>(
   options: () => LoadOptions<T>,
   onState: (state: LoadState<T>) => void,
   net: Network = runtimeNetwork,
-  backoff: RetryDelay = newLoadBackoff(),
+  backoff: RetryDelay = newLoadRetryDelay(),
 ): Loader {
   let state: LoadState<T> = { data: null, note: '', isLoading: false, failure: null };
   let generation = 0;
