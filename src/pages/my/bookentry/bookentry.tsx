@@ -88,6 +88,9 @@ function Bookentry({ win }: PageProps) {
     pull.current = p;
   }, []);
 
+  // a bill edited or deleted in its detail reaches the list only by a load: the detail tells no one
+  useLayoutEffect(() => win.onShownAgain(() => loads.reload({ waiting: null })), []);
+
   useWindowEvent(win, 'reLoadPage', () => {
     const p = pull.current;
     if (p) p.refreshNow(() => reloadMonth(() => p.endPullUpAutoMode()));
