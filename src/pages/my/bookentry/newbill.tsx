@@ -12,7 +12,7 @@ import { dayText } from '../../../js/bookentry/book-rules';
 import { CostSlider, IncomeGrid } from '../../../js/bookentry/kind-grid';
 import { extrasOf, fireAt, type AccountBookRef, type BillEditorExtras } from '../../../js/contract';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
+import { useSubmit } from '../../../js/screen/index';
 import { ValPrice } from '../../../js/regexp';
 import { dialogs } from '../../../runtime/dialogs';
 import { DatePicker } from '../../../toolkit/date-picker';
@@ -51,7 +51,7 @@ function Newbill({ win }: PageProps) {
   const [price, setPrice] = useState(start.price);
   const [remark, setRemark] = useState(start.remark);
   const [chooser, setChooser] = useState<Chooser>(null);
-  const sending = useBusy();
+  const sending = useSubmit(win);
   const book = start.books[bookIndex];
   const label = app.selectBillType2(type2);
   // instalments are for expenses, once there is an amount to spread
@@ -80,26 +80,22 @@ function Newbill({ win }: PageProps) {
       amortize,
       ...(isEdit ? { billid: start.billId } : {}),
     };
-    if (!sending.begin()) return;
-    const waiting = showWaitingOn(win, '正在记账...');
-    app.newBill(form, (result, success) => {
-      waiting.close();
-      sending.end();
-      if (!success) {
-        toastResult(result);
-        return;
-      }
-      setPrice('');
-      setRemark('');
-      if (isEdit) {
-        dialogs.toast('修改成功！');
-        fireAt('billdetails', 'reLoadPage', undefined);
-        win.close();
-      } else {
-        dialogs.toast('记账成功！');
-        // an open book list shows the new bill at once; a change or a delete waits for its next load
-        refreshBookLists();
-      }
+    sending.send({
+      waiting: '正在记账...',
+      request: (done) => app.newBill(form, done),
+      onSuccess() {
+        setPrice('');
+        setRemark('');
+        if (isEdit) {
+          dialogs.toast('修改成功！');
+          fireAt('billdetails', 'reLoadPage', undefined);
+          win.close();
+        } else {
+          dialogs.toast('记账成功！');
+          // an open book list shows the new bill at once; a change or a delete waits for its next load
+          refreshBookLists();
+        }
+      },
     });
   }
 
