@@ -12,7 +12,7 @@ import { appFor } from '../../../js/app/index';
 import { BackHeader } from '../../../toolkit/back-header';
 import { extrasOf, RUNTIME_KEYS } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
+import { showWaitingOn, useSubmit } from '../../../js/screen/index';
 import { settings } from '../../../js/settings';
 import { PhotoBox, useCameraPhoto } from '../../../js/work/camera-photo';
 import { canSignIn, initialFixState, signInPosition, startRefresh, takeFix, takeStreet, type FixState } from '../../../js/work/signin-fix';
@@ -35,7 +35,7 @@ function SignIn({ win }: PageProps) {
   const [isMapShown, setMapShown] = useState(false);
   const fixes = useRef<FixState>(initialFixState);
   const [fixState, setFixState] = useState<FixState>(initialFixState);
-  const signing = useBusy();
+  const signing = useSubmit(win);
 
   const commit = (next: FixState) => {
     fixes.current = next;
@@ -103,20 +103,25 @@ function SignIn({ win }: PageProps) {
     const photoAtTap = photo.path;
     // the position on screen now, not the one the refresh below will find
     const position = signInPosition(fixes.current, type, photoAtTap);
-    if (!position || !signing.begin()) return;
-    void refresh();
-    const waiting = showWaitingOn(win, '正在签到...');
-    const done = (result: unknown, success: boolean) => {
-      if (success) dialogs.toast('签到成功！');
-      else toastResult(result);
-      waiting.close();
-      signing.end();
-      // a photo goes with one sign-in only; after a failure it stays for the retry
-      if (success && photoAtTap) photo.clear(photoAtTap);
-      void refresh();
-    };
-    if (photoAtTap) app.signInPhoto({ ...position, photourl: photoAtTap }, done);
-    else app.signIn(position, done);
+    if (!position) return;
+    signing.send({
+      waiting: '正在签到...',
+      request(done) {
+        void refresh();
+        if (photoAtTap) app.signInPhoto({ ...position, photourl: photoAtTap }, done);
+        else app.signIn(position, done);
+      },
+      onSuccess() {
+        dialogs.toast('签到成功！');
+        // a photo goes with one sign-in only; after a failure it stays for the retry
+        if (photoAtTap) photo.clear(photoAtTap);
+        void refresh();
+      },
+      onFailure(text) {
+        if (text) dialogs.toast(text);
+        void refresh();
+      },
+    });
   }
 
   const isOffered = canSignIn(fixState) && !signing.isBusy;
