@@ -17,12 +17,11 @@ import { settings } from '../../../js/settings';
 import { PhotoBox, useCameraPhoto } from '../../../js/work/camera-photo';
 import { canSignIn, initialFixState, signInPosition, startRefresh, takeFix, takeStreet, type FixState } from '../../../js/work/signin-fix';
 import { lookupStreet } from '../../../js/work/street-lookup';
+import { newLoadRetryDelay } from '../../../runtime/load-failure';
+import type { RetryDelay } from '../../../runtime/retry-delay';
 import styles from './signin.module.css';
 
 type RefreshEnd = 'street' | 'no-street' | 'no-fix';
-
-const FIRST_RETRY_MS = 3000;
-const LAST_RETRY_MS = 30_000;
 
 function SignIn({ win }: PageProps) {
   const [{ name }] = useState(() => extrasOf(win, 'webform/work/signin'));
@@ -58,7 +57,7 @@ function SignIn({ win }: PageProps) {
     commit(takeFix(fixes.current, refreshId, located.point, located.timestamp));
     const seq = fixes.current.fix!.seq;
     const street = await askStreet(located.point);
-    if (street === 'unreachable') retryStreet(seq, located.point, FIRST_RETRY_MS);
+    if (street === 'unreachable') retryStreet(seq, located.point, newLoadRetryDelay());
     return street !== null && street !== 'unreachable' && takeStreetOf(seq, street) ? 'street' : 'no-street';
   }
 
@@ -72,15 +71,15 @@ function SignIn({ win }: PageProps) {
     return fixes.current !== before;
   }
 
-  // Without a connection the street is asked for again, later and later, while its fix is the latest.
-  function retryStreet(seq: number, point: LngLat, delayMs: number): void {
+  // Without a connection the street is asked for again on the screens' one back-off, while its fix is the latest.
+  function retryStreet(seq: number, point: LngLat, delay: RetryDelay): void {
     win.setTimeout(() => {
       if (fixes.current.fix?.seq !== seq) return;
       void askStreet(point).then((street) => {
-        if (street === 'unreachable') retryStreet(seq, point, Math.min(delayMs * 2, LAST_RETRY_MS));
+        if (street === 'unreachable') retryStreet(seq, point, delay);
         else if (street !== null) takeStreetOf(seq, street);
       });
-    }, delayMs);
+    }, delay.next());
   }
 
   useEffect(() => {
