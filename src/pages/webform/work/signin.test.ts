@@ -184,11 +184,13 @@ describe('the sign-in screen', () => {
 
   it('without a map key no street comes and sign-in stays unavailable', async () => {
     signInDemoUser(h, { mapKey: '' });
-    const asked = device.position.requests.length;
     const win = await openSignIn();
-    await vi.waitFor(() => expect(device.position.requests.length).toBeGreaterThan(asked));
-    await new Promise((r) => setTimeout(r, 200));
+    // a refresh's waiting dialog closes once the provider's answer for it was taken in
+    h.tap(positionLine(win));
+    expect(h.screen.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe('正在刷新位置...');
+    await vi.waitFor(() => expect(h.screen.querySelector('[role="progressbar"]')).toBeNull());
     expect(streetLine(win)).toBe('正在获取位置信息...');
     expect(isOffered(win)).toBe(false);
+    expect(h.toast()).not.toBe('刷新位置成功!');
   });
 });
