@@ -62,7 +62,24 @@ describe('the answer of get_shoppingcart', () => {
     expect(shops?.[2]?.goods[0]).toEqual({ goodsid: '3', shoppingcartid: '8', goodsnumber: '2', goodsname: '杯', goodsprice: '9.90', goodsremainingnumber: '4', picture: 'http://h/pic/g3.png' });
   });
 
-  it.each([[null], [[]], [{ a: { shopname: 'A' } }], [{ a: { shopname: 'A', goods: [{ ...goods, goodsprice: undefined }] } }]])('%j cannot be read', (data) => {
+  it.each([[null], [[]], ['cart']])('%j is no cart', (data) => {
     expect(decodeCart(data)).toBeNull();
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a line without its cart id is left out, the others shown', { a: { shopname: 'A', goods: [{ ...goods, shoppingcartid: null }, { ...goods, shoppingcartid: '9' }] } }, ['9']],
+    ['a line without its goods id is left out', { a: { shopname: 'A', goods: [{ ...goods, goodsid: undefined }, goods] } }, ['8']],
+    ['a line that is no object is left out', { a: { shopname: 'A', goods: ['odd', goods] } }, ['8']],
+    ['a shop that is no object is left out, the next shown', { a: 'odd', b: { shopname: 'B', goods: [goods] } }, ['8']],
+    ['a null list of lines is a shop without lines', { a: { shopname: 'A', goods: null } }, []],
+  ])('%s', (_, data, cartIds) => {
+    const shops = decodeCart(data)!;
+    expect(shops.flatMap((s) => s.goods.map((g) => g.shoppingcartid))).toEqual(cartIds);
+  });
+
+  it('a line without a price or name shows them empty and adds nothing to the total', () => {
+    const shops = decodeCart({ a: { goods: [{ ...goods, goodsprice: undefined, goodsname: null }, goods] } })!;
+    expect(shops[0]).toMatchObject({ shopname: '', goods: [{ goodsprice: '', goodsname: '' }, { goodsprice: '9.90' }] });
+    expect(totalText(cartTotalCents(shops))).toBe('合计：¥19.80');
   });
 });

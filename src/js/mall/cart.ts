@@ -5,6 +5,8 @@
 import { centsOf, yuanText } from '../../../shared/money';
 import { ValNumber } from '../regexp';
 import { isRecord, readNumber, readText } from '../values';
+import { log } from '../app/logger';
+import { readableRows } from '../app/decoders/readable-rows';
 import { keyedEntries } from './keyed';
 
 export interface CartLine {
@@ -31,31 +33,38 @@ export const QUANTITY_REFUSED = '请输入正确的数量，范围在1~999';
 export const CART_HINT = '向左滑动商品，可以修改数量和删除';
 export const CART_EMPTY = '购物车是空的';
 
+/** A line without its ids could be neither opened, changed nor removed; any other missing text shows empty. */
 function line(value: unknown): CartLine | null {
   if (!isRecord(value)) return null;
-  const t = (key: string) => readText(value[key]);
-  const fields = {
-    goodsid: t('goodsid'),
-    shoppingcartid: t('shoppingcartid'),
+  const t = (key: string) => readText(value[key]) ?? '';
+  const goodsid = t('goodsid');
+  const shoppingcartid = t('shoppingcartid');
+  if (goodsid === '' || shoppingcartid === '') return null;
+  return {
+    goodsid,
+    shoppingcartid,
     goodsnumber: t('goodsnumber'),
     goodsname: t('goodsname'),
     goodsprice: t('goodsprice'),
     goodsremainingnumber: t('goodsremainingnumber'),
+    picture: `${t('getpicurl')}${t('goodspicurl')}`,
   };
-  if (Object.values(fields).some((v) => v === null)) return null;
-  return { ...(fields as Omit<CartLine, 'picture'>), picture: `${t('getpicurl') ?? ''}${t('goodspicurl') ?? ''}` };
 }
 
-/** The data of `get_shoppingcart`: shops in key order, lines in answer order; null when it cannot be read. */
+/**
+ * The data of `get_shoppingcart`: shops in key order, lines in answer order; null when it is no
+ * object. A line or shop that cannot be read is left out (and logged), the rest shown.
+ */
 export function decodeCart(data: unknown): CartShop[] | null {
   if (!isRecord(data)) return null;
   const shops: CartShop[] = [];
   for (const [shopid, shop] of keyedEntries(data)) {
-    if (!isRecord(shop) || !Array.isArray(shop.goods)) return null;
-    const shopname = readText(shop.shopname);
-    const goods = shop.goods.map(line);
-    if (shopname === null || goods.some((g) => g === null)) return null;
-    shops.push({ shopid, shopname, goods: goods as CartLine[] });
+    if (!isRecord(shop)) {
+      log(`购物车: shop ${shopid} cannot be read and is left out`);
+      continue;
+    }
+    const goods = readableRows(shop.goods, line, `购物车 shop ${shopid}`);
+    shops.push({ shopid, shopname: readText(shop.shopname) ?? '', goods });
   }
   return shops;
 }

@@ -16,8 +16,36 @@ describe('the settlement answer', () => {
     expect(settlementOf(c!.shops)).toEqual({ '5': { goodslist: { '7': { goodsnumber: 2, goodsversion: 'v', expressversion: 'e' } } } });
   });
 
-  it.each([[{ totalprice: 'abc' }], [{ shop: [] }], [{ shippingaddress: null }], [{ shop: { '5': shop({ goods: null }) } }]])('%j cannot be read', (extra) => {
-    expect(decodeClearing(answer(extra))).toBeNull();
+  it.each([null, [], 'clearing'])('%j is no settlement', (data) => {
+    expect(decodeClearing(data)).toBeNull();
+  });
+
+  const list = [{ mycouponid: '3', deductibleamount: '5.00', generalstore: true }];
+  it.each<[string, Record<string, unknown>, { goods: string[][]; addresses: string[]; total: string; coupons?: unknown }]>([
+    ['an unreadable total shows empty, the lines stay', { totalprice: 'abc' }, { goods: [['7']], addresses: ['1'], total: '' }],
+    ['a missing total shows empty', { totalprice: undefined }, { goods: [['7']], addresses: ['1'], total: '' }],
+    ['shops sent as a list are no shops', { shop: [] }, { goods: [], addresses: ['1'], total: '12.50' }],
+    ['a null address list is no address', { shippingaddress: null }, { goods: [['7']], addresses: [], total: '12.50' }],
+    ['an address without an id is left out, the others shown', { shippingaddress: [{ name: 'x' }, 'odd', { id: 2 }] }, { goods: [['7']], addresses: ['2'], total: '12.50' }],
+    ['a null list of lines is a shop without lines', { shop: { '5': shop({ goods: null }) } }, { goods: [[]], addresses: ['1'], total: '12.50' }],
+    ['a line without a goods id is left out, the good line shown', { shop: { '5': shop({ goods: [{ goodsname: 'odd' }, goods('8')] }) } }, { goods: [['8']], addresses: ['1'], total: '12.50' }],
+    ['a shop that is no object is left out, the next shown', { shop: { '4': 'odd', '5': shop() } }, { goods: [['7']], addresses: ['1'], total: '12.50' }],
+    ['a coupon without an id is left out of the picker', { shop: { '5': shop({ mycouponlist: { checkedcoupon: null, list: [{ deductibleamount: '1' }, ...list] } }) } }, { goods: [['7']], addresses: ['1'], total: '12.50', coupons: { checked: null, list } }],
+    ['an applied coupon without an id reads as none applied', { shop: { '5': shop({ mycouponlist: { checkedcoupon: { deductibleamount: '1' }, list } }) } }, { goods: [['7']], addresses: ['1'], total: '12.50', coupons: { checked: null, list } }],
+    ['a coupon list that is no object is no coupon row', { shop: { '5': shop({ mycouponlist: 'odd' }) } }, { goods: [['7']], addresses: ['1'], total: '12.50', coupons: null }],
+    ['a missing coupon list inside the coupons is none to pick', { shop: { '5': shop({ mycouponlist: { checkedcoupon: null } }) } }, { goods: [['7']], addresses: ['1'], total: '12.50', coupons: { checked: null, list: [] } }],
+  ])('%s', (_, extra, shown) => {
+    const c = decodeClearing(answer(extra))!;
+    expect(c.shops.map((s) => s.goods.map((g) => g.goodsid))).toEqual(shown.goods);
+    expect(c.addresses.map((a) => a.id)).toEqual(shown.addresses);
+    expect(c.total).toBe(shown.total);
+    if ('coupons' in shown) expect(c.shops[0]!.coupons).toEqual(shown.coupons);
+  });
+
+  it('a line without price or quantity shows them empty and still echoes what came', () => {
+    const c = decodeClearing(answer({ shop: { '5': shop({ goods: [{ ...goods('7'), goodsprice: null, goodsnumber: undefined }], summaryprice: undefined }) } }))!;
+    expect(c.shops[0]).toMatchObject({ summaryprice: '', goods: [{ goodsprice: '', goodsnumber: '' }] });
+    expect(settlementOf(c.shops)['5']!.goodslist['7']).toEqual({ goodsnumber: undefined, goodsversion: 'v', expressversion: 'e' });
   });
 
   it('puts the applied coupon into the settlement, and names no coupon where none was applied', () => {

@@ -4,7 +4,9 @@
  * `generate_order` sends, built afresh for every attempt from the answer and the message fields.
  */
 import { centsOf, yuanText } from '../../../shared/money';
-import { isRecord, readBoolean, readText } from '../values';
+import { log } from '../app/logger';
+import { readableRows } from '../app/decoders/readable-rows';
+import { isRecord, readBoolean, readObject, readText } from '../values';
 import { keyedEntries } from './keyed';
 
 export interface ShippingAddress {
@@ -76,88 +78,99 @@ export const clearingTexts = {
   messagePlaceholder: '款式等信息在此填写',
 } as const;
 
-class Malformed extends Error {}
-
-function text(o: Readonly<Record<string, unknown>>, key: string): string {
-  const value = readText(o[key]);
-  if (value === null) throw new Malformed();
-  return value;
-}
-
 const optionalText = (o: Readonly<Record<string, unknown>>, key: string): string => readText(o[key]) ?? '';
 
-function object(value: unknown): Readonly<Record<string, unknown>> {
-  if (!isRecord(value)) throw new Malformed();
-  return value;
-}
-
-function address(value: unknown): ShippingAddress {
-  const a = object(value);
+/** An address without its id could not be picked or sent. */
+function address(value: unknown): ShippingAddress | null {
+  if (!isRecord(value)) return null;
+  const id = optionalText(value, 'id');
+  if (id === '') return null;
   return {
-    id: text(a, 'id'),
-    name: optionalText(a, 'name'),
-    phonenumber: optionalText(a, 'phonenumber'),
-    province: optionalText(a, 'province'),
-    city: optionalText(a, 'city'),
-    detail: optionalText(a, 'detail'),
-    isDefault: a.default === true,
+    id,
+    name: optionalText(value, 'name'),
+    phonenumber: optionalText(value, 'phonenumber'),
+    province: optionalText(value, 'province'),
+    city: optionalText(value, 'city'),
+    detail: optionalText(value, 'detail'),
+    isDefault: value.default === true,
   };
 }
 
-function clearingLine(value: unknown): ClearingLine {
-  const g = object(value);
+/** A line without its goods id could not be named in the order; a missing text shows empty. */
+function clearingLine(value: unknown): ClearingLine | null {
+  if (!isRecord(value)) return null;
+  const goodsid = optionalText(value, 'goodsid');
+  if (goodsid === '') return null;
   return {
-    goodsid: text(g, 'goodsid'),
-    shoppingcartid: optionalText(g, 'shoppingcartid'),
-    picture: `${optionalText(g, 'getpicurl')}${optionalText(g, 'goodspicurl')}`,
-    goodsname: text(g, 'goodsname'),
-    goodsprice: text(g, 'goodsprice'),
-    goodsnumber: text(g, 'goodsnumber'),
-    echo: { goodsnumber: g.goodsnumber, goodsversion: g.goodsversion, expressversion: g.expressversion },
+    goodsid,
+    shoppingcartid: optionalText(value, 'shoppingcartid'),
+    picture: `${optionalText(value, 'getpicurl')}${optionalText(value, 'goodspicurl')}`,
+    goodsname: optionalText(value, 'goodsname'),
+    goodsprice: optionalText(value, 'goodsprice'),
+    goodsnumber: optionalText(value, 'goodsnumber'),
+    echo: { goodsnumber: value.goodsnumber, goodsversion: value.goodsversion, expressversion: value.expressversion },
   };
 }
 
-function coupons(value: unknown): ClearingShop['coupons'] {
+function listedCoupon(value: unknown): ListedCoupon | null {
+  if (!isRecord(value)) return null;
+  const mycouponid = optionalText(value, 'mycouponid');
+  return mycouponid === '' ? null : { mycouponid, deductibleamount: optionalText(value, 'deductibleamount'), generalstore: readBoolean(value.generalstore) === true };
+}
+
+/** An applied coupon without its id could not be sent: the shop then reads as having none applied. */
+function checkedCoupon(value: unknown, shopid: string): CheckedCoupon | null {
   if (value === null || value === undefined) return null;
-  const c = object(value);
-  const checked = c.checkedcoupon === null || c.checkedcoupon === undefined ? null : object(c.checkedcoupon);
-  if (!Array.isArray(c.list)) throw new Malformed();
-  return {
-    checked: checked && { mycouponid: text(checked, 'mycouponid'), deductibleamount: text(checked, 'deductibleamount'), realdeductibleamount: text(checked, 'realdeductibleamount') },
-    list: c.list.map((item: unknown) => {
-      const i = object(item);
-      return { mycouponid: text(i, 'mycouponid'), deductibleamount: text(i, 'deductibleamount'), generalstore: readBoolean(i.generalstore) === true };
-    }),
-  };
-}
-
-/** The data of `clearing_shoppingcart`; null when it cannot be read. */
-export function decodeClearing(data: unknown): Clearing | null {
-  try {
-    const d = object(data);
-    if (!Array.isArray(d.shippingaddress)) throw new Malformed();
-    const cents = centsOf(d.totalprice);
-    if (cents === null) throw new Malformed();
-    return {
-      addresses: d.shippingaddress.map(address),
-      addressVersion: d.shippingaddressversion,
-      shops: keyedEntries(object(d.shop)).map(([shopid, value]) => {
-        const s = object(value);
-        if (!Array.isArray(s.goods)) throw new Malformed();
-        return {
-          shopid,
-          shopname: text(s, 'shopname'),
-          goods: s.goods.map(clearingLine),
-          shippingprice: text(s, 'shippingprice'),
-          coupons: coupons(s.mycouponlist),
-          summaryprice: text(s, 'summaryprice'),
-        };
-      }),
-      total: yuanText(cents),
-    };
-  } catch {
+  const id = isRecord(value) ? optionalText(value, 'mycouponid') : '';
+  if (!isRecord(value) || id === '') {
+    log(`结算 shop ${shopid}: the applied coupon cannot be read and is left out`);
     return null;
   }
+  return { mycouponid: id, deductibleamount: optionalText(value, 'deductibleamount'), realdeductibleamount: optionalText(value, 'realdeductibleamount') };
+}
+
+function coupons(value: unknown, shopid: string): ClearingShop['coupons'] {
+  if (value === null || value === undefined) return null;
+  if (!isRecord(value)) {
+    log(`结算 shop ${shopid}: the coupons cannot be read and are left out`);
+    return null;
+  }
+  return { checked: checkedCoupon(value.checkedcoupon, shopid), list: readableRows(value.list, listedCoupon, `结算 shop ${shopid} coupons`) };
+}
+
+function clearingShop(shopid: string, value: unknown): ClearingShop | null {
+  if (!isRecord(value)) return null;
+  return {
+    shopid,
+    shopname: optionalText(value, 'shopname'),
+    goods: readableRows(value.goods, clearingLine, `结算 shop ${shopid}`),
+    shippingprice: optionalText(value, 'shippingprice'),
+    coupons: coupons(value.mycouponlist, shopid),
+    summaryprice: optionalText(value, 'summaryprice'),
+  };
+}
+
+/**
+ * The data of `clearing_shoppingcart`; null only when it is no object. A row that cannot be read
+ * (an address, a shop, a line, a coupon) is left out and logged, the rest shown; a missing total
+ * shows and is sent empty, so the service judges the order.
+ */
+export function decodeClearing(data: unknown): Clearing | null {
+  if (!isRecord(data)) return null;
+  const cents = centsOf(data.totalprice);
+  if (cents === null) log('结算: the total cannot be read and shows empty');
+  const shops: ClearingShop[] = [];
+  for (const [shopid, value] of keyedEntries(readObject(data.shop))) {
+    const shop = clearingShop(shopid, value);
+    if (shop) shops.push(shop);
+    else log(`结算: shop ${shopid} cannot be read and is left out`);
+  }
+  return {
+    addresses: readableRows(data.shippingaddress, address, '结算 addresses'),
+    addressVersion: data.shippingaddressversion,
+    shops,
+    total: cents === null ? '' : yuanText(cents),
+  };
 }
 
 /** On the first load: the first default address, else the first one. */
@@ -213,12 +226,7 @@ export function withMessages(settlement: Readonly<Record<string, OrderShopEntry>
   return out;
 }
 
-/** The address book of "get_receiveaddress"; null when it is no list or an address has no id. */
+/** The address book of "get_receiveaddress"; null when it is no list. An address without an id is left out and logged. */
 export function decodeShippingAddresses(value: unknown): ShippingAddress[] | null {
-  if (!Array.isArray(value)) return null;
-  try {
-    return value.map(address);
-  } catch {
-    return null;
-  }
+  return Array.isArray(value) ? readableRows(value, address, '收货地址') : null;
 }

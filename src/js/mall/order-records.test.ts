@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { keyedEntries } from './keyed';
-import { decodeOrderDetails, decodeOrderListPage, type OrderRole } from './order-records';
+import { decodeOrderDetails, decodeOrderListPage } from './order-records';
 import { detailsAnswer, listEntryAnswer } from './order-test-answers';
 
 const line = (name: string) => ({ goodsname: name, goodsprice: '1.00', goodsnumber: 1 });
@@ -29,40 +29,35 @@ describe('order details decoder', () => {
     expect(order).toMatchObject({ ordersn: 'SN-9', statuscode: 3, payid: '77', summaryprice: '58', applyrefund: 2, leavemessage: null, otherorder: [] });
   });
 
-  it.each<[OrderRole, string, unknown]>([
-    ['buyer', 'status', undefined],
-    ['buyer', 'statuscode', undefined],
-    ['seller', 'statuscode', null],
-    ['buyer', 'goodslist', undefined],
-    ['seller', 'summaryprice', undefined],
-    ['seller', 'shippingaddress', null],
-    ['buyer', 'time', undefined],
-    ['buyer', 'payid', undefined],
-    ['buyer', 'selleruserid', null],
-    ['seller', 'buyernickname', undefined],
-    ['seller', 'buyeruserid', undefined],
-  ])('the %s record is null when %s is %s', (role, key, value) => {
-    expect(decodeOrderDetails(detailsAnswer({ [key]: value }), role, 'SN1')).toBeNull();
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['null', null],
+    ['not a number', 'two'],
+    ['not whole', 2.5],
+  ])('without a readable state code (%s) the details are no record: no action could be offered', (_, value) => {
+    expect(decodeOrderDetails(detailsAnswer({ statuscode: value }), 'buyer', 'SN1')).toBeNull();
   });
 
-  it.each<[string, unknown]>([
-    ['status', { text: '等待发货' }],
-    ['statuscode', 'two'],
-    ['statuscode', 2.5],
-    ['goodslist', 'none'],
-    ['goodslist', { '31': 'rice' }],
-    ['goodslist', { '31': { goodsname: '米', goodsprice: '1' } }],
-    ['goodslist', [line('A')]],
-    ['deliverytime', { at: 1 }],
-    ['couriernumber', true],
-    ['returnenable', 'yes'],
-    ['otherorder', { ordersn: 'S2' }],
-    ['otherorder', [{ ordersn: 'S2' }]],
-    ['summaryprice', Number.NaN],
-    // a member only the other side reads must still not be wrongly typed
-    ['buyernickname', ['李四']],
-  ])('a wrongly typed %s gives null, not an exception', (key, value) => {
-    expect(decodeOrderDetails(detailsAnswer({ [key]: value }), 'buyer', 'SN1')).toBeNull();
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a missing status shows empty', { status: undefined }, { status: '' }],
+    ['a status that is no text shows empty', { status: { text: '等待发货' } }, { status: '' }],
+    ['a missing price shows empty', { summaryprice: undefined, goodsprice: null }, { summaryprice: '', goodsprice: '' }],
+    ['an odd price shows empty', { summaryprice: Number.NaN }, { summaryprice: '' }],
+    ['a missing pay id reads empty', { payid: undefined }, { payid: '' }],
+    ['a missing address shows empty', { shippingaddress: null }, { shippingaddress: '' }],
+    ['a nullable member of an odd type reads as absent', { deliverytime: { at: 1 }, couriernumber: true }, { deliverytime: null, couriernumber: null }],
+    ['a return flag that is no boolean reads no', { returnenable: 'yes' }, { returnenable: false }],
+    ['goods that are no map are no goods', { goodslist: 'none' }, { goodslist: [] }],
+    ['goods sent as a list of lines are no goods', { goodslist: [line('A')] }, { goodslist: [] }],
+    ['a goods line that is no object is left out, the others shown', { goodslist: { '31': 'rice', '32': line('米') } }, { goodslist: [{ goodsid: '32', goodsname: '米', goodsprice: '1.00', goodsnumber: '1' }] }],
+    ['a goods line without its price shows it empty', { goodslist: { '31': { goodsname: '米', goodsnumber: 1 } } }, { goodslist: [{ goodsid: '31', goodsname: '米', goodsprice: '', goodsnumber: '1' }] }],
+    ['other orders that are no list are none', { otherorder: { ordersn: 'S2' } }, { otherorder: [] }],
+    ['an other order without its number is left out', { otherorder: [{ orderprice: '1' }, { ordersn: 'S3', orderprice: 2 }] }, { otherorder: [{ ordersn: 'S3', orderprice: '2' }] }],
+    ['a missing price of an other order shows empty', { otherorder: [{ ordersn: 'S2' }] }, { otherorder: [{ ordersn: 'S2', orderprice: '' }] }],
+  ])('%s, and the rest of the details is shown', (_, extra, read) => {
+    const order = decodeOrderDetails(detailsAnswer(extra), 'buyer', 'SN1');
+    expect(order).toMatchObject(read);
+    expect(order?.shippingname).toBe(detailsAnswer().shippingname);
   });
 
   it.each([null, undefined, 'order', 5, [], [detailsAnswer()]])('%j is no record', (data) => {
@@ -124,22 +119,29 @@ describe('order list decoder', () => {
     });
   });
 
-  it('the seller list needs no shop name; the buyer list does', () => {
+  it('a missing shop name shows empty', () => {
     const data = { orderlist: [listEntryAnswer({ shopname: undefined })], end: false };
-    expect(decodeOrderListPage(data, 'seller')?.orderlist[0]?.shopname).toBe('');
-    expect(decodeOrderListPage(data, 'buyer')).toBeNull();
+    expect(decodeOrderListPage(data, 'buyer')?.orderlist[0]?.shopname).toBe('');
   });
 
-  it.each<[string, unknown]>([
-    ['no end', { orderlist: [] }],
-    ['end as text', { orderlist: [], end: 'true' }],
-    ['no list', { end: true }],
-    ['a list that is no list', { orderlist: {}, end: true }],
-    ['an entry that is no object', { orderlist: ['SN1'], end: true }],
-    ['an entry without orderid', { orderlist: [listEntryAnswer({ orderid: undefined })], end: true }],
-    ['an entry with goods that are no map', { orderlist: [listEntryAnswer({ goodslist: 'x' })], end: true }],
-    ['no object at all', 'orders'],
-  ])('%s gives null', (_, data) => {
-    expect(decodeOrderListPage(data, 'seller')).toBeNull();
+  it.each<[string, unknown, { orders: string[]; end: boolean }]>([
+    ['no list is no entries, and ends the list', { end: undefined }, { orders: [], end: true }],
+    ['a list that is no list is no entries', { orderlist: {}, end: true }, { orders: [], end: true }],
+    ['no end after entries pages on', { orderlist: [listEntryAnswer()] }, { orders: ['SN20240501001'], end: false }],
+    ['an end as text after no entries ends the list', { orderlist: [], end: 'true' }, { orders: [], end: true }],
+    ['an entry that is no object is left out, the others shown', { orderlist: ['SN1', listEntryAnswer()], end: true }, { orders: ['SN20240501001'], end: true }],
+    ['an entry without orderid is left out', { orderlist: [listEntryAnswer({ orderid: undefined }), listEntryAnswer({ ordersn: 'SN2' })], end: true }, { orders: ['SN2'], end: true }],
+    ['an entry without its number is left out', { orderlist: [listEntryAnswer({ ordersn: null }), listEntryAnswer({ ordersn: 'SN2' })], end: true }, { orders: ['SN2'], end: true }],
+  ])('%s', (_, data, read) => {
+    const page = decodeOrderListPage(data, 'seller')!;
+    expect({ orders: page.orderlist.map((o) => o.ordersn), end: page.end }).toEqual(read);
+  });
+
+  it('an entry with goods that are no map is shown without goods', () => {
+    expect(decodeOrderListPage({ orderlist: [listEntryAnswer({ goodslist: 'x' })], end: true }, 'buyer')?.orderlist[0]).toMatchObject({ ordersn: 'SN20240501001', goodslist: [] });
+  });
+
+  it('an answer that is no object is no page', () => {
+    expect(decodeOrderListPage('orders', 'seller')).toBeNull();
   });
 });

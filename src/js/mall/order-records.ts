@@ -1,9 +1,12 @@
 /**
  * The mall's order records as the order screens read them, and their answer decoders: unknown in,
- * a typed record or null out. A member the role's screen reads must be there with its type; one
- * that may be null may also be missing. A member only the other role reads may be missing (it then
- * takes an empty value), but a wrongly typed one still spoils the record.
+ * a typed record or null out. A record is refused only when the screen could do nothing with it:
+ * details without a readable state code (the actions hang on it), a list entry without its order
+ * number or id (it could not be opened). Any other missing or odd text reads empty, a missing
+ * nullable member reads null, a goods line or other order that cannot be read is left out and
+ * logged, and the rest is shown.
  */
+import { log } from '../app/logger';
 import { keyedEntries } from './keyed';
 
 export type OrderRole = 'buyer' | 'seller';
@@ -81,160 +84,146 @@ export interface OrderListPage {
   end: boolean;
 }
 
-class Malformed extends Error {}
-
 type Json = Readonly<Record<string, unknown>>;
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function asText(value: unknown): string {
+function readText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw new Malformed();
+  return null;
 }
 
-/** How a member may stand in the answer: needed, nullable (missing = null), or only the other role's. */
-type Need = 'needed' | 'nullable' | 'optional';
+const text = (o: Json, key: string): string => readText(o[key]) ?? '';
 
-function member(o: Json, key: string, need: Need): unknown {
-  const value = o[key];
-  if (value === undefined && need === 'needed') throw new Malformed();
-  if (value === null && need === 'needed') throw new Malformed();
-  return value ?? null;
-}
-
-function text(o: Json, key: string, need: Exclude<Need, 'nullable'> = 'needed'): string {
-  const value = member(o, key, need);
-  return value === null ? '' : asText(value);
-}
-
+/** Null when missing or null; an odd value also reads null (nothing to show), and is logged. */
 function nullableText(o: Json, key: string): string | null {
-  const value = member(o, key, 'nullable');
-  return value === null ? null : asText(value);
+  const value = o[key];
+  if (value === undefined || value === null) return null;
+  const read = readText(value);
+  if (read === null) log(`订单: ${key} cannot be read and is left out`);
+  return read;
 }
 
-function whole(value: unknown): number {
+function whole(value: unknown): number | null {
   const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-  if (typeof n === 'number' && Number.isInteger(n)) return n;
-  throw new Malformed();
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
 }
 
 /** Sub-states arrive as numbers or their text; unlisted values and anything else mean "none". */
 function subState<T extends number>(o: Json, key: string, listed: readonly T[]): T | null {
-  const value = o[key];
-  if (value === undefined || value === null) return null;
-  try {
-    const n = whole(value);
-    return (listed as readonly number[]).includes(n) ? (n as T) : null;
-  } catch {
-    return null;
-  }
+  const n = whole(o[key]);
+  return n !== null && (listed as readonly number[]).includes(n) ? (n as T) : null;
 }
 
-function goodsLines(o: Json, key: string): OrderGoodsLine[] {
-  const value = member(o, key, 'needed');
-  // an empty map may arrive as an empty list
-  if (Array.isArray(value) && value.length === 0) return [];
-  if (!isObject(value)) throw new Malformed();
-  return keyedEntries(value).map(([goodsid, line]) => {
-    if (!isObject(line)) throw new Malformed();
-    return {
-      goodsid,
-      goodsname: text(line, 'goodsname'),
-      goodsprice: text(line, 'goodsprice'),
-      goodsnumber: text(line, 'goodsnumber'),
-    };
-  });
+/** Goods keyed by id; an empty map may arrive as an empty list, and anything else odd as no goods. */
+function goodsLines(o: Json, key: string, what: string): OrderGoodsLine[] {
+  const value = o[key];
+  if (!isObject(value)) {
+    if (!(Array.isArray(value) && value.length === 0)) log(`${what}: ${key} cannot be read, no goods shown`);
+    return [];
+  }
+  const lines: OrderGoodsLine[] = [];
+  for (const [goodsid, line] of keyedEntries(value)) {
+    if (isObject(line)) lines.push({ goodsid, goodsname: text(line, 'goodsname'), goodsprice: text(line, 'goodsprice'), goodsnumber: text(line, 'goodsnumber') });
+    else log(`${what}: goods ${goodsid} cannot be read and is left out`);
+  }
+  return lines;
 }
 
 function otherOrders(o: Json): OtherOrder[] {
-  const value = member(o, 'otherorder', 'nullable');
-  if (value === null) return [];
-  if (!Array.isArray(value)) throw new Malformed();
-  return value.map((entry: unknown) => {
-    if (!isObject(entry)) throw new Malformed();
-    return { ordersn: text(entry, 'ordersn'), orderprice: text(entry, 'orderprice') };
-  });
-}
-
-function flag(o: Json, key: string): boolean {
-  const value = o[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new Malformed();
-  return value;
-}
-
-function decoding<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch {
-    return null;
+  const value = o.otherorder;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    log('订单详情: otherorder cannot be read, none shown');
+    return [];
   }
+  const orders: OtherOrder[] = [];
+  value.forEach((entry: unknown, index: number) => {
+    const ordersn = isObject(entry) ? text(entry, 'ordersn') : '';
+    if (isObject(entry) && ordersn !== '') orders.push({ ordersn, orderprice: text(entry, 'orderprice') });
+    else log(`订单详情: other order ${index} cannot be read and is left out`);
+  });
+  return orders;
 }
+
+const flag = (o: Json, key: string): boolean => o[key] === true;
 
 /** The data of `get_orderdetailsforbuyer` / `get_orderdetailsforseller`. */
 export function decodeOrderDetails(data: unknown, role: OrderRole, orderSN: string): OrderDetails | null {
   if (!isObject(data)) return null;
-  const mine = (side: OrderRole) => (side === role ? 'needed' : 'optional');
-  return decoding(() => ({
+  const statuscode = whole(data.statuscode);
+  if (statuscode === null) return null;
+  const what = role === 'buyer' ? '买家订单详情' : '卖家订单详情';
+  return {
     ordersn: orderSN,
     status: text(data, 'status'),
-    statuscode: whole(member(data, 'statuscode', 'needed')),
-    payid: text(data, 'payid', mine('buyer')),
-    shopname: text(data, 'shopname', mine('buyer')),
-    selleruserid: text(data, 'selleruserid', mine('buyer')),
-    sellernickname: text(data, 'sellernickname', mine('buyer')),
+    statuscode,
+    payid: text(data, 'payid'),
+    shopname: text(data, 'shopname'),
+    selleruserid: text(data, 'selleruserid'),
+    sellernickname: text(data, 'sellernickname'),
     sellerphonenumber: nullableText(data, 'sellerphonenumber'),
-    buyeruserid: text(data, 'buyeruserid', mine('seller')),
-    buyernickname: text(data, 'buyernickname', mine('seller')),
+    buyeruserid: text(data, 'buyeruserid'),
+    buyernickname: text(data, 'buyernickname'),
     shippingname: text(data, 'shippingname'),
     shippingphone: text(data, 'shippingphone'),
     shippingaddress: text(data, 'shippingaddress'),
     leavemessage: nullableText(data, 'leavemessage'),
-    goodslist: goodsLines(data, 'goodslist'),
+    goodslist: goodsLines(data, 'goodslist', what),
     time: text(data, 'time'),
     deliverytime: nullableText(data, 'deliverytime'),
     receivetime: nullableText(data, 'receivetime'),
     couriernumber: nullableText(data, 'couriernumber'),
-    expresscompany: text(data, 'expresscompany', 'optional'),
+    expresscompany: text(data, 'expresscompany'),
     goodsprice: text(data, 'goodsprice'),
     shippingprice: text(data, 'shippingprice'),
     coupondeductibleprice: nullableText(data, 'coupondeductibleprice'),
     oldprice: nullableText(data, 'oldprice'),
     summaryprice: text(data, 'summaryprice'),
     otherorder: otherOrders(data),
-    allorderprice: text(data, 'allorderprice', 'optional'),
+    allorderprice: text(data, 'allorderprice'),
     applychangeprice: subState<ChangePriceState>(data, 'applychangeprice', [1, 2, 4]),
     applyrefund: subState<RefundState>(data, 'applyrefund', [1, 2, 3, 4, 5]),
     applyreturn: subState<ReturnState>(data, 'applyreturn', [1, 2, 3, 4, 5, 6]),
     returnenable: flag(data, 'returnenable'),
     evaluate: data.evaluate ?? null,
-  }));
+  };
 }
 
-function listEntry(entry: unknown, role: OrderRole): OrderListEntry {
-  if (!isObject(entry)) throw new Malformed();
+/** An entry without its order number or id could not be opened. */
+function listEntry(entry: unknown, what: string): OrderListEntry | null {
+  if (!isObject(entry)) return null;
+  const ordersn = text(entry, 'ordersn');
+  const orderid = text(entry, 'orderid');
+  if (ordersn === '' || orderid === '') return null;
   return {
-    ordersn: text(entry, 'ordersn'),
-    orderid: text(entry, 'orderid'),
-    shopname: text(entry, 'shopname', role === 'buyer' ? 'needed' : 'optional'),
+    ordersn,
+    orderid,
+    shopname: text(entry, 'shopname'),
     status: text(entry, 'status'),
-    goodslist: goodsLines(entry, 'goodslist'),
+    goodslist: goodsLines(entry, 'goodslist', `${what} ${ordersn}`),
     summaryprice: text(entry, 'summaryprice'),
     shippingprice: text(entry, 'shippingprice'),
   };
 }
 
-/** The data of `get_ordersforbuyer` / `get_ordersforseller`. */
+/**
+ * The data of `get_ordersforbuyer` / `get_ordersforseller`. A page without a boolean `end` ends
+ * the list when it brought no entries, so an odd answer never pages on for ever.
+ */
 export function decodeOrderListPage(data: unknown, role: OrderRole): OrderListPage | null {
   if (!isObject(data)) return null;
-  return decoding(() => {
-    const list = member(data, 'orderlist', 'needed');
-    if (!Array.isArray(list)) throw new Malformed();
-    const end = member(data, 'end', 'needed');
-    if (typeof end !== 'boolean') throw new Malformed();
-    return { orderlist: list.map((entry: unknown) => listEntry(entry, role)), end };
+  const what = role === 'buyer' ? '买家订单' : '卖家订单';
+  const list = Array.isArray(data.orderlist) ? data.orderlist : [];
+  if (!Array.isArray(data.orderlist) && data.orderlist !== undefined && data.orderlist !== null) log(`${what}: orderlist cannot be read, none shown`);
+  const orderlist: OrderListEntry[] = [];
+  list.forEach((entry: unknown, index: number) => {
+    const read = listEntry(entry, what);
+    if (read) orderlist.push(read);
+    else log(`${what}: entry ${index} cannot be read and is left out`);
   });
+  return { orderlist, end: typeof data.end === 'boolean' ? data.end : list.length === 0 };
 }

@@ -14,10 +14,12 @@ describe('the payment screen reads', () => {
     [{ xfjbalance: 1000 }, { balance: 1000, text: '1000' }],
     [{ xfjbalance: '12.5' }, { balance: 12.5, text: '12.5' }],
     [{ xfjbalance: 0 }, { balance: 0, text: '0' }],
-    [{ xfjbalance: null }, null],
-    [{}, null],
-    ['1000', null],
-  ])('the balance of %j as %j', (data, read) => {
+    [{ xfjbalance: null }, { balance: 0, text: '' }],
+    [{}, { balance: 0, text: '' }],
+    [{ xfjbalance: 'many' }, { balance: 0, text: '' }],
+    [null, { balance: 0, text: '' }],
+    ['1000', { balance: 0, text: '' }],
+  ])('the balance of %j reads as %j: a missing one is hidden and leaves credit off', (data, read) => {
     expect(decodePayPageInfo(data)).toEqual(read);
   });
 

@@ -3,6 +3,7 @@
  * the runtime's channel id), and the readers of its two answers.
  */
 import type { PaymentChannelId } from '../../runtime/payment';
+import { log } from '../app/logger';
 import { isRecord, readNumber, readText } from '../values';
 
 export interface PayRow {
@@ -33,12 +34,19 @@ export const payTexts = {
   noChannels: '获取支付通道失败：',
 } as const;
 
-/** The data of `get_paypageinfo`: the balance as a number and as its text; null when there is none. */
-export function decodePayPageInfo(data: unknown): { balance: number; text: string } | null {
-  if (!isRecord(data)) return null;
-  const balance = readNumber(data.xfjbalance);
-  const text = readText(data.xfjbalance);
-  return balance === null || text === null ? null : { balance, text };
+/**
+ * The data of `get_paypageinfo`: the balance as a number and as its text. The screen can take a
+ * payment without the balance, so a missing or odd one is hidden and counts as 0: credit stays off.
+ */
+export function decodePayPageInfo(data: unknown): { balance: number; text: string } {
+  const value = isRecord(data) ? data.xfjbalance : undefined;
+  const balance = readNumber(value);
+  const text = readText(value);
+  if (balance === null || text === null) {
+    log('付款: no readable xfjbalance, credit stays off');
+    return { balance: 0, text: '' };
+  }
+  return { balance, text };
 }
 
 /** The data of `pay_order`: the prepared payment data, passed on unread; null when there is none. */

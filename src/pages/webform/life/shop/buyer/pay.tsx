@@ -67,13 +67,12 @@ function Pay({ win }: PageProps) {
     const waiting = withWaiting ? showWaitingOn(win) : null;
     app.GenDataSend({ action: 'get_paypageinfo', url: app.URL_Shop, text: '获取付款页面信息' }, (result, success, errcode) => {
       waiting?.close();
-      const info = success ? decodePayPageInfo(result) : null;
-      if (info) {
+      if (success) {
         recovery.recovered('balance');
-        setBalance(info);
+        setBalance(decodePayPageInfo(result));
         return;
       }
-      toastResult(success ? '服务器数据不能解析' : result);
+      toastResult(result);
       // without an answer the screen stays for a payment without credit, and asks again by itself
       if (!success && errcode === undefined) recovery.failed('balance', () => loadBalance(false));
       else win.close();
