@@ -1,4 +1,5 @@
-import { isRecord, readList, textOr } from '../../values';
+import { isRecord, textOr } from '../../values';
+import { readableRows } from './readable-rows';
 
 export interface ShopTile {
   selleruserid: string;
@@ -17,9 +18,6 @@ export interface ShopTypePage {
 
 export function decodeShopTypePage(value: unknown): ShopTypePage | null {
   if (!isRecord(value)) return null;
-  const shops = readList(value.shopinfo)
-    .filter(isRecord)
-    .map((s) => ({ selleruserid: textOr(s.selleruserid), shoppic: textOr(s.shoppic), shopname: textOr(s.shopname) }))
-    .filter((s) => s.selleruserid !== '');
+  const shops = readableRows(value.shopinfo, (s) => (isRecord(s) && textOr(s.selleruserid) !== '' ? { selleruserid: textOr(s.selleruserid), shoppic: textOr(s.shoppic), shopname: textOr(s.shopname) } : null), '店铺分类');
   return { shops, getpicurl: textOr(value.getpicurl), hasMore: value.end === 'false' };
 }
