@@ -19,6 +19,7 @@ import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { fieldRefusal, type GoodsTextField } from '../../../../../js/seller/goods-rules';
+import { addDetailRefusal, deleteDetailRefusal, unpreparedText, uploadPicture } from '../../../../../js/seller/picture-upload';
 import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
 import { SellerHeader } from '../../../../../js/seller/seller-header';
 import { ADD_TILE, MAIN_PLACEHOLDER } from '../../../../../js/seller/seller-pages';
@@ -28,7 +29,6 @@ import styles from './editgoods.module.css';
 
 const PICTURE_LIMIT_PX = 1000;
 const PICTURE_QUALITY = 50;
-const MAX_DETAIL_PICTURES = 10;
 
 const SHIPPING = [
   { id: '0', label: '包邮' },
@@ -166,21 +166,19 @@ function EditGoods({ win }: PageProps) {
         isPictureBusy.current = true;
         const waiting = showWaitingOn(win, '正在上传...', { back: 'none' });
         onPicked(picked);
-        const prepared = await PrepareUploadPicture(win, picked, { limit: PICTURE_LIMIT_PX, quality: PICTURE_QUALITY, removePicked: 'always' });
-        if (win.isClosed) return;
-        if (!prepared.ok) {
-          waiting.close();
-          isPictureBusy.current = false;
-          if (prepared.reason === 'load') dialogs.toast('图片处理失败');
-          done(false, '');
-          return;
-        }
-        app.editMADOGoods_upload(change, { mainPicPath: prepared.path }, (result, success) => {
-          easydom.DelFile(prepared.path);
-          waiting.close();
-          isPictureBusy.current = false;
-          done(success, result);
+        const outcome = await uploadPicture(picked, {
+          prepare: (p) => PrepareUploadPicture(win, p, { limit: PICTURE_LIMIT_PX, quality: PICTURE_QUALITY, removePicked: 'always' }),
+          upload: (copy, answered) => app.editMADOGoods_upload(change, { mainPicPath: copy }, answered),
+          removeCopy: easydom.DelFile,
+          isClosed: () => win.isClosed,
         });
+        if (outcome.kind === 'closed') return;
+        waiting.close();
+        isPictureBusy.current = false;
+        if (outcome.kind === 'answered') return done(outcome.success, outcome.result);
+        const text = unpreparedText(outcome.reason);
+        if (text) dialogs.toast(text);
+        done(false, '');
       }),
     );
   }
@@ -203,8 +201,9 @@ function EditGoods({ win }: PageProps) {
   }
 
   function onTapAddDetail(): void {
-    if (details.length >= MAX_DETAIL_PICTURES) {
-      dialogs.toast('最多10张图片');
+    const refused = addDetailRefusal(details.length);
+    if (refused) {
+      dialogs.toast(refused);
       return;
     }
     pickAndUpload(
@@ -222,8 +221,9 @@ function EditGoods({ win }: PageProps) {
   }
 
   function onTapDeleteDetail(index: number): void {
-    if (details.length <= 1) {
-      dialogs.toast('至少保留1张图片');
+    const refused = deleteDetailRefusal(details.length);
+    if (refused) {
+      dialogs.toast(refused);
       return;
     }
     const waiting = showWaitingOn(win, '正在删除该图片...');

@@ -16,6 +16,7 @@ import { RichText } from '../../../../../js/rich-text';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { releaseData, releaseRefusal, type ReleaseForm } from '../../../../../js/seller/goods-rules';
+import { unpreparedText } from '../../../../../js/seller/picture-upload';
 import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
 import { copiesOf, noPictures, pickedDetails, prepareRelease, withDetailPictures, withMainPicture } from '../../../../../js/seller/release-pictures';
 import { SellerHeader } from '../../../../../js/seller/seller-header';
@@ -187,7 +188,8 @@ function ReleaseGoods({ win }: PageProps) {
     if (!prepared.ok) {
       waiting.close();
       isReleasing.current = false;
-      if (prepared.reason === 'load') dialogs.toast('图片处理失败');
+      const text = unpreparedText(prepared.reason);
+      if (text) dialogs.toast(text);
       return;
     }
     app.releaseMADOGoods(releaseData(filled), prepared.pictures, (result, success) => {
