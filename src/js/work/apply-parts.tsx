@@ -164,19 +164,7 @@ export function useBatchInfo(win: PageWindow, onPeople: (people: string[]) => vo
   });
 }
 
-/**
- * A form's values, kept where a submission reads them at once: a tap that comes right after typing,
- * before the screen was drawn again, still sees what was typed.
- */
-export function useFormValues<F>(initial: F) {
-  const [form, setForm] = useState(initial);
-  const latest = useRef(form);
-  const update = (change: Partial<F> | ((current: F) => F)) => {
-    latest.current = typeof change === 'function' ? change(latest.current) : { ...latest.current, ...change };
-    setForm(latest.current);
-  };
-  return { form, latest, update };
-}
+export { useFormValues } from '../screen/form-values';
 
 export interface Submission {
   /** "是否要提交请假申请？" */
