@@ -5,7 +5,7 @@
  *   const list = useLoad(win, {
  *     request: (done) => app.getBacklogList(range, done),   // a read, through the catalogue
  *     decode: decodeBacklogPage,                             // data -> T, or null: the screen cannot do its job
- *     waiting: '正在加载',                                    // the waiting dialog of a shown load (optional)
+ *     waiting: '正在加载',                                    // the waiting dialog of a shown load ('' untitled; none when left out)
  *     onLoaded: (page) => ...,                               // after each decoded answer (optional)
  *     onFailure: (failure) => ...,                           // instead of the toast of failure.text (optional)
  *   });
@@ -148,7 +148,7 @@ export function createLoader<T>(
     const opts = options();
     const waiting = reload.waiting === undefined ? opts.waiting : reload.waiting;
     if (!isQuiet) {
-      if (waiting) {
+      if (waiting !== undefined && waiting !== null) {
         const spec = typeof waiting === 'string' ? { title: waiting } : waiting;
         waitingDialog = dialogs.showWaiting(spec.title, spec.back ? { back: spec.back } : undefined);
       }

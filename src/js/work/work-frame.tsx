@@ -41,20 +41,6 @@ export function Loading({ label = '正在加载…' }: { label?: string }) {
   );
 }
 
-/** A short sentence about what went wrong, with a way to try again. */
-export function TroubleNote({ text, retry }: { text: string; retry?: () => void }) {
-  return (
-    <div class={styles.trouble} role="alert">
-      <p>{text}</p>
-      {retry && (
-        <button type="button" class={styles.retry} onClick={retry}>
-          重新加载
-        </button>
-      )}
-    </div>
-  );
-}
-
 export function SectionHeading({ text }: { text: string }) {
   return <h2 class={styles.heading}>{text}</h2>;
 }
