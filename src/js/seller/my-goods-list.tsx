@@ -1,7 +1,7 @@
 /**
  * One of the seller's own goods lists (on sale, or in the warehouse), page by page as the service
  * pages them: a swipe uncovers "删除", a tap opens the goods editor, a pull reloads the page
- * shown. A load that got no answer is tried again by itself.
+ * shown, and so does coming back from the editor or a release, so an edited or new item shows.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../runtime/dialogs';
@@ -11,10 +11,7 @@ import { SwipeList, type SwipeTap } from '../../toolkit/swipe-list';
 import { LazyImage } from '../../toolkit/lazy-image';
 import { appFor } from '../app/index';
 import { decodeMyGoodsPage, type MyGoodsRow } from '../app/decoders';
-import { useRecovery } from '../screen/recovery';
-import { RecoveryNote } from '../screen/recovery-note';
-import { toastResult } from '../screen/toast';
-import { showWaitingOn } from '../screen/waiting';
+import { LoadNote, showWaitingOn, toastResult, useLoad } from '../screen/index';
 import { GOODS_PLACEHOLDER } from '../shop/goods-rows';
 import { afterLoad, firstView, withoutRow, type MyGoodsView } from './my-goods-paging';
 import { openGoodsEditor } from './seller-pages';
@@ -28,33 +25,38 @@ export function MyGoodsList({ win, isOnSale }: { win: PageWindow; isOnSale: bool
   const [view, setView] = useState<MyGoodsView>(firstView);
   const current = useRef(view);
   current.current = view;
-  const recovery = useRecovery(win);
+  /** the page asked for, and the pull-down waiting for its answer */
+  const asked = useRef(0);
+  const pullDone = useRef<(() => void) | null>(null);
+  const endPull = () => {
+    pullDone.current?.();
+    pullDone.current = null;
+  };
+
+  const page = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_mygoods', url: app.URL_Shop, text: '查询我的商品', sendData: { pageindex: asked.current, shelves: isOnSale } }, done),
+    decode: decodeMyGoodsPage,
+    waiting: '',
+    onLoaded(loaded) {
+      endPull();
+      setView((v) => afterLoad(v, asked.current, { kind: 'page', page: loaded }));
+    },
+    onFailure({ text, errcode }) {
+      endPull();
+      if (text) dialogs.toast(text);
+      if (errcode === EMPTY) setView((v) => afterLoad(v, asked.current, { kind: 'empty' }));
+      else asked.current = current.current.index;
+    },
+  });
 
   function load(index: number, withWaiting: boolean, done?: () => void): void {
-    const waiting = withWaiting ? showWaitingOn(win) : null;
-    app.GenDataSend(
-      { action: 'get_mygoods', url: app.URL_Shop, text: '查询我的商品', sendData: { pageindex: index, shelves: isOnSale } },
-      (result, success, errcode) => {
-        waiting?.close();
-        done?.();
-        if (success) {
-          recovery.recovered('page');
-          const page = decodeMyGoodsPage(result);
-          setView((v) => afterLoad(v, index, page ? { kind: 'page', page } : { kind: 'failed' }));
-          return;
-        }
-        toastResult(result);
-        if (errcode === EMPTY) {
-          recovery.recovered('page');
-          setView((v) => afterLoad(v, index, { kind: 'empty' }));
-          return;
-        }
-        if (errcode === undefined) recovery.failed('page', () => load(index, false));
-      },
-    );
+    asked.current = index;
+    endPull();
+    pullDone.current = done ?? null;
+    page.reload(withWaiting ? {} : { waiting: null });
   }
 
-  useEffect(() => load(0, true), []);
+  useEffect(() => win.onShownAgain(() => load(current.current.index, false)), []);
 
   function onDelete({ row, close }: SwipeTap<MyGoodsRow>): void {
     dialogs.confirm('确定要删除该商品吗？', '', ['删除', '取消'], win.guard((index: number) => {
@@ -75,7 +77,7 @@ export function MyGoodsList({ win, isOnSale }: { win: PageWindow; isOnSale: bool
 
   return (
     <div class={styles.page}>
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={page.note} />
       <PullList class={styles.list} label={isOnSale ? '出售中的商品' : '仓库中的商品'} onRefresh={(done) => load(current.current.index, false, done)}>
         <SwipeList
           rows={view.rows}

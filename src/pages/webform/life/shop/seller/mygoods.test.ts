@@ -49,6 +49,16 @@ async function pullDown(win: PageWindow): Promise<void> {
 }
 
 describe('the own goods lists', () => {
+  it('the list loads its page again when the seller comes back from the editor or a release, so a new item shows', async () => {
+    const list = await openList();
+    await vi.waitFor(() => expect(rows(list)).toHaveLength(6));
+    const release = windows.open('webform/life/shop/seller/releasegoods', { id: 'releasegoods' });
+    moreGoods(1);
+    release.close();
+    await vi.waitFor(() => expect(names(list)).toContain('新品1'));
+    expect(await indexes()).toEqual([0, 0]);
+  });
+
   it('the header window holds the title and the list as a child below the 45 px bar', async () => {
     const list = await openList();
     expect(list.parent?.id).toBe('mygoods_main');
