@@ -1,20 +1,16 @@
 /**
  * An order list, the buyer's or the seller's: one page of one type, paged by "上一页" and
- * "下一页", reloaded by a pull-down, and a tap on an order opens its details. A load that got no
- * answer says so and is tried again by itself; an answer that is not the latest one asked for
- * (an older type, an older page) is dropped.
+ * "下一页", reloaded by a pull-down, and a tap on an order opens its details. Coming back from
+ * the details (paid, received, evaluated, shipped) loads the page shown again, quietly. A load
+ * that got no answer says so and is tried again by itself; an answer that is not the latest one
+ * asked for (an older type, an older page) is dropped.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageWindow } from '../../runtime/windows';
 import { PullList } from '../../toolkit/pull-list';
 import { appFor } from '../app/index';
-import { UNPARSABLE } from '../app/transport-texts';
 import { buyerOrderDetailsFrameId, openPage, sellerOrderDetailsFrameId } from '../contract/index';
-import { useRecovery } from '../screen/recovery';
-import { RecoveryNote } from '../screen/recovery-note';
-import { STEP_WINDOW } from '../screen/open-step';
-import { toastResult } from '../screen/toast';
-import { showWaitingOn } from '../screen/waiting';
+import { LoadNote, STEP_WINDOW, useLoad } from '../screen/index';
 import { EmptyPanel } from '../shop/empty-panel';
 import { dialogs } from '../../runtime/dialogs';
 import { afterListLoad, initialListState, NO_ORDERS, withType, type OrderListOutcome, type OrderListState } from './order-list-paging';
@@ -41,48 +37,62 @@ export interface OrderList {
   pickType(type: number, onDone?: () => void): void;
 }
 
+interface AskedLoad {
+  page: number;
+  mode: LoadMode;
+  /** kept until a load of this ask succeeds: a quiet retry's page still reaches it */
+  onDone?: (outcome: OrderListOutcome) => void;
+  pullDone?: () => void;
+}
+
 export function useOrderList(win: PageWindow, role: OrderRole, initialType: number, scroller: { current: HTMLElement | null }): OrderList {
   const app = appFor(win);
-  const recovery = useRecovery(win);
   const [state, setState] = useState(() => initialListState(initialType));
   const current = useRef(state);
-  const serial = useRef(0);
+  const asked = useRef<AskedLoad>({ page: 0, mode: 'waiting' });
 
   const commit = (next: OrderListState) => {
     current.current = next;
     setState(next);
   };
 
-  function load(page: number, mode: LoadMode, onDone?: (outcome: OrderListOutcome) => void, pullDone?: () => void): void {
-    const mine = ++serial.current;
-    const type = current.current.type;
-    const waiting = mode === 'waiting' ? showWaitingOn(win) : null;
-    const request = requests[role];
-    app.GenDataSend({ action: request.action, url: app.URL_Shop, text: request.text, sendData: { type, index: page } }, (result, success, errcode) => {
-      waiting?.close();
-      pullDone?.();
-      if (mine !== serial.current) return;
-      let outcome: OrderListOutcome;
-      if (success) {
-        const decoded = decodeOrderListPage(result, role);
-        if (!decoded) dialogs.toast(UNPARSABLE);
-        outcome = decoded ? { kind: 'page', page: decoded } : { kind: 'failed' };
-      } else if (errcode === NO_ORDERS) {
-        outcome = { kind: 'empty' };
-      } else {
-        // a retry says nothing more than the words already shown
-        if (mode !== 'quiet') toastResult(result);
-        if (errcode === undefined) recovery.failed('list', () => load(page, 'quiet', onDone));
-        outcome = { kind: 'failed' };
-      }
-      if (outcome.kind !== 'failed') {
-        recovery.recovered('list');
-        commit(afterListLoad(current.current, page, outcome));
-        if (scroller.current) scroller.current.scrollTop = 0;
-      }
-      onDone?.(outcome);
-    });
+  function answered(outcome: OrderListOutcome): void {
+    const ask = asked.current;
+    ask.pullDone?.();
+    ask.pullDone = undefined;
+    if (outcome.kind !== 'failed') {
+      commit(afterListLoad(current.current, ask.page, outcome));
+      if (scroller.current) scroller.current.scrollTop = 0;
+    }
+    const onDone = ask.onDone;
+    if (outcome.kind !== 'failed') ask.onDone = undefined;
+    onDone?.(outcome);
   }
+
+  const loader = useLoad(win, {
+    request: (done) => {
+      const request = requests[role];
+      app.GenDataSend({ action: request.action, url: app.URL_Shop, text: request.text, sendData: { type: current.current.type, index: asked.current.page } }, done);
+    },
+    decode: (data) => decodeOrderListPage(data, role),
+    waiting: '',
+    loadOnMount: false,
+    onLoaded: (page) => answered({ kind: 'page', page }),
+    onFailure({ errcode, text }) {
+      if (errcode === NO_ORDERS) return answered({ kind: 'empty' });
+      // a quiet load says nothing; the note tells of a load that got no answer
+      if (asked.current.mode !== 'quiet' && text) dialogs.toast(text);
+      answered({ kind: 'failed' });
+    },
+  });
+
+  function load(page: number, mode: LoadMode, onDone?: (outcome: OrderListOutcome) => void, pullDone?: () => void): void {
+    asked.current.pullDone?.();
+    asked.current = { page, mode, onDone, pullDone };
+    loader.reload(mode === 'waiting' ? {} : { waiting: null });
+  }
+
+  useEffect(() => win.onShownAgain(() => load(current.current.page, 'quiet')), []);
 
   function pickType(type: number, onDone?: () => void): void {
     commit(withType(current.current, type));
@@ -91,7 +101,7 @@ export function useOrderList(win: PageWindow, role: OrderRole, initialType: numb
     });
   }
 
-  return { state, note: recovery.text, load, pickType };
+  return { state, note: loader.note, load, pickType };
 }
 
 function EntryRow({ entry, role, onTap }: { entry: OrderListEntry; role: OrderRole; onTap: () => void }) {
@@ -139,7 +149,7 @@ export function OrderListScreen({ win, role, list, scroller }: OrderListScreenPr
   const hasPager = state.hasPrevious || state.hasNext;
   return (
     <div class={styles.page}>
-      <RecoveryNote text={list.note} />
+      <LoadNote text={list.note} />
       <PullList class={styles.list} label="订单列表" onRefresh={(done) => list.load(state.page, 'pull', undefined, done)}>
         <ul class={styles.entries}>
           {state.entries.map((entry) => (
