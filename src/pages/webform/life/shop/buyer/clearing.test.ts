@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { answerWith, mallScreenHarness, userIdOf } from '../../../../../js/shop/mall-test-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { givenWindowId } from '../../../../../js/contract/index';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
@@ -185,8 +186,8 @@ describe('checkout', () => {
     putInCart([['郫县豆瓣酱', 1]]);
     await kit.h.fault({ action: 'clearing_shoppingcart', status: 503 });
     const win = await kit.h.open('webform/life/shop/buyer/clearing', { id: 'mado_clearing' });
-    await vi.waitFor(() => expect(text(win)).toContain('网络不给力，正在重新加载…'));
+    await vi.waitFor(() => expect(text(win)).toContain(SERVICE_DOWN_NOTE));
     await find(win, 'button', '付款', 5000);
-    expect(text(win)).not.toContain('网络不给力');
+    expect(text(win)).not.toContain(SERVICE_DOWN_NOTE);
   });
 });

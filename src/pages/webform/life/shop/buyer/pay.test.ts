@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { envelope, post } from '../../../../../../service/testing/envelope';
 import { givenWindowId, LOCAL_KEYS } from '../../../../../js/contract/index';
 import { settings } from '../../../../../js/settings';
@@ -167,7 +168,7 @@ describe('the payment screen', () => {
     await vi.waitFor(() => expect(windows.getById('mado_pay')).toBeNull());
     await kit.h.fault({ action: 'get_paypageinfo', status: 503 });
     const win = await openPay({ payid: 'p', action: 'close', data: 'x' });
-    await vi.waitFor(() => expect(text(win)).toContain('网络不给力，正在重新加载…'));
+    await vi.waitFor(() => expect(text(win)).toContain(SERVICE_DOWN_NOTE));
     await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额：1000'), { timeout: 5000 });
     expect(windows.getById('mado_pay')).toBe(win);
   });
