@@ -96,14 +96,20 @@ describe('the payment screen', () => {
     expect(text(win)).not.toContain('微信');
   });
 
-  it('a balance of 0 keeps "使用消费金" off, and pay_order sends usexfj false even when ticked', async () => {
+  it.each<[string, unknown, string]>([
+    ['a balance of 0', { xfjbalance: 0 }, '您当前消费金余额：0'],
+    ['an answer without a balance', {}, '您当前消费金余额：使用说明'],
+    ['a null balance', { xfjbalance: null }, '您当前消费金余额：使用说明'],
+    ['no data at all', null, '您当前消费金余额：使用说明'],
+  ])('%s keeps the screen with its channels, "使用消费金" off, and pay_order sends usexfj false', async (_, data, shown) => {
     const payid = await ordersWaitingForPayment();
-    await kit.h.fault(answerWith('get_paypageinfo', { xfjbalance: 0 }));
+    await kit.h.fault(answerWith('get_paypageinfo', data));
     vi.spyOn(payment, 'request').mockResolvedValue({ ok: false, code: PAYMENT_CANCELLED, message: '' });
     const win = await openPay({ payid, action: 'close', data: 'x' });
     const box = await find<HTMLInputElement>(win.root, 'input[type="checkbox"]');
-    await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额：0'));
+    await vi.waitFor(() => expect(text(win)).toContain(shown));
     expect(box.disabled).toBe(true);
+    expect(windows.getById('mado_pay')).toBe(win);
     kit.h.tap(await find(win.root, 'button', '微信'));
     await vi.waitFor(async () => expect(await sentPays()).toEqual([{ channel: 'weixin', payid, usexfj: false }]));
   });
