@@ -9,11 +9,7 @@ import { dialogs } from '../../runtime/dialogs';
 import type { PageWindow } from '../../runtime/windows';
 import { PullList } from '../../toolkit/pull-list';
 import { appFor } from '../app/index';
-import { UNPARSABLE } from '../app/transport-texts';
-import { useRecovery } from '../screen/recovery';
-import { RecoveryNote } from '../screen/recovery-note';
-import { toastResult } from '../screen/toast';
-import { showWaitingOn } from '../screen/waiting';
+import { LoadNote, showWaitingOn, useLoad } from '../screen/index';
 import { easydomFor } from '../easydom';
 import { orderActionRunner, type OrderActionRunner } from './order-action-run';
 import type { OrderActionInputs } from './order-actions';
@@ -41,36 +37,39 @@ export interface OrderDetailsScreenProps {
 
 export function OrderDetailsScreen({ win, role, orderSN, orderId, onTap }: OrderDetailsScreenProps) {
   const app = appFor(win);
-  const recovery = useRecovery(win);
   const [order, setOrder] = useState<OrderDetails | null>(null);
   const [inputs, setInputs] = useState<OrderActionInputs>({});
   // what the fields hold now, also for a tap that comes before their last input is drawn
   const typed = useRef<OrderActionInputs>({});
   const [isBusy, setBusy] = useState(false);
-  const serial = useRef(0);
   const runner = useRef<OrderActionRunner | null>(null);
 
-  function load(mode: 'waiting' | 'pull' | 'quiet', pullDone?: () => void): void {
-    const mine = ++serial.current;
-    const waiting = mode === 'waiting' ? showWaitingOn(win) : null;
-    const request = requests[role];
-    app.GenDataSend({ action: request.action, url: app.URL_Shop, text: request.text, sendData: { orderid: orderId } }, (result, success, errcode) => {
-      waiting?.close();
-      pullDone?.();
-      if (mine !== serial.current) return;
-      if (!success) {
-        if (mode !== 'quiet') toastResult(result);
-        if (errcode === undefined) recovery.failed('details', () => load('quiet'));
-        return;
-      }
-      recovery.recovered('details');
-      const decoded = decodeOrderDetails(result, role, orderSN);
-      if (!decoded) {
-        dialogs.toast(UNPARSABLE);
-        return;
-      }
+  const pullDone = useRef<(() => void) | null>(null);
+  const endPull = () => {
+    pullDone.current?.();
+    pullDone.current = null;
+  };
+  const details = useLoad(win, {
+    request: (done) => {
+      const request = requests[role];
+      app.GenDataSend({ action: request.action, url: app.URL_Shop, text: request.text, sendData: { orderid: orderId } }, done);
+    },
+    decode: (data) => decodeOrderDetails(data, role, orderSN),
+    waiting: '',
+    onLoaded(decoded) {
+      endPull();
       setOrder(decoded);
-    });
+    },
+    onFailure({ text }) {
+      endPull();
+      if (text) dialogs.toast(text);
+    },
+  });
+
+  function load(mode: 'waiting' | 'pull', done?: () => void): void {
+    endPull();
+    pullDone.current = done ?? null;
+    details.reload(mode === 'waiting' ? {} : { waiting: null });
   }
 
   if (!runner.current) {
@@ -86,7 +85,6 @@ export function OrderDetailsScreen({ win, role, orderSN, orderId, onTap }: Order
     );
   }
 
-  useEffect(() => load('waiting'), []);
 
   function onTapButton(item: Extract<BlockItem, { kind: 'button' }>): void {
     if (!order) return;
@@ -102,7 +100,7 @@ export function OrderDetailsScreen({ win, role, orderSN, orderId, onTap }: Order
   const view = order && orderDetailsView(order, role);
   return (
     <div class={styles.page}>
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={details.note} />
       <PullList class={styles.list} label="订单详情" onRefresh={(done) => load('pull', done)}>
         {view && order && (
           <div class={styles.details}>
