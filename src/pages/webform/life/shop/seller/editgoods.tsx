@@ -14,8 +14,7 @@ import { appFor } from '../../../../../js/app/index';
 import { extrasOf } from '../../../../../js/contract';
 import { easydomFor } from '../../../../../js/easydom';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
+import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { fieldRefusal, type GoodsTextField } from '../../../../../js/seller/goods-rules';
@@ -58,7 +57,6 @@ function EditGoods({ win }: PageProps) {
   const app = appFor(win);
   const easydom = easydomFor(win);
   const [{ goodsId }] = useState(() => extrasOf(win, 'webform/life/shop/seller/editgoods'));
-  const recovery = useRecovery(win);
   const [fields, setFields] = useState<Fields>(emptyFields);
   // what the handlers read: a tap right after typing comes before the next render
   const latest = useRef(fields);
@@ -77,17 +75,11 @@ function EditGoods({ win }: PageProps) {
     setFields(latest.current);
   };
 
-  function load(): void {
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action: 'get_goodsdetailsforseller', url: app.URL_Shop, text: '查商品详情', sendData: { goodsid: goodsId } }, (result, success, errcode) => {
-      waiting.close();
-      const goods = success ? decodeSellerGoodsDetail(result) : null;
-      if (!goods) {
-        toastResult(result);
-        if (errcode === undefined && !success) recovery.failed('goods', load);
-        return;
-      }
-      recovery.recovered('goods');
+  const detail = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_goodsdetailsforseller', url: app.URL_Shop, text: '查商品详情', sendData: { goodsid: goodsId } }, done),
+    decode: decodeSellerGoodsDetail,
+    waiting: '',
+    onLoaded(goods) {
       const value = (v: string): FieldState => ({ value: v, isEditing: false, isSending: false });
       latest.current = { name: value(goods.name), price: value(goods.price), weight: value(goods.weight), stock: value(goods.number), detailText: value(goods.detailtext) };
       setFields(latest.current);
@@ -98,10 +90,8 @@ function EditGoods({ win }: PageProps) {
       setShownShipping(goods.shipping);
       setDetails(goods.detailPictures);
       setLoaded(true);
-    });
-  }
-
-  useEffect(load, []);
+    },
+  });
 
   function onTapField(field: GoodsTextField, key: (typeof TEXT_FIELDS)[number]['key']): void {
     const state = latest.current[field];
@@ -244,7 +234,7 @@ function EditGoods({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <SellerHeader win={win} title="编辑商品" action={{ label: '预览', onTap: () => app.MADO_OpenGoods(goodsId, '../goods.html') }} />
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={detail.note} />
       <section class={styles.top}>
         <button type="button" class={styles.main} aria-label="主图" onClick={() => setMenuOpen((open) => !open)}>
           <img src={mainPicture} alt="" />

@@ -12,8 +12,7 @@ import { decodeShopConfigInfo } from '../../../../../js/app/decoders';
 import { extrasOf } from '../../../../../js/contract';
 import { easydomFor } from '../../../../../js/easydom';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
+import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { SellerHeader } from '../../../../../js/seller/seller-header';
@@ -45,7 +44,6 @@ const ICON_DRAW_WAIT_MS = 3000;
 function ShopConfig({ win }: PageProps) {
   const app = appFor(win);
   const [{ firstEnter }] = useState(() => extrasOf(win, 'webform/life/shop/seller/shopconfig'));
-  const recovery = useRecovery(win);
   const easydom = easydomFor(win);
 
   const [icon, setIcon] = useState<string | null>(null);
@@ -75,18 +73,11 @@ function ShopConfig({ win }: PageProps) {
     setTexts(latestTexts.current);
   };
 
-  function load(): void {
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action: 'get_shopconfig', url: app.URL_Shop, text: '商家获取店铺信息' }, (result, success, errcode) => {
-      waiting.close();
-      if (!success) {
-        toastResult(result);
-        if (errcode === undefined) recovery.failed('config', load);
-        return;
-      }
-      recovery.recovered('config');
-      const c = decodeShopConfigInfo(result);
-      if (!c) return;
+  const config = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_shopconfig', url: app.URL_Shop, text: '商家获取店铺信息' }, done),
+    decode: decodeShopConfigInfo,
+    waiting: '',
+    onLoaded(c) {
       latestTexts.current = textSettingsOf(c);
       setTexts(latestTexts.current);
       const typeRow = typeRowOf(c);
@@ -101,10 +92,8 @@ function ShopConfig({ win }: PageProps) {
       const payeeState = payeeOf(c);
       setPayee(payeeState.payee);
       setPayeeMode(payeeState.mode);
-    });
-  }
-
-  useEffect(load, []);
+    },
+  });
 
   /** One `set_shopconfig` with one field, under the waiting dialog. */
   function save(data: Record<string, unknown>, done: (success: boolean) => void): void {
@@ -250,7 +239,7 @@ function ShopConfig({ win }: PageProps) {
     <div class={styles.page}>
       <SellerHeader win={win} title={firstEnter ? '补全信息' : '店铺设置'} />
       {firstEnter && <p class={styles.first}>您的商家申请已经被通过，请补全以下信息，然后重新进入该页面。</p>}
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={config.note} />
       <section class={styles.iconBlock}>
         <button type="button" class={styles.icon} aria-label="店铺图标" onClick={() => setIconMenuOpen((open) => !open)}>
           <img src={icon ?? DEFAULT_ICON} alt="" onLoad={() => iconDrawn.current?.()} onError={() => iconDrawn.current?.()} />
