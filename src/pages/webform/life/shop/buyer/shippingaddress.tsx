@@ -12,10 +12,7 @@ import { easydomFor } from '../../../../../js/easydom';
 import { addressFormFailure, addressLine, addressTexts, addressToSend, emptyAddressForm, type AddressForm } from '../../../../../js/mall/address-form';
 import { decodeShippingAddresses, type ShippingAddress } from '../../../../../js/mall/clearing';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { textOr } from '../../../../../js/values';
 import { dialogs } from '../../../../../runtime/dialogs';
@@ -29,43 +26,32 @@ type Book = { kind: 'none' } | { kind: 'shown'; addresses: ShippingAddress[] } |
 
 function ShippingAddresses({ win }: PageProps) {
   const app = appFor(win);
-  const recovery = useRecovery(win);
   const [book, setBook] = useState<Book>({ kind: 'none' });
   const [isFormShown, setFormShown] = useState(false);
   const [form, setForm] = useState<AddressForm>(emptyAddressForm);
   // what the fields hold now, also for a tap that comes before their last input is drawn
   const typed = useRef<AddressForm>(emptyAddressForm);
   const [isPicking, setPicking] = useState(false);
-  const [isBusy, setBusy] = useState(false);
-  const busy = useRef(false);
+  const busy = useBusy();
 
-  function load(isRetry = false): void {
-    const waiting = isRetry ? null : showWaitingOn(win);
-    app.GenDataSend({ action: 'get_receiveaddress', url: app.URL_Shop, text: 'Mado获取收货地址' }, (result, success, errcode) => {
-      waiting?.close();
-      if (!success && errcode === EMPTY_BOOK) {
-        recovery.recovered('book');
-        return setBook({ kind: 'shown', addresses: [] });
-      }
-      const addresses = success ? decodeShippingAddresses(result) : null;
-      if (!addresses) {
-        if (!success && errcode === undefined) recovery.failed('book', () => load(true));
-        return setBook({ kind: 'failed', text: success ? UNPARSABLE : textOr(result) });
-      }
-      recovery.recovered('book');
-      setBook({ kind: 'shown', addresses });
-    });
-  }
-
-  useEffect(() => load(), []);
+  const bookLoad = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_receiveaddress', url: app.URL_Shop, text: 'Mado获取收货地址' }, done),
+    decode: decodeShippingAddresses,
+    waiting: '',
+    onLoaded: (addresses) => setBook({ kind: 'shown', addresses }),
+    onFailure({ text, errcode }) {
+      if (errcode === EMPTY_BOOK) return setBook({ kind: 'shown', addresses: [] });
+      setBook({ kind: 'failed', text });
+    },
+  });
+  const load = () => bookLoad.reload();
 
   /** One change at a time: a second tap while one is asked or sent does nothing. */
   function change(action: string, text: string, sendData: Record<string, unknown>, toast: string, done?: () => void): void {
     const waiting = showWaitingOn(win);
     app.GenDataSend({ action, url: app.URL_Shop, text, sendData }, (result, success) => {
       waiting.close();
-      busy.current = false;
-      setBusy(false);
+      busy.end();
       if (!success) return toastResult(result);
       dialogs.toast(toast);
       done?.();
@@ -74,10 +60,7 @@ function ShippingAddresses({ win }: PageProps) {
   }
 
   function start(): boolean {
-    if (busy.current) return false;
-    busy.current = true;
-    setBusy(true);
-    return true;
+    return busy.begin();
   }
 
   function onTapSave(): void {
@@ -96,8 +79,7 @@ function ShippingAddresses({ win }: PageProps) {
     if (!start()) return;
     dialogs.confirm(addressTexts.confirmRemove, '', ['提交', '取消'], (index) => {
       if (index !== 0) {
-        busy.current = false;
-        setBusy(false);
+        busy.end();
         return;
       }
       change('pull_receiveaddress', 'Mado删除收货地址', { receiveaddressid: a.id }, addressTexts.removed);
@@ -118,7 +100,7 @@ function ShippingAddresses({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title="收货地址" />
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={bookLoad.note} />
       <div class={styles.body}>
         <ul class={styles.entries} hidden={isFormShown || addresses.length === 0} aria-label="收货地址列表">
           {addresses.map((a) => (
@@ -132,11 +114,11 @@ function ShippingAddresses({ win }: PageProps) {
                 {a.isDefault ? (
                   <span class={styles.default}>默认地址</span>
                 ) : (
-                  <button type="button" class={styles.link} disabled={isBusy} onClick={() => onTapDefault(a)}>
+                  <button type="button" class={styles.link} disabled={busy.isBusy} onClick={() => onTapDefault(a)}>
                     设为默认地址
                   </button>
                 )}
-                <button type="button" class={styles.link} disabled={isBusy} onClick={() => onTapRemove(a)}>
+                <button type="button" class={styles.link} disabled={busy.isBusy} onClick={() => onTapRemove(a)}>
                   删除
                 </button>
               </div>
@@ -179,7 +161,7 @@ function ShippingAddresses({ win }: PageProps) {
             <button type="button" class={styles.cancel} onClick={() => setFormShown(false)}>
               取消
             </button>
-            <button type="button" class={styles.save} disabled={isBusy} onClick={onTapSave}>
+            <button type="button" class={styles.save} disabled={busy.isBusy} onClick={onTapSave}>
               保存
             </button>
           </div>
