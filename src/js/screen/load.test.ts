@@ -190,3 +190,50 @@ describe('the window-owned loader', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
+
+describe('the outcome of a reload', () => {
+  it.each([
+    ['data', [['a'], true]],
+    ['a refusal', ['不行', false, '1']],
+    ['no answer, before its quiet retries', [OFFLINE, false]],
+  ] as const)('`then` runs once after %s', (_, args) => {
+    const then = vi.fn();
+    const t = setUp();
+    t.loader.reload({ then });
+    expect(then).not.toHaveBeenCalled();
+    t.answer(...(args as unknown as Parameters<ResultCallback>));
+    expect(then).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2000);
+    t.pending.splice(0).forEach((done) => done(['b'], true));
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load started by onLoaded, and a load that replaced it, carry `then` to their own outcome', () => {
+    const then = vi.fn();
+    let isFirst = true;
+    const t = setUp({
+      onLoaded: () => {
+        if (isFirst) t.loader.reload();
+        isFirst = false;
+      },
+    });
+    t.loader.reload({ then });
+    t.answer(['start'], true);
+    expect(then).not.toHaveBeenCalled();
+    t.loader.reload();
+    t.pending[1]!(['month'], true);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('a second completion of one request is no second outcome', () => {
+  const onLoaded = vi.fn();
+  const t = setUp({ onLoaded });
+  t.loader.reload();
+  const done = t.pending.shift()!;
+  done(['a'], true);
+  done('失败', false);
+  expect(onLoaded).toHaveBeenCalledOnce();
+  expect(toast).not.toHaveBeenCalled();
+  expect(t.last().failure).toBeNull();
+});

@@ -13,7 +13,8 @@
  *   list.note        '' or the one sentence of a load that got no answer: <LoadNote text={list.note} />
  *   list.isLoading   a shown load is on its way (quiet retries are not shown)
  *   list.failure     the last failure, null after a success
- *   list.reload(o?)  loads again; `o.waiting` replaces the dialog title, `o.retry: false` keeps it from retrying
+ *   list.reload(o?)  loads again; `o.waiting` replaces the dialog title, `o.retry: false` keeps it from
+ *                    retrying, `o.then` runs once it has its outcome (a pull-down's end)
  *
  * Failures:
  * - the service answered (an errcode, or an answer `decode` refused, "服务器数据不能解析"): `onFailure`
@@ -23,7 +24,7 @@
  *   once when the network returns; the note goes when a load succeeds.
  * Writes (orders, payments, approvals, bills, messages) never come here: `useSubmit` sends them once.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { dialogs, type WaitingHandle, type WaitingOptions } from '../../runtime/dialogs';
 import { network as runtimeNetwork, type Network } from '../../runtime/network';
 import { NO_NETWORK_NOTE, SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
@@ -50,6 +51,8 @@ export interface LoadFailure {
   errcode?: string;
   /** the completion's result as it came */
   result: unknown;
+  /** the service said "0" and the decoder refused its data */
+  isUndecodable: boolean;
 }
 
 const OFFLINE_TEXT = transportFailureText('error');
@@ -90,6 +93,11 @@ export interface ReloadOptions {
   waiting?: WaitingSpec | null;
   /** false: a load that got no answer is not tried again by itself (a page button's load). Default true. */
   retry?: boolean;
+  /**
+   * Runs once this load has its outcome, whatever it is (a pull-down's end); when `onLoaded` starts
+   * a further load, once that one has its outcome. A load replaced by a newer one hands it on.
+   */
+  then?: () => void;
 }
 
 export interface LoadState<T> {
@@ -125,6 +133,13 @@ export function createLoader<T>(
   let waitingRetry: (() => void) | null = null;
   let waitingDialog: WaitingHandle | null = null;
   let isTornDown = false;
+  /** the `then`s of the loads that have no outcome yet */
+  let thens: Array<() => void> = [];
+  const flushThens = () => {
+    const due = thens;
+    thens = [];
+    for (const fn of due) fn();
+  };
 
   const set = (change: Partial<LoadState<T>>) => {
     state = { ...state, ...change };
@@ -145,6 +160,7 @@ export function createLoader<T>(
     waitingRetry = null;
     closeDialog();
     const mine = ++generation;
+    if (reload.then) thens.push(reload.then);
     const opts = options();
     const waiting = reload.waiting === undefined ? opts.waiting : reload.waiting;
     if (!isQuiet) {
@@ -154,8 +170,11 @@ export function createLoader<T>(
       }
       set({ isLoading: true });
     }
+    let isSettled = false;
     opts.request((result, success, errcode) => {
-      if (mine !== generation || isTornDown) return;
+      // a second completion of one request (the address book's failing one) is not an outcome
+      if (isSettled || mine !== generation || isTornDown) return;
+      isSettled = true;
       closeDialog();
       const latest = options();
       const decoded = success ? latest.decode(result) : null;
@@ -163,19 +182,21 @@ export function createLoader<T>(
         backoff.reset();
         set({ data: decoded, note: '', isLoading: false, failure: null });
         latest.onLoaded?.(decoded);
+        if (mine === generation) flushThens();
         return;
       }
       const kind = classifyFailure(result, success, errcode) ?? 'unparsable';
       const text = kind === 'unparsable' ? UNPARSABLE : textOr(result);
-      const failure: LoadFailure = { kind, text, errcode, result };
+      const failure: LoadFailure = { kind, text, errcode, result, isUndecodable: success };
       const willRetry = isNoAnswer(kind) && reload.retry !== false;
       set({ isLoading: false, failure, note: willRetry ? noteFor(kind, net.isOnline()) : '' });
       if (!isQuiet) {
         if (latest.onFailure) latest.onFailure(failure);
         else if (text) dialogs.toast(text);
       }
+      flushThens();
       if (willRetry) {
-        waitingRetry = () => run(true, reload);
+        waitingRetry = () => run(true, { ...reload, then: undefined });
         timer = owner.setTimeout(() => {
           timer = null;
           waitingRetry?.();
@@ -192,6 +213,7 @@ export function createLoader<T>(
   });
   owner.onTeardown(() => {
     isTornDown = true;
+    thens = [];
     offOnline();
     stopTimer();
     closeDialog();
@@ -205,13 +227,13 @@ export function createLoader<T>(
   };
 }
 
-/** The screen's loader, made once per load of its window; the first load starts after the first paint. */
+/** The screen's loader, made once per load of its window; the first load starts before the first paint, so its waiting dialog covers the screen from its first frame. */
 export function useLoad<T>(win: LoadOwner, options: LoadOptions<T>, net?: Network): LoadState<T> & Loader {
   const latest = useRef(options);
   latest.current = options;
   const [state, setState] = useState<LoadState<T>>({ data: null, note: '', isLoading: options.loadOnMount !== false, failure: null });
   const [loader] = useState(() => createLoader(win, () => latest.current, setState, net));
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (latest.current.loadOnMount !== false) loader.reload();
   }, []);
   return { ...state, reload: loader.reload };

@@ -8,13 +8,11 @@
  */
 import { useState } from 'preact/hooks';
 import { network as runtimeNetwork, type Network } from '../../runtime/network';
-import { NO_NETWORK_NOTE } from '../../runtime/recovery-texts';
 import type { PageWindow } from '../../runtime/windows';
 
-/** The one wording of the loader (./load.ts), for the screens not yet on it. */
 export const RECOVERY_TEXTS = {
-  offline: NO_NETWORK_NOTE,
-  retrying: NO_NETWORK_NOTE,
+  offline: '网络已断开，连接恢复后将自动重新加载',
+  retrying: '网络不给力，正在重新加载…',
 } as const;
 
 /** The waits before the 1st and 2nd, the 3rd, ... retry; the last one repeats. */

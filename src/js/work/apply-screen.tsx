@@ -16,7 +16,8 @@ import { useWindowEvent } from '../contract/index';
 import { LoadNote, useLoad } from '../screen/index';
 import { indexRange } from './index-range';
 import { openBacklogDetail } from './open-work';
-import { Loading, Pager, WorkHeader } from './work-screen';
+import { Loading, Pager } from './work-screen';
+import { BackHeader, HeaderTab } from '../../toolkit/back-header';
 import styles from './work-screen.module.css';
 import apply from './apply-screen.module.css';
 
@@ -125,21 +126,19 @@ export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptio
   });
   const records = isCleared && history.isLoading ? [] : (history.data?.records ?? []);
 
-  const tab = (name: Tab, label: string, onTap: () => void) => (
-    <button type="button" role="tab" class={styles.tab} aria-selected={active === name} onClick={onTap}>
-      {label}
-    </button>
-  );
   const isLoading = (active === 'apply' && options.isLoading) || (active === 'history' && history.isLoading);
 
   return (
     <main class={styles.page}>
-      <WorkHeader win={win}>
-        <div class={styles.tabs} role="tablist">
-          {tab('apply', applyTab, onTapApply)}
-          {tab('history', '历史记录', onTapHistory)}
-        </div>
-      </WorkHeader>
+      <BackHeader
+        win={win}
+        tabs={
+          <>
+            <HeaderTab label={applyTab} isSelected={active === 'apply'} onTap={onTapApply} />
+            <HeaderTab label="历史记录" isSelected={active === 'history'} onTap={onTapHistory} />
+          </>
+        }
+      />
       <div class={styles.body}>
         <Loading shown={isLoading} />
         <LoadNote text={active === 'history' ? history.note : options.note} />

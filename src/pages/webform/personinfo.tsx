@@ -6,12 +6,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../js/app/index';
 import { decodePersonInfo, type PersonInfo } from '../../js/app/decoders/index';
-import { BackHeader } from '../../js/back-header';
-import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../js/bookentry/screen-kit';
+import { BackHeader } from '../../toolkit/back-header';
 import { fireAt, TAB_MY } from '../../js/contract';
 import { easydomFor } from '../../js/easydom';
 import { definePage, type PageProps } from '../../js/page';
-import { showWaitingOn, toastResult } from '../../js/screen/index';
+import { LoadNote, showWaitingOn, toastResult, useLoad } from '../../js/screen/index';
 import styles from './personinfo.module.css';
 
 export const NOTHING_FOUND = '没有查询到您的信息';
@@ -19,34 +18,23 @@ export const NOTHING_FOUND = '没有查询到您的信息';
 function PersonInfoScreen({ win }: PageProps) {
   const app = appFor(win);
   const easydom = easydomFor(win);
-  const [loaded, setLoaded] = useState<PersonInfo | null>(null);
   const remembered = useRef<PersonInfo | null>(null);
   const nickname = useRef<HTMLInputElement>(null);
   const company = useRef<HTMLTextAreaElement>(null);
   const [open, setOpen] = useState({ person: true, company: true });
-  const [isOffline, setOffline] = useState(false);
 
-  function load(isRetry: boolean): void {
-    const waiting = isRetry ? null : showWaitingOn(win);
-    app.getPersoninfo((result, success) => {
-      waiting?.close();
-      const info = success ? decodePersonInfo(result) : null;
-      if (!info) {
-        // without a network the screen says so once and loads again by itself
-        if (!isRetry) toastResult(success ? NOTHING_FOUND : result || NOTHING_FOUND);
-        setOffline(!success && isNetworkFailure(result));
-        return;
-      }
-      setOffline(false);
-      remembered.current = info;
-      if (nickname.current) nickname.current.value = info.nickname;
-      if (company.current) company.current.value = info.companyname;
-      setLoaded(info);
-    });
-  }
-
-  useEffect(() => load(false), []);
-  useRetryWhileFailed(win, isOffline ? () => load(true) : null);
+  const info = useLoad(win, {
+    request: (done) => app.getPersoninfo(done),
+    decode: decodePersonInfo,
+    waiting: '',
+    onLoaded: (got) => {
+      remembered.current = got;
+      if (nickname.current) nickname.current.value = got.nickname;
+      if (company.current) company.current.value = got.companyname;
+    },
+    onFailure: ({ isUndecodable, text }) => toastResult(isUndecodable ? NOTHING_FOUND : text || NOTHING_FOUND),
+  });
+  const loaded = info.data;
 
   // the buttons follow the load: enabled by id once the information is there
   useEffect(() => {
@@ -88,7 +76,7 @@ function PersonInfoScreen({ win }: PageProps) {
     <div class={styles.page}>
       <BackHeader win={win} title="个人资料" />
       <div class={styles.body}>
-        {isOffline && <p class={styles.note}>{OFFLINE_NOTE}</p>}
+        <LoadNote text={info.note} />
         <section class={styles.card}>
           {section('person', '个人资料')}
           <div hidden={!open.person}>

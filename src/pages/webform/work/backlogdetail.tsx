@@ -10,7 +10,8 @@ import { definePage, type PageProps } from '../../../js/page';
 import { RichText } from '../../../js/rich-text';
 import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../js/screen/index';
 import { DETAIL_CELLS, detailReasonPrompt, type DecisionCode } from '../../../js/work/backlog-actions';
-import { Loading, WorkHeader } from '../../../js/work/work-screen';
+import { Loading } from '../../../js/work/work-screen';
+import { BackHeader } from '../../../toolkit/back-header';
 import styles from '../../../js/work/work-screen.module.css';
 import own from './backlogdetail.module.css';
 
@@ -50,7 +51,7 @@ function BacklogDetailScreen({ win }: PageProps) {
   const allowed = new Set(detail.data?.button ?? []);
   return (
     <main class={styles.page}>
-      <WorkHeader win={win} title="详细" />
+      <BackHeader win={win} title="详细" />
       <div class={styles.body}>
         <Loading shown={detail.isLoading} />
         <LoadNote text={detail.note} />

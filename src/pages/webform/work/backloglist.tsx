@@ -10,11 +10,12 @@ import { appFor } from '../../../js/app/index';
 import { badgesFor } from '../../../js/badges';
 import { extrasOf, useWindowEvent } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { LoadNote, showWaitingOn, toastResult, useLoad } from '../../../js/screen/index';
+import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../js/screen/index';
 import { EMPTY_BACKLOG, LIST_REMARK_PROMPT, listActions, syncBacklogBadge } from '../../../js/work/backlog-actions';
 import { indexRange } from '../../../js/work/index-range';
 import { openBacklogDetail } from '../../../js/work/open-work';
-import { Loading, Pager, WorkHeader } from '../../../js/work/work-screen';
+import { Loading, Pager } from '../../../js/work/work-screen';
+import { BackHeader } from '../../../toolkit/back-header';
 import styles from '../../../js/work/work-screen.module.css';
 import { SwipeList, type SwipeTap } from '../../../toolkit/swipe-list';
 import own from './backloglist.module.css';
@@ -30,7 +31,7 @@ function BacklogList({ win }: PageProps) {
   /** the page asked for, and the page to go back to when it fails */
   const asked = useRef({ to: 0, from: 0 });
   const [isShown, setShown] = useState(false);
-  const busy = useRef(false);
+  const deciding = useBusy();
 
   const list = useLoad(win, {
     request: (done) => app.getBacklogList(indexRange(asked.current.to, PAGE_SIZE), done),
@@ -66,13 +67,12 @@ function BacklogList({ win }: PageProps) {
     event.preventDefault();
     event.stopPropagation();
     const action = listActions(row.button)[index];
-    if (!action || busy.current) return;
-    busy.current = true;
+    if (!action || !deciding.begin()) return;
     dialogs.prompt(
       LIST_REMARK_PROMPT,
       ({ index: button, value }) => {
         if (button !== 0) {
-          busy.current = false;
+          deciding.end();
           // after the prompt's own tap has been handled
           win.setTimeout(close, 0);
           return;
@@ -80,7 +80,7 @@ function BacklogList({ win }: PageProps) {
         const wait = showWaitingOn(win, '正在操作', { back: 'none' });
         app.setBacklog({ id: row.id, type: action.code, remark: value }, (result, ok) => {
           wait.close();
-          busy.current = false;
+          deciding.end();
           if (!ok) return toastResult(result);
           dialogs.toast('操作成功');
           win.reload();
@@ -94,11 +94,11 @@ function BacklogList({ win }: PageProps) {
 
   return (
     <main class={styles.page}>
-      <WorkHeader
+      <BackHeader
         win={win}
         title={name}
         right={
-          <button type="button" class={styles.headerButton} onClick={() => win.reload()}>
+          <button type="button" onClick={() => win.reload()}>
             刷新
           </button>
         }

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
 import { logger } from '../../../../js/app/logger';
-import { BackHeader } from '../../../../js/back-header';
+import { BackHeader } from '../../../../toolkit/back-header';
 import { LOCAL_KEYS } from '../../../../js/contract';
 import { easydomFor } from '../../../../js/easydom';
 import {
@@ -93,7 +93,7 @@ function Feedback({ win }: PageProps) {
       <BackHeader
         win={win}
         title="问题反馈"
-        action={
+        right={
           <button type="button" disabled={sending.isBusy} onClick={onSubmit}>
             提交
           </button>

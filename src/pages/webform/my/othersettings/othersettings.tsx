@@ -6,7 +6,7 @@ import { useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
 import { decodeUpdateInfo } from '../../../../js/app/decoders/index';
 import { version } from '../../../../js/app/config';
-import { BackHeader } from '../../../../js/back-header';
+import { BackHeader } from '../../../../toolkit/back-header';
 import { LOCAL_KEYS } from '../../../../js/contract';
 import { CLEARED, clearCache } from '../../../../js/my/cache-clear';
 import { isOwnPackage } from '../../../../js/my/package-check';
