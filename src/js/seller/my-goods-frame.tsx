@@ -2,7 +2,7 @@
 import { useEffect } from 'preact/hooks';
 import type { PageWindow } from '../../runtime/windows';
 import { appendPage } from '../contract';
-import { SellerHeader } from './seller-header';
+import { BackHeader } from '../../toolkit/back-header';
 
 const HEADER_PX = 45;
 
@@ -11,5 +11,5 @@ export function MyGoodsFrame({ win, title, list }: { win: PageWindow; title: str
     if (list === 'mygoods') appendPage(win, 'webform/life/shop/seller/mygoods', { id: 'mado_mygoods', top: HEADER_PX });
     else appendPage(win, 'webform/life/shop/seller/mygoodsstore', { id: 'mado_mygoodsstore', top: HEADER_PX });
   }, []);
-  return <SellerHeader win={win} title={title} />;
+  return <BackHeader win={win} title={title} />;
 }

@@ -1,6 +1,6 @@
 /** A screen of one paged goods list under a header: the shop page and the region goods. */
 import type { PageWindow } from '../../runtime/windows';
-import { BackHeader } from '../back-header';
+import { BackHeader } from '../../toolkit/back-header';
 import { useGoodsPaging, type GoodsPagingOptions } from './goods-paging';
 import { GoodsRows } from './goods-rows';
 import styles from './goods-list-screen.module.css';

@@ -6,7 +6,7 @@
 import { useState } from 'preact/hooks';
 import { decodeCouponGoodsPage } from '../../../../../js/app/decoders/index';
 import { appFor } from '../../../../../js/app/index';
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { extrasOf } from '../../../../../js/contract/index';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { LoadNote } from '../../../../../js/screen/index';

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { decodeOrderGoods, type OrderGoodsItem } from '../../../../../js/app/decoders/index';
 import { appFor } from '../../../../../js/app/index';
 import { UNPARSABLE } from '../../../../../js/app/transport-texts';
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { buyerOrderDetailsId, extrasOf, getWindow, reloadWindow } from '../../../../../js/contract/index';
 import { evaluationFailure, evaluationsToSend, evaluationTexts, type EvaluationBlock } from '../../../../../js/mall/evaluation';
 import { StarPicker } from '../../../../../js/mall/stars';

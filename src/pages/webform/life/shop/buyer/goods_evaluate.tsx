@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { decodeGoodsEvaluations, type ShownEvaluation } from '../../../../../js/app/decoders/index';
 import { appFor } from '../../../../../js/app/index';
 import { UNPARSABLE } from '../../../../../js/app/transport-texts';
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { extrasOf } from '../../../../../js/contract/index';
 import { isListStarFilled } from '../../../../../js/mall/evaluation';
 import { StarPicture } from '../../../../../js/mall/stars';

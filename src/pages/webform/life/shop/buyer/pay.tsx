@@ -10,7 +10,7 @@
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { extrasOf, fireAt, getWindow, showWindow, useWindowEvent, type PayExtras } from '../../../../../js/contract/index';
 import { decodePayData, decodePayPageInfo, payRows, payTexts, type PayRow } from '../../../../../js/mall/pay';
 import { definePage, type PageProps } from '../../../../../js/page';

@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { UNPARSABLE } from '../../../../../js/app/transport-texts';
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { easydomFor } from '../../../../../js/easydom';
 import { addressFormFailure, addressLine, addressTexts, addressToSend, emptyAddressForm, type AddressForm } from '../../../../../js/mall/address-form';
 import { decodeShippingAddresses, type ShippingAddress } from '../../../../../js/mall/clearing';

@@ -20,7 +20,7 @@ import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { fieldRefusal, type GoodsTextField } from '../../../../../js/seller/goods-rules';
 import { addDetailRefusal, deleteDetailRefusal, unpreparedText, uploadPicture } from '../../../../../js/seller/picture-upload';
 import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
-import { SellerHeader } from '../../../../../js/seller/seller-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { ADD_TILE, MAIN_PLACEHOLDER } from '../../../../../js/seller/seller-pages';
 import { RadioList } from '../../../../../js/work/radio-list';
 import { ActionSheet } from '../../../../../toolkit/action-sheet';
@@ -233,7 +233,15 @@ function EditGoods({ win }: PageProps) {
 
   return (
     <div class={styles.page}>
-      <SellerHeader win={win} title="编辑商品" action={{ label: '预览', onTap: () => app.MADO_OpenGoods(goodsId, '../goods.html') }} />
+      <BackHeader
+        win={win}
+        title="编辑商品"
+        right={
+          <button type="button" onClick={() => app.MADO_OpenGoods(goodsId, '../goods.html')}>
+            预览
+          </button>
+        }
+      />
       <LoadNote text={detail.note} />
       <section class={styles.top}>
         <button type="button" class={styles.main} aria-label="主图" onClick={() => setMenuOpen((open) => !open)}>

@@ -13,7 +13,7 @@ import { easydomFor } from '../../../../../js/easydom';
 import { logError } from '../../../../../js/app/logger';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { LoadNote, showWaitingOn, useLoad } from '../../../../../js/screen/index';
-import { SellerHeader } from '../../../../../js/seller/seller-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { allOf, countOf, finishRefusal, isTicked, pickerTexts, toggled, withPageMarks } from '../../../../../js/seller/picker-selection';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
@@ -103,7 +103,15 @@ function GoodsPick({ win }: PageProps) {
   const isShown = phase === 'shown';
   return (
     <div class={styles.page}>
-      <SellerHeader win={win} title={extras.webTitle} action={{ label: '完成', onTap: onTapDone, hidden: !isShown }} />
+      <BackHeader
+        win={win}
+        title={extras.webTitle}
+        right={
+          <button type="button" hidden={!isShown} onClick={onTapDone}>
+            完成
+          </button>
+        }
+      />
       <LoadNote text={pages.note} />
       <section class={styles.content} hidden={!isShown}>
         <p class={styles.hint}>最多选择50件商品</p>

@@ -19,7 +19,7 @@ import { releaseData, releaseRefusal, type ReleaseForm } from '../../../../../js
 import { unpreparedText } from '../../../../../js/seller/picture-upload';
 import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
 import { copiesOf, noPictures, pickedDetails, prepareRelease, withDetailPictures, withMainPicture } from '../../../../../js/seller/release-pictures';
-import { SellerHeader } from '../../../../../js/seller/seller-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { MAIN_PLACEHOLDER } from '../../../../../js/seller/seller-pages';
 import { openPage } from '../../../../../js/contract';
 import { STEP_WINDOW } from '../../../../../js/screen/open-step';
@@ -218,7 +218,15 @@ function ReleaseGoods({ win }: PageProps) {
 
   return (
     <div class={styles.page}>
-      <SellerHeader win={win} title="发布商品" action={{ label: '发布', onTap: onTapRelease }} />
+      <BackHeader
+        win={win}
+        title="发布商品"
+        right={
+          <button type="button" onClick={onTapRelease}>
+            发布
+          </button>
+        }
+      />
       <button type="button" class={styles.main} aria-label="主图" onClick={onTapMainPicture}>
         <img src={pictures.main ? files.toDisplayUrl(pictures.main.picked) : MAIN_PLACEHOLDER} alt="" />
         <Required />

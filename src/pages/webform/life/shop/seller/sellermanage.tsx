@@ -10,7 +10,7 @@ import { decodeSellerManageInfo, type SellerManageInfo } from '../../../../../js
 import { definePage, type PageProps } from '../../../../../js/page';
 import { RichText } from '../../../../../js/rich-text';
 import { LoadNote, useLoad } from '../../../../../js/screen/index';
-import { SellerHeader } from '../../../../../js/seller/seller-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { SellerIcon, type SellerGlyph } from '../../../../../js/seller/seller-icons';
 import {
   openOnSaleGoods,
@@ -52,7 +52,7 @@ function SellerManage({ win }: PageProps) {
 
   return (
     <div class={styles.page}>
-      <SellerHeader win={win} title="商家管理" />
+      <BackHeader win={win} title="商家管理" />
       <LoadNote text={counts.note} />
       <table class={styles.counts}>
         <tbody>

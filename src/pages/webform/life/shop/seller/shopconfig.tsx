@@ -15,7 +15,7 @@ import { definePage, type PageProps } from '../../../../../js/page';
 import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
-import { SellerHeader } from '../../../../../js/seller/seller-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
 import { removeOnceDrawn, unpreparedText, uploadPicture } from '../../../../../js/seller/picture-upload';
 import { EXPRESS_COMPANIES, markedExpress, payeeRefusal, settingRefusal, shopTexts, type ShopTextSetting } from '../../../../../js/seller/shop-settings';
@@ -237,7 +237,7 @@ function ShopConfig({ win }: PageProps) {
 
   return (
     <div class={styles.page}>
-      <SellerHeader win={win} title={firstEnter ? '补全信息' : '店铺设置'} />
+      <BackHeader win={win} title={firstEnter ? '补全信息' : '店铺设置'} />
       {firstEnter && <p class={styles.first}>您的商家申请已经被通过，请补全以下信息，然后重新进入该页面。</p>}
       <LoadNote text={config.note} />
       <section class={styles.iconBlock}>
