@@ -4,7 +4,7 @@
  * of them are disabled while one is asked or sent). A load that got no answer says so and is
  * tried again by itself; an action is never sent again by itself.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../runtime/dialogs';
 import type { PageWindow } from '../../runtime/windows';
 import { PullList } from '../../toolkit/pull-list';

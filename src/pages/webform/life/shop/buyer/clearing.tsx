@@ -7,7 +7,7 @@
  * made for this settlement a later "付款" (the payment screen was open already, so this window
  * stayed) shows their payment again instead of ordering anew.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { BackHeader } from '../../../../../toolkit/back-header';
 import { closeWindow, getWindow, openPage } from '../../../../../js/contract/index';

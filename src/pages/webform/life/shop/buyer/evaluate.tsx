@@ -3,10 +3,9 @@
  * together by "提交" once it is confirmed. After success the order's details load again and the
  * screen goes back; a refusal keeps the ratings and texts for another try.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { decodeOrderGoods, type OrderGoodsItem } from '../../../../../js/app/decoders/index';
 import { appFor } from '../../../../../js/app/index';
-import { UNPARSABLE } from '../../../../../js/app/transport-texts';
 import { BackHeader } from '../../../../../toolkit/back-header';
 import { buyerOrderDetailsId, extrasOf, getWindow, reloadWindow } from '../../../../../js/contract/index';
 import { evaluationFailure, evaluationsToSend, evaluationTexts, type EvaluationBlock } from '../../../../../js/mall/evaluation';

@@ -4,9 +4,8 @@
  * so, with "重新加载", rather than looking like an empty book; one that got no answer is asked for
  * again by itself.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
-import { UNPARSABLE } from '../../../../../js/app/transport-texts';
 import { BackHeader } from '../../../../../toolkit/back-header';
 import { easydomFor } from '../../../../../js/easydom';
 import { addressFormFailure, addressLine, addressTexts, addressToSend, emptyAddressForm, type AddressForm } from '../../../../../js/mall/address-form';
@@ -14,7 +13,6 @@ import { decodeShippingAddresses, type ShippingAddress } from '../../../../../js
 import { definePage, type PageProps } from '../../../../../js/page';
 import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
-import { textOr } from '../../../../../js/values';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { OptionPicker } from '../../../../../toolkit/option-picker';
 import { regions, regionText } from '../../../../../toolkit/regions';

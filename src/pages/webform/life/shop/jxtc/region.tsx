@@ -2,7 +2,7 @@
  * The region choice of the specialty channel: the provinces that have specialties, then the
  * chosen province's cities; "查找该地区特产" opens their goods.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { decodeCityCodes, decodeProvinceCodes } from '../../../../../js/app/decoders';
 import type { ResultCallback } from '../../../../../js/app/index';

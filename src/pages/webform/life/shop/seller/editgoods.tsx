@@ -4,7 +4,7 @@
  * added or deleted reloads the window, which loads the item afresh. A new main picture that did
  * not arrive (not prepared, or its upload refused) gives way to the picture the item still has.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { files } from '../../../../../runtime/files';
 import { gallery } from '../../../../../runtime/gallery';

@@ -3,7 +3,7 @@
  * payee account. Every change is saved at once by its own request with exactly one field; the
  * icon goes up as an upload. A failed icon upload shows the icon as it was, since the shop keeps it.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { files } from '../../../../../runtime/files';
 import { gallery } from '../../../../../runtime/gallery';
