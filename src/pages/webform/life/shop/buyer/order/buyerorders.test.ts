@@ -80,8 +80,11 @@ describe('the buyer\'s order list', () => {
     const { frame, list } = await openList(0);
     fireAt('buyerorders_main', 'reloadPage', { type: 1 });
     await waitFor(() => expect(title(frame)).toBe('等待付款'));
-    await waitFor(() => expect(entries(list).every((e) => e.textContent?.includes('等待付款'))).toBe(true));
-    expect(entries(list).length).toBeGreaterThan(0);
+    // the type's own page: some entries, each of them waiting for payment
+    await waitFor(() => {
+      expect(entries(list).length).toBeGreaterThan(0);
+      expect(entries(list).every((e) => e.textContent?.includes('等待付款'))).toBe(true);
+    });
   });
 
   it('with no answer it says so and shows the orders once the service answers', async () => {
