@@ -22,6 +22,7 @@ export const LOAD_FAILED_TITLE = '页面加载失败';
 export const LOAD_FAILED_TEXT = NO_NETWORK_NOTE;
 export const RETRY_LABEL = '重试';
 
+/** The one back-off of every load that got no answer, the screens' loader's too: 2 s doubling to 30 s. */
 export const newLoadRetryDelay = (): RetryDelay => createRetryDelay({ firstMs: 2000, maxMs: 30_000 });
 
 export function createLoadFailure({ onRetry, retryDelay = newLoadRetryDelay() }: LoadFailureOptions): LoadFailure {

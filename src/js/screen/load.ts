@@ -8,11 +8,12 @@
  *     waiting: '正在加载',                                    // the waiting dialog of a shown load ('' untitled; none when left out)
  *     onLoaded: (page) => ...,                               // after each decoded answer (optional)
  *     onFailure: (failure) => ...,                           // instead of the toast of failure.text (optional)
+ *     loadOnMount: false,                                    // first load on the first reload() (default: before the first paint)
  *   });
  *   list.data        the last decoded answer, null before the first
  *   list.note        '' or the one sentence of a load that got no answer: <LoadNote text={list.note} />
  *   list.isLoading   a shown load is on its way (quiet retries are not shown)
- *   list.failure     the last failure, null after a success
+ *   list.failure     the last failure, null after a success: { kind, text, errcode, result, isUndecodable }
  *   list.reload(o?)  loads again; `o.waiting` replaces the dialog title, `o.retry: false` keeps it from
  *                    retrying, `o.then` runs once it has its outcome (a pull-down's end)
  *
@@ -22,13 +23,16 @@
  * - no answer (network gone, time-out, HTTP error status): `onFailure` for the first failure, then
  *   quiet retries (no dialog, no toast, only `note`) on one back-off, 2 s doubling to 30 s, and at
  *   once when the network returns; the note goes when a load succeeds.
+ * Only the latest load's first completion counts: an answer a newer load replaced, and a second
+ * completion of one request, are dropped. Everything ends with the window.
  * Writes (orders, payments, approvals, bills, messages) never come here: `useSubmit` sends them once.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { dialogs, type WaitingHandle, type WaitingOptions } from '../../runtime/dialogs';
 import { network as runtimeNetwork, type Network } from '../../runtime/network';
 import { NO_NETWORK_NOTE, SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
-import { createRetryDelay, type RetryDelay } from '../../runtime/retry-delay';
+import { newLoadRetryDelay } from '../../runtime/load-failure';
+import type { RetryDelay } from '../../runtime/retry-delay';
 import type { PageWindow } from '../../runtime/windows';
 import type { ResultCallback } from '../app/deps';
 import { transportFailureText, UNPARSABLE } from '../app/transport-texts';
@@ -113,7 +117,6 @@ export interface Loader {
   reload(options?: ReloadOptions): void;
 }
 
-export const newLoadBackoff = (): RetryDelay => createRetryDelay({ firstMs: 2000, maxMs: 30_000 });
 
 /**
  * The loader without Preact: `options()` is read at each load, so a screen's latest closures are
@@ -124,7 +127,7 @@ export function createLoader<T>(
   options: () => LoadOptions<T>,
   onState: (state: LoadState<T>) => void,
   net: Network = runtimeNetwork,
-  backoff: RetryDelay = newLoadBackoff(),
+  backoff: RetryDelay = newLoadRetryDelay(),
 ): Loader {
   let state: LoadState<T> = { data: null, note: '', isLoading: false, failure: null };
   let generation = 0;

@@ -180,7 +180,7 @@ export interface Submission {
  * "提交": the confirmation, the waiting dialog, the checks, the request. From the tap until the
  * answer a second tap does nothing, so a double tap sends one application.
  */
-export function useSubmit(win: PageWindow) {
+export function useApplicationSubmit(win: PageWindow) {
   const busy = useBusy();
   const release = busy.end;
   function submit(s: Submission): void {

@@ -14,7 +14,7 @@ import { decodeApplyOptions, type ApplyOptions, type RecordPage } from '../app/d
 import { appFor, type App, type ResultCallback } from '../app/index';
 import { useWindowEvent } from '../contract/index';
 import { LoadNote, useLoad } from '../screen/index';
-import { indexRange } from './index-range';
+import { indexRange } from '../screen/index-range';
 import { openBacklogDetail } from './open-work';
 import { Loading, Pager } from './work-screen';
 import { BackHeader, HeaderTab } from '../../toolkit/back-header';

@@ -11,7 +11,7 @@ import { UNPARSABLE } from '../app/transport-texts';
 import { RichText } from '../rich-text';
 import { LoadNote, toastResult, useLoad } from '../screen/index';
 import { isNoAnswer } from '../screen/load';
-import { pageRange } from './paging';
+import { pageRange } from '../screen/paging';
 import styles from './article-pager.module.css';
 
 export const PAGE_SIZE = 5;

@@ -9,7 +9,7 @@ import { extrasOf } from '../../js/contract/index';
 import { definePage, type PageProps } from '../../js/page';
 import { LoadNote, toastResult, useLoad } from '../../js/screen/index';
 import { useQueryCourse } from '../../js/work/query-course';
-import { RadioList } from '../../js/work/radio-list';
+import { RadioList } from '../../toolkit/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { usePicker } from '../../js/work/use-picker';
 import { ActionButton, Loading, PickerButton, SectionHeading, WorkScreen } from '../../js/work/work-frame';

@@ -7,7 +7,7 @@ import { Format } from '../../js/format';
 import { definePage, type PageProps } from '../../js/page';
 import { LoadNote } from '../../js/screen/index';
 import { useQueryCourse } from '../../js/work/query-course';
-import { RadioList, type RadioChoice } from '../../js/work/radio-list';
+import { RadioList, type RadioChoice } from '../../toolkit/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { usePicker } from '../../js/work/use-picker';
 import { ActionButton, Loading, PickerButton, WorkScreen } from '../../js/work/work-frame';

@@ -6,7 +6,7 @@ import { extrasOf } from '../../js/contract/index';
 import { definePage, type PageProps } from '../../js/page';
 import { LoadNote } from '../../js/screen/index';
 import { useQueryCourse } from '../../js/work/query-course';
-import { RadioList, type RadioChoice } from '../../js/work/radio-list';
+import { RadioList, type RadioChoice } from '../../toolkit/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { ActionButton, Loading, WorkScreen } from '../../js/work/work-frame';
 

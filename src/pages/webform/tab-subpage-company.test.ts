@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../test-support/screen-test-kit';
 import { windows } from '../../runtime/windows';
 import { runtimeStore } from '../../runtime/stores';
 import { loadPage } from '../index';
@@ -108,7 +108,7 @@ describe('the work tab', () => {
   });
 
   it('an answer it cannot read gives the failure text, not an empty screen', async () => {
-    await h.fault({ action: 'get_workpermissions', raw: answer('{"0":{"name":"m"}}') });
+    await h.fault({ action: 'get_workpermissions', raw: answer('"m"') });
     const win = await h.open('webform/tab-subpage-company', { id: 'tab-work' });
     await h.waitForToast('服务器数据不能解析');
     expect(win.root.querySelector('[role="progressbar"]')).not.toBeNull();

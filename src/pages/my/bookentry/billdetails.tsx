@@ -7,7 +7,7 @@ import { BillIcon } from '../../../js/bookentry/bill-icon';
 import { refreshBookLists } from '../../../js/bookentry/book-list-refresh';
 import { extrasOf, openPage, useWindowEvent, type EditBillInfo } from '../../../js/contract';
 import { definePage, type PageProps } from '../../../js/page';
-import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../js/screen/index';
+import { LoadNote, useLoad, useSubmit } from '../../../js/screen/index';
 import { dialogs } from '../../../runtime/dialogs';
 import styles from './billdetails.module.css';
 
@@ -16,7 +16,7 @@ function Billdetails({ win }: PageProps) {
   const [{ billId, editBillInfo }] = useState(() => extrasOf(win, 'my/bookentry/billdetails'));
   const loaded = useLoad(win, { request: (done) => app.getBillDetails({ billid: billId }, done), decode: decodeBillDetail, waiting: '' });
   const bill = loaded.data;
-  const deleting = useBusy();
+  const deleting = useSubmit(win);
 
   // the editor saved a change: the window starts again and loads the bill anew
   useWindowEvent(win, 'reLoadPage', () => win.reload());
@@ -40,17 +40,14 @@ function Billdetails({ win }: PageProps) {
 
   function onTapDelete(): void {
     dialogs.confirm('确定要删除吗？', '', ['确定', '取消'], (index) => {
-      if (index !== 0 || !deleting.begin()) return;
-      const waiting = showWaitingOn(win);
-      app.deleteBill({ billid: billId }, (result, success) => {
-        waiting.close();
-        deleting.end();
-        if (!success) {
-          toastResult(result);
-          return;
-        }
-        refreshBookLists();
-        win.close();
+      if (index !== 0) return;
+      deleting.send({
+        waiting: '',
+        request: (done) => app.deleteBill({ billid: billId }, done),
+        onSuccess: () => {
+          refreshBookLists();
+          win.close();
+        },
       });
     });
   }

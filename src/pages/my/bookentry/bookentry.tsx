@@ -21,7 +21,8 @@ import { afterAnswer, asksAtOnce, choose, initialBookView, nextAsk, type BookAns
 import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../js/contract';
 import { BackHeader } from '../../../toolkit/back-header';
 import { definePage, type PageProps } from '../../../js/page';
-import { classifyFailure, LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../js/screen/index';
+import { classifyFailure, LoadNote, showWaitingOn, toastResult, useLoad, useSubmit } from '../../../js/screen/index';
+import type { ResultCallback } from '../../../js/app/deps';
 import { isNoAnswer } from '../../../js/screen/load';
 import { vesk_pullDown } from '../../../libs/vesk-pulldown';
 import { dialogs } from '../../../runtime/dialogs';
@@ -45,7 +46,7 @@ function Bookentry({ win }: PageProps) {
   const content = useRef<HTMLDivElement>(null);
   const msgBox = useRef<HTMLDivElement>(null);
   const pull = useRef<vesk_pullDown | null>(null);
-  const changing = useBusy();
+  const changing = useSubmit(win);
   // the loader and the pull-down's handler read the view from here, as it is at that moment
   const now = useRef(view);
   const setView = (next: BookView) => {
@@ -115,19 +116,15 @@ function Bookentry({ win }: PageProps) {
   }
 
   /** Runs a change of the books behind the waiting dialog; success toasts and starts the window afresh. */
-  function changeBooks(send: (done: (result: unknown, success: boolean) => void) => void, successText: string): void {
+  function changeBooks(send: (done: ResultCallback) => void, successText: string): void {
     // two dialogs answered before the screen is drawn again still send one change
-    if (!changing.begin()) return;
-    const waiting = showWaitingOn(win, '正在操作', { back: 'none' });
-    send((result, success) => {
-      waiting.close();
-      changing.end();
-      if (!success) {
-        toastResult(result);
-        return;
-      }
-      dialogs.toast(successText);
-      win.reload();
+    changing.send({
+      waiting: { title: '正在操作', back: 'none' },
+      request: send,
+      onSuccess: () => {
+        dialogs.toast(successText);
+        win.reload();
+      },
     });
   }
 

@@ -12,7 +12,7 @@ import { extrasOf, useWindowEvent } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../js/screen/index';
 import { EMPTY_BACKLOG, LIST_REMARK_PROMPT, listActions, syncBacklogBadge } from '../../../js/work/backlog-actions';
-import { indexRange } from '../../../js/work/index-range';
+import { indexRange } from '../../../js/screen/index-range';
 import { openBacklogDetail } from '../../../js/work/open-work';
 import { Loading, Pager } from '../../../js/work/work-screen';
 import { BackHeader } from '../../../toolkit/back-header';

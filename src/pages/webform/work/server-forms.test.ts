@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { areas } from '../../../../service/actions/index';
 import { defineArea, ok, open } from '../../../../service/area-kit';
 import { SERVICE_DOWN_NOTE } from '../../../runtime/recovery-texts';
