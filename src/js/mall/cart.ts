@@ -7,7 +7,7 @@ import { ValNumber } from '../regexp';
 import { isRecord, readNumber, readText } from '../values';
 import { log } from '../app/logger';
 import { readableRows } from '../app/decoders/readable-rows';
-import { keyedEntries } from './keyed';
+import { keyedEntries } from '../keyed';
 
 export interface CartLine {
   goodsid: string;

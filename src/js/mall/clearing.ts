@@ -7,7 +7,7 @@ import { centsOf, yuanText } from '../../../shared/money';
 import { log } from '../app/logger';
 import { readableRows } from '../app/decoders/readable-rows';
 import { isRecord, readBoolean, readObject, readText } from '../values';
-import { keyedEntries } from './keyed';
+import { keyedEntries } from '../keyed';
 
 export interface ShippingAddress {
   id: string;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { keyedEntries } from './keyed';
+import { keyedEntries } from '../keyed';
 import { decodeOrderDetails, decodeOrderListPage } from './order-records';
 import { detailsAnswer, listEntryAnswer } from './order-test-answers';
 

@@ -7,7 +7,7 @@
  * logged, and the rest is shown.
  */
 import { log } from '../app/logger';
-import { keyedEntries } from './keyed';
+import { keyedEntries } from '../keyed';
 
 export type OrderRole = 'buyer' | 'seller';
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { answerWith, mallScreenHarness, userIdOf } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness, userIdOf } from '../../../../../test-support/mall-test-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { givenWindowId } from '../../../../../js/contract/index';

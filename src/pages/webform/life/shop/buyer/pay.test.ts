@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../test-support/mall-test-kit';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { envelope, post } from '../../../../../../service/testing/envelope';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../test-support/mall-test-kit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { RUNTIME_KEYS } from '../../../../../js/contract/index';

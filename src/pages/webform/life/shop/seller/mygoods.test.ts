@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addGoods } from '../../../../../../service/mall/store';
 import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
-import { signInAs } from '../../../../../js/shop/mall-test-kit';
-import { answerConfirms, hasButton, buttonOf, toastIs } from '../../../../../js/seller/seller-test-kit';
+import { signInAs } from '../../../../../test-support/mall-test-kit';
+import { answerConfirms, hasButton, buttonOf, toastIs } from '../../../../../test-support/seller-test-kit';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 import { testHost } from '../../../../../../shared/test-host';

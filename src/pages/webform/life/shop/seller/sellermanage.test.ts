@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
-import { signInAs } from '../../../../../js/shop/mall-test-kit';
+import { signInAs } from '../../../../../test-support/mall-test-kit';
 import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';

@@ -3,12 +3,12 @@
  * would, and a phone whose gallery, picture sizes and compression the test decides. Tests only.
  */
 import { expect, vi } from 'vitest';
-import { dialogs } from '../../runtime/dialogs';
-import { files } from '../../runtime/files';
-import { gallery } from '../../runtime/gallery';
-import { images, type CompressRequest } from '../../runtime/images';
-import type { PageWindow } from '../../runtime/windows';
-import type { ScreenHarness } from '../../test-support/screen-test-kit';
+import { dialogs } from '../runtime/dialogs';
+import { files } from '../runtime/files';
+import { gallery } from '../runtime/gallery';
+import { images, type CompressRequest } from '../runtime/images';
+import type { PageWindow } from '../runtime/windows';
+import type { ScreenHarness } from './screen-test-kit';
 
 const isShown = (el: Element) => !el.closest('[hidden]');
 

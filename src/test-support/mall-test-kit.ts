@@ -2,13 +2,13 @@
  * For screen tests of the mall: the screen harness with a signed-in user, as the login leaves the
  * stores behind. Tests only; it reaches into the development service's tables. Import it first.
  */
-import { startScreenHarness, type ScreenHarness } from '../../test-support/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from './screen-test-kit';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { PageLoader } from '../../runtime/windows';
-import { issueToken } from '../../../service/tokens';
-import type { RunningService } from '../../../service/server';
-import { localStore } from '../../runtime/stores';
-import { LOCAL_KEYS } from '../contract';
+import type { PageLoader } from '../runtime/windows';
+import { issueToken } from '../../service/tokens';
+import type { RunningService } from '../../service/server';
+import { localStore } from '../runtime/stores';
+import { LOCAL_KEYS } from '../js/contract';
 
 export function userIdOf(service: RunningService, phone: string): string {
   return String((service.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id);
