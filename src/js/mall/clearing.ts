@@ -6,11 +6,13 @@
 import { centsOf, yuanText } from '../../../shared/money';
 import { log } from '../app/logger';
 import { readableRows } from '../app/decoders/readable-rows';
-import { isRecord, readBoolean, readObject, readText } from '../values';
+import { isRecord, readBoolean, readObject, readText, readWireId, type WireId } from '../values';
 import { keyedEntries } from '../keyed';
 
 export interface ShippingAddress {
   id: string;
+  /** the id as the answer gave it: what is sent back */
+  wireId: WireId;
   name: string;
   phonenumber: string;
   province: string;
@@ -31,7 +33,8 @@ export interface ClearingLine {
 }
 
 export interface CheckedCoupon {
-  mycouponid: string;
+  /** as the answer gave it: the settlement sends it back so */
+  mycouponid: WireId;
   deductibleamount: string;
   realdeductibleamount: string;
 }
@@ -64,7 +67,7 @@ export interface Clearing {
 /** One shop's entry of the settlement that `generate_order` sends. */
 export interface OrderShopEntry {
   goodslist: Record<string, { goodsnumber: unknown; goodsversion: unknown; expressversion: unknown }>;
-  mycouponid?: string;
+  mycouponid?: WireId;
   leavemessage?: string;
 }
 
@@ -84,9 +87,11 @@ const optionalText = (o: Readonly<Record<string, unknown>>, key: string): string
 function address(value: unknown): ShippingAddress | null {
   if (!isRecord(value)) return null;
   const id = optionalText(value, 'id');
-  if (id === '') return null;
+  const wireId = readWireId(value.id);
+  if (id === '' || wireId === null) return null;
   return {
     id,
+    wireId,
     name: optionalText(value, 'name'),
     phonenumber: optionalText(value, 'phonenumber'),
     province: optionalText(value, 'province'),
@@ -121,8 +126,8 @@ function listedCoupon(value: unknown): ListedCoupon | null {
 /** An applied coupon without its id could not be sent: the shop then reads as having none applied. */
 function checkedCoupon(value: unknown, shopid: string): CheckedCoupon | null {
   if (value === null || value === undefined) return null;
-  const id = isRecord(value) ? optionalText(value, 'mycouponid') : '';
-  if (!isRecord(value) || id === '') {
+  const id = isRecord(value) ? readWireId(value.mycouponid) : null;
+  if (!isRecord(value) || id === null || id === '') {
     log(`结算 shop ${shopid}: the applied coupon cannot be read and is left out`);
     return null;
   }

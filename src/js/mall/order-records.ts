@@ -8,6 +8,7 @@
  */
 import { log } from '../app/logger';
 import { keyedEntries } from '../keyed';
+import { readWireId, type WireId } from '../values';
 
 export type OrderRole = 'buyer' | 'seller';
 
@@ -35,7 +36,8 @@ export interface OrderDetails {
   ordersn: string;
   status: string;
   statuscode: number;
-  payid: string;
+  /** as the answer gave it, a text or a number */
+  payid: WireId;
   shopname: string;
   selleruserid: string;
   sellernickname: string;
@@ -97,6 +99,9 @@ function readText(value: unknown): string | null {
 }
 
 const text = (o: Json, key: string): string => readText(o[key]) ?? '';
+
+/** An id as the answer gave it, sent back with its JSON type; '' when missing or odd. */
+const wireId = (o: Json, key: string): WireId => readWireId(o[key]) ?? '';
 
 /** Null when missing or null; an odd value also reads null (nothing to show), and is logged. */
 function nullableText(o: Json, key: string): string | null {
@@ -161,7 +166,7 @@ export function decodeOrderDetails(data: unknown, role: OrderRole, orderSN: stri
     ordersn: orderSN,
     status: text(data, 'status'),
     statuscode,
-    payid: text(data, 'payid'),
+    payid: wireId(data, 'payid'),
     shopname: text(data, 'shopname'),
     selleruserid: text(data, 'selleruserid'),
     sellernickname: text(data, 'sellernickname'),

@@ -1,8 +1,10 @@
-import { isRecord, textOr } from '../../values';
+import { isRecord, readWireId, textOr, type WireId } from '../../values';
 import { readableRows } from './readable-rows';
 
 export interface GoodsType {
   typeid: string;
+  /** the id as the answer gave it: what `get_labelfortype` and the release send */
+  wireTypeid: WireId;
   typealias: string;
 }
 
@@ -24,7 +26,11 @@ export interface GoodsTypeLabels {
 
 /** Types without an id could not be chosen and are left out. */
 export function decodeReleasePageInfo(value: unknown): ReleasePageInfo {
-  const types = readableRows(isRecord(value) ? value.allowreleasegoodstype : null, (t) => (isRecord(t) && textOr(t.typeid) !== '' ? { typeid: textOr(t.typeid), typealias: textOr(t.typealias) } : null), '发布商品类型');
+  const types = readableRows(
+    isRecord(value) ? value.allowreleasegoodstype : null,
+    (t) => (isRecord(t) && textOr(t.typeid) !== '' ? { typeid: textOr(t.typeid), wireTypeid: readWireId(t.typeid) ?? '', typealias: textOr(t.typealias) } : null),
+    '发布商品类型',
+  );
   return { types };
 }
 

@@ -4,7 +4,6 @@ import { appFor } from '../../../js/app/index';
 import { decodeBillDetail, type BillDetail } from '../../../js/app/decoders/index';
 import { BackHeader } from '../../../toolkit/back-header';
 import { BillIcon } from '../../../js/bookentry/bill-icon';
-import { refreshBookLists } from '../../../js/bookentry/book-list-refresh';
 import { extrasOf, openPage, useWindowEvent, type EditBillInfo } from '../../../js/contract';
 import { definePage, type PageProps } from '../../../js/page';
 import { LoadNote, useLoad, useSubmit } from '../../../js/screen/index';
@@ -44,10 +43,8 @@ function Billdetails({ win }: PageProps) {
       deleting.send({
         waiting: '',
         request: (done) => app.deleteBill({ billid: billId }, done),
-        onSuccess: () => {
-          refreshBookLists();
-          win.close();
-        },
+        // the book list is not told: it shows the change at its next load
+        onSuccess: () => win.close(),
       });
     });
   }

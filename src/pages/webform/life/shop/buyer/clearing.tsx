@@ -10,7 +10,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { BackHeader } from '../../../../../toolkit/back-header';
-import { closeWindow, getWindow, openPage } from '../../../../../js/contract/index';
+import { closeWindow, getWindow, openPage, type WireId } from '../../../../../js/contract/index';
 import {
   addressLine,
   clearingTexts,
@@ -39,7 +39,7 @@ import styles from './clearing.module.css';
 const NO_ADDRESS = '10001';
 
 interface Named {
-  shippingaddressid?: string;
+  shippingaddressid?: WireId;
   coupon?: Record<string, string>;
 }
 
@@ -64,7 +64,7 @@ function Checkout({ win }: PageProps) {
   const [messages, setMessages] = useState<Record<string, string>>({});
   const [isPanelOpen, setPanelOpen] = useState(false);
   const [pickerShop, setPickerShop] = useState<string | null>(null);
-  const made = useRef<string | null>(null);
+  const made = useRef<WireId | null>(null);
   // an order is made once per tap, and never again by itself
   const ordering = useBusy();
   // the first settlement starts as the window opens
@@ -81,7 +81,7 @@ function Checkout({ win }: PageProps) {
       const { named, isFirst, onSettled } = asked.current;
       isSettling.current = false;
       setPanelOpen(false);
-      const shown = isFirst ? firstShownAddress(next.addresses) : (next.addresses.find((a) => a.id === named.shippingaddressid) ?? firstShownAddress(next.addresses));
+      const shown = isFirst ? firstShownAddress(next.addresses) : (next.addresses.find((a) => named.shippingaddressid !== undefined && a.id === String(named.shippingaddressid)) ?? firstShownAddress(next.addresses));
       setAddressId(shown?.id ?? '');
       setClearing(next);
       // a redraw empties the message fields, and the bar waits for the settlement of this answer
@@ -109,14 +109,19 @@ function Checkout({ win }: PageProps) {
     settlementLoad.reload();
   }
 
+  /** The selected address's id as the answer gave it. */
+  function sentAddressId(): WireId {
+    return clearing?.addresses.find((a) => a.id === addressId)?.wireId ?? addressId;
+  }
+
   function onTapAddress(a: ShippingAddress): void {
-    settle({ shippingaddressid: a.id, coupon: coupons });
+    settle({ shippingaddressid: a.wireId, coupon: coupons });
   }
 
   function onPickCoupon(shopid: string, mycouponid: string): void {
     setPickerShop(null);
     const picked = { ...coupons, [shopid]: mycouponid };
-    settle({ shippingaddressid: addressId, coupon: picked }, false, () => setCoupons(picked));
+    settle({ shippingaddressid: sentAddressId(), coupon: picked }, false, () => setCoupons(picked));
   }
 
   function onTapPay(): void {
@@ -140,7 +145,7 @@ function Checkout({ win }: PageProps) {
         action: 'generate_order',
         url: app.URL_Shop,
         text: '生成订单',
-        sendData: { totalprice: clearing.total, shippingaddressid: addressId, shippingaddressversion: clearing.addressVersion, shoplist },
+        sendData: { totalprice: clearing.total, shippingaddressid: sentAddressId(), shippingaddressversion: clearing.addressVersion, shoplist },
       },
       (result, success) => {
         waiting.close();
@@ -150,7 +155,7 @@ function Checkout({ win }: PageProps) {
           toastResult(success ? UNPARSABLE : result);
           return;
         }
-        made.current = String(payid);
+        made.current = payid;
         openPayment(made.current, 'close', win.id);
         if (getWindow('shoppingcart_main')) closeWindow('shoppingcart_main');
       },

@@ -1,8 +1,8 @@
 /**
  * The buyer's shipping addresses: the list with its default, a form to add one, removal, and the
- * choice of the default. Every change loads the list again. A list that could not be loaded says
- * so, with "重新加载", rather than looking like an empty book; one that got no answer is asked for
- * again by itself.
+ * choice of the default. Every change loads the list again. Whatever the service answers instead
+ * of a list is the empty book; a load that got no answer says so, with "重新加载", and is asked
+ * for again by itself.
  */
 import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
@@ -18,8 +18,6 @@ import { OptionPicker } from '../../../../../toolkit/option-picker';
 import { regions, regionText } from '../../../../../toolkit/regions';
 import styles from './shippingaddress.module.css';
 
-const EMPTY_BOOK = '3001';
-
 type Book = { kind: 'none' } | { kind: 'shown'; addresses: ShippingAddress[] } | { kind: 'failed'; text: string };
 
 function ShippingAddresses({ win }: PageProps) {
@@ -32,14 +30,16 @@ function ShippingAddresses({ win }: PageProps) {
   const [isPicking, setPicking] = useState(false);
   const busy = useBusy();
 
+  // any answer of the service shows the book, empty when it gave none, so an address can be
+  // added; a load without an answer says so and comes again by itself
   const bookLoad = useLoad(win, {
     request: (done) => app.GenDataSend({ action: 'get_receiveaddress', url: app.URL_Shop, text: 'Mado获取收货地址' }, done),
-    decode: decodeShippingAddresses,
+    decode: (data) => decodeShippingAddresses(data) ?? [],
     waiting: '',
     onLoaded: (addresses) => setBook({ kind: 'shown', addresses }),
-    onFailure({ text, errcode }) {
-      if (errcode === EMPTY_BOOK) return setBook({ kind: 'shown', addresses: [] });
-      setBook({ kind: 'failed', text });
+    onFailure({ kind, text }) {
+      if (kind === 'offline' || kind === 'no-service') setBook({ kind: 'failed', text });
+      else setBook({ kind: 'shown', addresses: [] });
     },
   });
   const load = () => bookLoad.reload();
@@ -80,13 +80,13 @@ function ShippingAddresses({ win }: PageProps) {
         busy.end();
         return;
       }
-      change('pull_receiveaddress', 'Mado删除收货地址', { receiveaddressid: a.id }, addressTexts.removed);
+      change('pull_receiveaddress', 'Mado删除收货地址', { receiveaddressid: a.wireId }, addressTexts.removed);
     });
   }
 
   function onTapDefault(a: ShippingAddress): void {
     if (!start()) return;
-    change('set_receiveaddressdefault', 'Mado设置默认收货地址', { receiveaddressid: a.id }, addressTexts.madeDefault);
+    change('set_receiveaddressdefault', 'Mado设置默认收货地址', { receiveaddressid: a.wireId }, addressTexts.madeDefault);
   }
 
   const addresses = book.kind === 'shown' ? book.addresses : [];
