@@ -104,7 +104,7 @@ describe('floors', () => {
     ['src/pages/login.tsx', "import './webform/general.module.css';", 'a page never imports another page'],
     ['src/pages/webform/tab-main.tsx', "import { loadPage } from '../index';", 'a page never imports another page'],
     ['src/pages/webform/tab-main.tsx', "import Chat from './chat/chat-main';", 'a page never imports another page'],
-    ['service/main.ts', "import { http } from './runtime/http';", 'the service never imports the client'],
+    ['service/main.ts', "import { http } from '../src/runtime/http';", 'the service never imports the client'],
     ['src/js/app/request.ts', "import { db } from '../../../service/db';", 'the client imports the service only in tests'],
     ['src/js/screen/load.ts', "import { startScreenHarness } from '../../test-support/screen-test-kit';", 'only tests import the test kits'],
   ])('%s importing upward is refused', (path, source, reason) => {
