@@ -16,7 +16,7 @@ import { isServiceAddress } from '../../../../../js/service-address';
 import { settings } from '../../../../../js/settings';
 import { LoadNote, showWaitingOn, useLoad } from '../../../../../js/screen/index';
 import { BackHeader } from '../../../../../toolkit/back-header';
-import { allOf, countOf, finishRefusal, isTicked, pickerTexts, toggled, withPageMarks } from '../../../../../js/seller/picker-selection';
+import { allOf, countOf, finishRefusal, isTicked, pickerTexts, toggled, withPageMarks } from '../../../../../js/shop/seller/picker-selection';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
 import { LazyImage } from '../../../../../toolkit/lazy-image';

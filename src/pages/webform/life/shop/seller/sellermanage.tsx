@@ -11,7 +11,7 @@ import { definePage, type PageProps } from '../../../../../js/page';
 import { RichText } from '../../../../../js/rich-text';
 import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { BackHeader } from '../../../../../toolkit/back-header';
-import { SellerIcon, type SellerGlyph } from '../../../../../js/seller/seller-icons';
+import { SellerIcon, type SellerGlyph } from '../../../../../js/shop/seller/seller-icons';
 import {
   openOnSaleGoods,
   openReleaseGoods,
@@ -20,7 +20,7 @@ import {
   openShopConfig,
   openWarehouseGoods,
   type SellerOrderType,
-} from '../../../../../js/seller/seller-pages';
+} from '../../../../../js/shop/seller/seller-pages';
 import styles from './sellermanage.module.css';
 
 const placeholder: SellerManageInfo = { waitdelivery: '...', waitpay: '...', sellingcount: '...', inwarehousecount: '...', sectioninfo: '' };

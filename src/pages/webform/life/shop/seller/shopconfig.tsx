@@ -16,9 +16,9 @@ import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { BackHeader } from '../../../../../toolkit/back-header';
-import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
-import { removeOnceDrawn, unpreparedText, uploadPicture } from '../../../../../js/seller/picture-upload';
-import { EXPRESS_COMPANIES, markedExpress, payeeRefusal, settingRefusal, shopTexts, type ShopTextSetting } from '../../../../../js/seller/shop-settings';
+import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/shop/seller/prepare-upload-picture';
+import { removeOnceDrawn, unpreparedText, uploadPicture } from '../../../../../js/shop/seller/picture-upload';
+import { EXPRESS_COMPANIES, markedExpress, payeeRefusal, settingRefusal, shopTexts, type ShopTextSetting } from '../../../../../js/shop/seller/shop-settings';
 import {
   initialTextSettings,
   payeeOf,
@@ -29,7 +29,7 @@ import {
   withSending,
   type TextSettings,
   type TextSettingState,
-} from '../../../../../js/seller/shop-text-settings';
+} from '../../../../../js/shop/seller/shop-text-settings';
 import { SHOP_TYPE_ORDER } from '../../../../../js/shop/shop-types';
 import { RadioList } from '../../../../../js/work/radio-list';
 import { ActionSheet } from '../../../../../toolkit/action-sheet';

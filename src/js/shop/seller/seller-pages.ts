@@ -2,10 +2,10 @@
  * The windows the seller's screens open. Each opens without the waiting dialog and closes on the
  * swipe back; an open one is shown instead.
  */
-import type { PageWindow } from '../../runtime/windows';
-import type { App } from '../app/index';
-import { getWindow, openPage, reloadWindow, showWindow } from '../contract';
-import { STEP_WINDOW } from '../screen/open-step';
+import type { PageWindow } from '../../../runtime/windows';
+import type { App } from '../../app/index';
+import { getWindow, openPage, reloadWindow, showWindow } from '../../contract';
+import { STEP_WINDOW } from '../../screen/open-step';
 
 /** The pictures of the seller's screens: the main picture's placeholder and the tile that adds a picture. */
 export const MAIN_PLACEHOLDER = 'images/shop/mainpic.svg';

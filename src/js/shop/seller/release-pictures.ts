@@ -4,8 +4,8 @@
  * new main picture or a new detail selection makes new slots, so a compression that ends after
  * its slot was replaced fills a slot that is no longer shown.
  */
-import type { GoodsPictures } from '../app/catalogue-args';
-import type { PreparedPicture } from '../shop/prepare-picture';
+import type { GoodsPictures } from '../../app/catalogue-args';
+import type { PreparedPicture } from '../prepare-picture';
 
 export interface PictureSlot {
   readonly picked: string;

@@ -2,7 +2,7 @@
  * The shop configuration's text settings (name, stall number, contact) and what the loaded
  * configuration makes of the other blocks. Pure: the screen only draws these states.
  */
-import type { ShopConfigInfo } from '../app/decoders/index';
+import type { ShopConfigInfo } from '../../app/decoders/index';
 import type { ShopTextSetting } from './shop-settings';
 
 /** Locked with "编辑", open with "提交", or (before a load, or after a refused one) locked without buttons. */

@@ -1,8 +1,8 @@
 /** The header window of an own goods list: the title bar, and the list as a child below it. */
 import { useEffect } from 'preact/hooks';
-import type { PageWindow } from '../../runtime/windows';
-import { appendPage } from '../contract';
-import { BackHeader } from '../../toolkit/back-header';
+import type { PageWindow } from '../../../runtime/windows';
+import { appendPage } from '../../contract';
+import { BackHeader } from '../../../toolkit/back-header';
 
 const HEADER_PX = 45;
 

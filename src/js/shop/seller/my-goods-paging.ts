@@ -1,5 +1,5 @@
 /** What an own goods list shows after a page load: the page's rows, its index and the page buttons. Pure. */
-import type { MyGoodsPage, MyGoodsRow } from '../app/decoders';
+import type { MyGoodsPage, MyGoodsRow } from '../../app/decoders';
 
 export interface MyGoodsView {
   /** the page shown, from 0 */

@@ -6,7 +6,7 @@
  * Goods that no longer exist keep their mark, from whichever page flagged them and when they are
  * ticked again, so "完成" refuses them until they are unticked; "全选" takes only goods that exist.
  */
-import type { GoodsSelection } from '../contract';
+import type { GoodsSelection } from '../../contract';
 
 export const PICK_LIMIT = 50;
 

@@ -3,9 +3,9 @@
  * the one field it sends, and the release's data as `release_goods` carries it. Pure. Lengths
  * count UTF-16 code units, as the service does.
  */
-import type { JsonObject } from '../app/catalogue-args';
-import { leadingNumber, ValNumber, ValPrice, ValWeight } from '../regexp';
-import type { WireId } from '../values';
+import type { JsonObject } from '../../app/catalogue-args';
+import { leadingNumber, ValNumber, ValPrice, ValWeight } from '../../regexp';
+import type { WireId } from '../../values';
 
 export const goodsRuleTexts = {
   mainPicture: '请上传主图',

@@ -4,12 +4,12 @@
  * removes it only once it was compressed (a retry may need it again), the editor and the shop
  * icon once the compression has ended, whatever its outcome.
  */
-import { device } from '../../runtime/device';
-import type { PageWindow } from '../../runtime/windows';
-import { localStore } from '../../runtime/stores';
-import { LOCAL_KEYS } from '../contract';
-import { easydomFor } from '../easydom';
-import { mallTempFolder, prepareDepsFor, prepareUploadPicture, type PreparedPicture } from '../shop/prepare-picture';
+import { device } from '../../../runtime/device';
+import type { PageWindow } from '../../../runtime/windows';
+import { localStore } from '../../../runtime/stores';
+import { LOCAL_KEYS } from '../../contract';
+import { easydomFor } from '../../easydom';
+import { mallTempFolder, prepareDepsFor, prepareUploadPicture, type PreparedPicture } from '../prepare-picture';
 
 export type { PreparedPicture };
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { decodeShopConfigInfo, type ShopConfigInfo } from '../app/decoders/index';
+import { decodeShopConfigInfo, type ShopConfigInfo } from '../../app/decoders/index';
 import { initialTextSetting, payeeOf, textSettingsOf, typeRowOf, withEditOpened, withSaveAnswered, withSending } from './shop-text-settings';
 
 const config = (extra: Record<string, unknown>): ShopConfigInfo => decodeShopConfigInfo({ shopname: '', phonenumber: '', type: '1', ...extra })!;

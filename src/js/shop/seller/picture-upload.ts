@@ -3,7 +3,7 @@
  * and its compressed copy removed. The shop icon is shown from its copy, so that copy goes only
  * once the picture has been drawn, or after a wait, whichever comes first.
  */
-import type { PreparedPicture } from '../shop/prepare-picture';
+import type { PreparedPicture } from '../prepare-picture';
 
 export interface PictureUploadDeps {
   prepare(picked: string): Promise<PreparedPicture>;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { PreparedPicture } from '../shop/prepare-picture';
+import type { PreparedPicture } from '../prepare-picture';
 import { addDetailRefusal, deleteDetailRefusal, removeOnceDrawn, unpreparedText, uploadPicture, type PictureUploadDeps } from './picture-upload';
 
 function fakeDeps(prepared: PreparedPicture, answer: { result: unknown; success: boolean }, closedAfterPrepare = false) {

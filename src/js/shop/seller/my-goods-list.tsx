@@ -4,15 +4,15 @@
  * shown, and so does coming back from the editor or a release, so an edited or new item shows.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { dialogs } from '../../runtime/dialogs';
-import type { PageWindow } from '../../runtime/windows';
-import { PullList } from '../../toolkit/pull-list';
-import { SwipeList, type SwipeTap } from '../../toolkit/swipe-list';
-import { LazyImage } from '../../toolkit/lazy-image';
-import { appFor } from '../app/index';
-import { decodeMyGoodsPage, type MyGoodsRow } from '../app/decoders';
-import { LoadNote, showWaitingOn, toastResult, useLoad } from '../screen/index';
-import { GOODS_PLACEHOLDER } from '../shop/goods-rows';
+import { dialogs } from '../../../runtime/dialogs';
+import type { PageWindow } from '../../../runtime/windows';
+import { PullList } from '../../../toolkit/pull-list';
+import { SwipeList, type SwipeTap } from '../../../toolkit/swipe-list';
+import { LazyImage } from '../../../toolkit/lazy-image';
+import { appFor } from '../../app/index';
+import { decodeMyGoodsPage, type MyGoodsRow } from '../../app/decoders';
+import { LoadNote, showWaitingOn, toastResult, useLoad } from '../../screen/index';
+import { GOODS_PLACEHOLDER } from '../goods-rows';
 import { afterLoad, firstView, withoutRow, type MyGoodsView } from './my-goods-paging';
 import { openGoodsEditor } from './seller-pages';
 import styles from './my-goods-list.module.css';
