@@ -4,7 +4,7 @@
  * holds what the user typed; the screen tests it on "确认".
  */
 import { useRef } from 'preact/hooks';
-import { QUANTITY_MAX, QUANTITY_MIN } from '../mall/cart';
+import { QUANTITY_MAX, QUANTITY_MIN } from './buyer/cart';
 import { Mask } from '../../toolkit/mask';
 import styles from './quantity-dialog.module.css';
 

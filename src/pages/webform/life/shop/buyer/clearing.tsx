@@ -24,7 +24,7 @@ import {
   type Clearing,
   type OrderShopEntry,
   type ShippingAddress,
-} from '../../../../../js/mall/clearing';
+} from '../../../../../js/shop/buyer/clearing';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { LoadNote, STEP_WINDOW, UNPARSABLE, useBusy, useLoad } from '../../../../../js/screen/index';
 import { toastResult } from '../../../../../js/screen/toast';

@@ -8,12 +8,12 @@ import { decodeOrderGoods, type OrderGoodsItem } from '../../../../../js/app/dec
 import { appFor } from '../../../../../js/app/index';
 import { BackHeader } from '../../../../../toolkit/back-header';
 import { buyerOrderDetailsId, extrasOf, getWindow, reloadWindow } from '../../../../../js/contract/index';
-import { evaluationFailure, evaluationsToSend, evaluationTexts, type EvaluationBlock } from '../../../../../js/mall/evaluation';
-import { StarPicker } from '../../../../../js/mall/stars';
+import { evaluationFailure, evaluationsToSend, evaluationTexts, type EvaluationBlock } from '../../../../../js/shop/buyer/evaluation';
+import { StarPicker } from '../../../../../js/shop/buyer/stars';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../../../js/screen/index';
 import { dialogs } from '../../../../../runtime/dialogs';
-import styles from '../../../../../js/mall/evaluation-screens.module.css';
+import styles from '../../../../../js/shop/buyer/evaluation-screens.module.css';
 
 function Evaluate({ win }: PageProps) {
   const [{ orderId }] = useState(() => extrasOf(win, 'webform/life/shop/buyer/evaluate'));

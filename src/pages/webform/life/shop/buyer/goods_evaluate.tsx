@@ -4,13 +4,13 @@ import { decodeGoodsEvaluations, type ShownEvaluation } from '../../../../../js/
 import { appFor } from '../../../../../js/app/index';
 import { BackHeader } from '../../../../../toolkit/back-header';
 import { extrasOf } from '../../../../../js/contract/index';
-import { isListStarFilled } from '../../../../../js/mall/evaluation';
-import { StarPicture } from '../../../../../js/mall/stars';
+import { isListStarFilled } from '../../../../../js/shop/buyer/evaluation';
+import { StarPicture } from '../../../../../js/shop/buyer/stars';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { dialogs } from '../../../../../runtime/dialogs';
-import styles from '../../../../../js/mall/evaluation-screens.module.css';
+import styles from '../../../../../js/shop/buyer/evaluation-screens.module.css';
 
 const NO_EVALUATION = '3001';
 

@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { BackHeader } from '../../../../../toolkit/back-header';
 import { extrasOf, fireAt, getWindow, showWindow, useWindowEvent, type PayExtras } from '../../../../../js/contract/index';
-import { decodePayData, decodePayPageInfo, payRows, payTexts, type PayRow } from '../../../../../js/mall/pay';
+import { decodePayData, decodePayPageInfo, payRows, payTexts, type PayRow } from '../../../../../js/shop/buyer/pay';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { readWireId } from '../../../../../js/values';
 import { LoadNote, showWaitingOn, toastResult, UNPARSABLE, useBusy, useLoad } from '../../../../../js/screen/index';

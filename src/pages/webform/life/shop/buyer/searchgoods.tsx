@@ -8,7 +8,7 @@ import { decodeGoodsListPage } from '../../../../../js/app/decoders/index';
 import { appFor } from '../../../../../js/app/index';
 import { extrasOf } from '../../../../../js/contract/index';
 import { easydomFor } from '../../../../../js/easydom';
-import { afterSearchLoad, initialSearchState, newSearch, NO_MATCH, type SearchOutcome, type SearchTrigger } from '../../../../../js/mall/search-paging';
+import { afterSearchLoad, initialSearchState, newSearch, NO_MATCH, type SearchOutcome, type SearchTrigger } from '../../../../../js/shop/buyer/search-paging';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';

@@ -7,7 +7,7 @@ import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { openPage, RUNTIME_KEYS, useWindowEvent } from '../../../../../js/contract/index';
-import { CART_EMPTY, CART_HINT, cartTotalCents, decodeCart, isValidQuantity, QUANTITY_REFUSED, stockHint, totalText, withQuantity, type CartLine, type CartShop } from '../../../../../js/mall/cart';
+import { CART_EMPTY, CART_HINT, cartTotalCents, decodeCart, isValidQuantity, QUANTITY_REFUSED, stockHint, totalText, withQuantity, type CartLine, type CartShop } from '../../../../../js/shop/buyer/cart';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { LoadNote, showWaitingOn, STEP_WINDOW, toastResult, useLoad } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';

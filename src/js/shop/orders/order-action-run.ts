@@ -3,9 +3,9 @@
  * toast and reload on success or toast the failure. One runner per loaded details page; it runs
  * one action at a time, so a second tap while an action is asked or sent does nothing.
  */
-import type { Dialogs } from '../../runtime/dialogs';
-import type { ResultCallback } from '../app/deps';
-import type { SendInfo } from '../app/request';
+import type { Dialogs } from '../../../runtime/dialogs';
+import type { ResultCallback } from '../../app/deps';
+import type { SendInfo } from '../../app/request';
 import { confirmText, inputFailure, orderActionDefs, orderActionRequest, type OrderActionId, type OrderActionInputs } from './order-actions';
 
 export interface OrderActionDeps {

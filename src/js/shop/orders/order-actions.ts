@@ -2,7 +2,7 @@
  * The order actions of the buyer's and the seller's details screens: what each sends, the test of
  * the seller's input, the confirm text and the success toast. All go to `URL_Shop`, token included.
  */
-import { ValNumber, ValPrice } from '../regexp';
+import { ValNumber, ValPrice } from '../../regexp';
 import type { OrderRole } from './order-records';
 
 export type OrderActionId =

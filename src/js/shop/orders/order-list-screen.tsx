@@ -6,13 +6,13 @@
  * asked for (an older type, an older page) is dropped.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { PageWindow } from '../../runtime/windows';
-import { PullList } from '../../toolkit/pull-list';
-import { appFor } from '../app/index';
-import { buyerOrderDetailsFrameId, openPage, sellerOrderDetailsFrameId } from '../contract/index';
-import { LoadNote, STEP_WINDOW, useLoad } from '../screen/index';
-import { EmptyPanel } from '../shop/empty-panel';
-import { dialogs } from '../../runtime/dialogs';
+import type { PageWindow } from '../../../runtime/windows';
+import { PullList } from '../../../toolkit/pull-list';
+import { appFor } from '../../app/index';
+import { buyerOrderDetailsFrameId, openPage, sellerOrderDetailsFrameId } from '../../contract/index';
+import { LoadNote, STEP_WINDOW, useLoad } from '../../screen/index';
+import { EmptyPanel } from '../empty-panel';
+import { dialogs } from '../../../runtime/dialogs';
 import { afterListLoad, initialListState, NO_ORDERS, withType, type OrderListOutcome, type OrderListState } from './order-list-paging';
 import { decodeOrderListPage, type OrderListEntry, type OrderRole } from './order-records';
 import { orderListEntryView } from './order-view';

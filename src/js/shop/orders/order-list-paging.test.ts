@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { afterListLoad, initialListState, withType, type OrderListState } from './order-list-paging';
 import { decodeOrderListPage } from './order-records';
-import { listEntryAnswer } from '../../test-support/order-test-answers';
+import { listEntryAnswer } from '../../../test-support/order-test-answers';
 
 const pageOf = (n: number, end: boolean) => decodeOrderListPage({ orderlist: Array.from({ length: n }, (_, i) => listEntryAnswer({ ordersn: `SN${i}`, orderid: String(i) })), end }, 'buyer')!;
 

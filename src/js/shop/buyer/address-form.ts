@@ -1,6 +1,6 @@
 /** The address form's tests, in the order "保存" makes them, and the address as it is sent. */
-import { ValPhonenumber } from '../regexp';
-import type { OptionChoice } from '../../toolkit/options';
+import { ValPhonenumber } from '../../regexp';
+import type { OptionChoice } from '../../../toolkit/options';
 
 export const addressTexts = {
   badName: '请填写正确的收件人，不超过10个字',

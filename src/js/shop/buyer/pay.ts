@@ -2,9 +2,9 @@
  * The payment screen's pure parts: its channel rows (the name shown, the name the service takes,
  * the runtime's channel id), and the readers of its two answers.
  */
-import type { PaymentChannelId } from '../../runtime/payment';
-import { log } from '../app/logger';
-import { isRecord, readNumber, readText } from '../values';
+import type { PaymentChannelId } from '../../../runtime/payment';
+import { log } from '../../app/logger';
+import { isRecord, readNumber, readText } from '../../values';
 
 export interface PayRow {
   label: string;

@@ -4,8 +4,8 @@
  * search the list is emptied and the panel shows; on a later page the list the user is scrolling
  * stays, and the paging ends there.
  */
-import type { GoodsListPage } from '../app/decoders/index';
-import type { ListedGoods } from '../shop/goods-paging';
+import type { GoodsListPage } from '../../app/decoders/index';
+import type { ListedGoods } from '../goods-paging';
 
 export type SearchTrigger = 'open' | 'search' | 'pullUp';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeOrderDetails, decodeOrderListPage, type OrderRole } from './order-records';
-import { detailsAnswer, listEntryAnswer } from '../../test-support/order-test-answers';
+import { detailsAnswer, listEntryAnswer } from '../../../test-support/order-test-answers';
 import { orderDetailsView, orderListEntryView } from './order-view';
 
 function view(role: OrderRole, fields: Record<string, unknown> = {}) {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { keyedEntries } from '../keyed';
+import { keyedEntries } from '../../keyed';
 import { decodeOrderDetails, decodeOrderListPage } from './order-records';
-import { detailsAnswer, listEntryAnswer } from '../../test-support/order-test-answers';
+import { detailsAnswer, listEntryAnswer } from '../../../test-support/order-test-answers';
 
 const line = (name: string) => ({ goodsname: name, goodsprice: '1.00', goodsnumber: 1 });
 

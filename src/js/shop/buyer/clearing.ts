@@ -3,11 +3,11 @@
  * total), the texts of its rows, the coupon picker's items, and the settlement that
  * `generate_order` sends, built afresh for every attempt from the answer and the message fields.
  */
-import { centsOf, yuanText } from '../../../shared/money';
-import { log } from '../app/logger';
-import { readableRows } from '../app/decoders/readable-rows';
-import { isRecord, readBoolean, readObject, readText, readWireId, type WireId } from '../values';
-import { keyedEntries } from '../keyed';
+import { centsOf, yuanText } from '../../../../shared/money';
+import { log } from '../../app/logger';
+import { readableRows } from '../../app/decoders/readable-rows';
+import { isRecord, readBoolean, readObject, readText, readWireId, type WireId } from '../../values';
+import { keyedEntries } from '../../keyed';
 
 export interface ShippingAddress {
   id: string;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeOrderDetails, type OrderRole } from './order-records';
 import { actionBlock, markedParts, orderTypeText, type BlockItem } from './order-states';
-import { detailsAnswer } from '../../test-support/order-test-answers';
+import { detailsAnswer } from '../../../test-support/order-test-answers';
 
 /** A block item as one line: a text, "[placeholder]" for an input, "label (class → tap)" for a button. */
 function line(item: BlockItem): string {

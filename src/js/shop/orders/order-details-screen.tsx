@@ -5,12 +5,12 @@
  * tried again by itself; an action is never sent again by itself.
  */
 import { useRef, useState } from 'preact/hooks';
-import { dialogs } from '../../runtime/dialogs';
-import type { PageWindow } from '../../runtime/windows';
-import { PullList } from '../../toolkit/pull-list';
-import { appFor } from '../app/index';
-import { LoadNote, showWaitingOn, useLoad } from '../screen/index';
-import { easydomFor } from '../easydom';
+import { dialogs } from '../../../runtime/dialogs';
+import type { PageWindow } from '../../../runtime/windows';
+import { PullList } from '../../../toolkit/pull-list';
+import { appFor } from '../../app/index';
+import { LoadNote, showWaitingOn, useLoad } from '../../screen/index';
+import { easydomFor } from '../../easydom';
 import { orderActionRunner, type OrderActionRunner } from './order-action-run';
 import type { OrderActionInputs } from './order-actions';
 import { decodeOrderDetails, type OrderDetails, type OrderRole } from './order-records';

@@ -6,9 +6,9 @@
  * nullable member reads null, a goods line or other order that cannot be read is left out and
  * logged, and the rest is shown.
  */
-import { log } from '../app/logger';
-import { keyedEntries } from '../keyed';
-import { readWireId, type WireId } from '../values';
+import { log } from '../../app/logger';
+import { keyedEntries } from '../../keyed';
+import { readWireId, type WireId } from '../../values';
 
 export type OrderRole = 'buyer' | 'seller';
 

@@ -2,7 +2,7 @@
  * The evaluation screens' rules: the stars of a listed evaluation, the tests of "提交" in block order, and the
  * evaluations as `push_goodsevaluate` sends them.
  */
-import type { OrderGoodsItem } from '../app/decoders/index';
+import type { OrderGoodsItem } from '../../app/decoders/index';
 
 export const EVALUATION_MAX = 200;
 

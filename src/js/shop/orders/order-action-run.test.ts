@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ResultCallback } from '../app/deps';
-import type { SendInfo } from '../app/request';
+import type { ResultCallback } from '../../app/deps';
+import type { SendInfo } from '../../app/request';
 import { orderActionRunner, type OrderActionDeps } from './order-action-run';
 import type { OrderActionId, OrderActionInputs } from './order-actions';
 

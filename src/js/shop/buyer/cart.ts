@@ -2,12 +2,12 @@
  * The cart as its screen reads it: the answer's shops in key order with their lines, each line's
  * stock hint, the total in whole cents, and the test of a typed quantity.
  */
-import { centsOf, yuanText } from '../../../shared/money';
-import { ValNumber } from '../regexp';
-import { isRecord, readNumber, readText } from '../values';
-import { log } from '../app/logger';
-import { readableRows } from '../app/decoders/readable-rows';
-import { keyedEntries } from '../keyed';
+import { centsOf, yuanText } from '../../../../shared/money';
+import { ValNumber } from '../../regexp';
+import { isRecord, readNumber, readText } from '../../values';
+import { log } from '../../app/logger';
+import { readableRows } from '../../app/decoders/readable-rows';
+import { keyedEntries } from '../../keyed';
 
 export interface CartLine {
   goodsid: string;
