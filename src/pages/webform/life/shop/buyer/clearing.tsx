@@ -30,7 +30,7 @@ import { LoadNote, STEP_WINDOW, UNPARSABLE, useBusy, useLoad } from '../../../..
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
-import { openPayment } from '../../../../../js/shop/payment-window';
+import { openPayment } from '../../../../../js/shop/buyer/payment-window';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { LazyImage } from '../../../../../toolkit/lazy-image';
 import { OptionPicker } from '../../../../../toolkit/option-picker';

@@ -13,7 +13,7 @@ import { LoadNote, showWaitingOn, STEP_WINDOW, toastResult, useLoad } from '../.
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
 import { shopAddresses } from '../../../../../js/shop/mall-pages';
-import { QuantityDialog } from '../../../../../js/shop/quantity-dialog';
+import { QuantityDialog } from '../../../../../js/shop/buyer/quantity-dialog';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { runtimeStore } from '../../../../../runtime/stores';
 import { LazyImage } from '../../../../../toolkit/lazy-image';

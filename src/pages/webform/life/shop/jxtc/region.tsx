@@ -10,7 +10,7 @@ import { openPage } from '../../../../../js/contract';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { STEP_WINDOW } from '../../../../../js/screen/open-step';
 import { LoadNote, useLoad } from '../../../../../js/screen/index';
-import { citiesOf, provincesOf, type Place } from '../../../../../js/shop/regions';
+import { citiesOf, provincesOf, type Place } from '../../../../../js/shop/channels/regions';
 import { dialogs } from '../../../../../runtime/dialogs';
 import styles from './region.module.css';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';

@@ -10,7 +10,7 @@ import type { ResultCallback } from '../../../../../js/app/index';
 import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { shopAddresses } from '../../../../../js/shop/mall-pages';
-import { emptyPanel, indexOf, SHOP_TYPE_ORDER, withPage, type TypePanel } from '../../../../../js/shop/shop-types';
+import { emptyPanel, indexOf, SHOP_TYPE_ORDER, withPage, type TypePanel } from '../../../../../js/shop/channels/shop-types';
 import { windows } from '../../../../../runtime/windows';
 import styles from './shoptype.module.css';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';

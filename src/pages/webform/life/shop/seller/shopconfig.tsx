@@ -30,7 +30,7 @@ import {
   type TextSettings,
   type TextSettingState,
 } from '../../../../../js/shop/seller/shop-text-settings';
-import { SHOP_TYPE_ORDER } from '../../../../../js/shop/shop-types';
+import { SHOP_TYPE_ORDER } from '../../../../../js/shop/channels/shop-types';
 import { RadioList } from '../../../../../js/work/radio-list';
 import { ActionSheet } from '../../../../../toolkit/action-sheet';
 import { OptionPicker } from '../../../../../toolkit/option-picker';

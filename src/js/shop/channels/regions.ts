@@ -1,5 +1,5 @@
 /** The names of the codes the specialty channel sends, from the province and city data set. */
-import { regions } from '../../toolkit/regions';
+import { regions } from '../../../toolkit/regions';
 
 export interface Place {
   value: string;

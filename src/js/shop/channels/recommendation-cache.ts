@@ -2,9 +2,9 @@
  * The recommendation cache of a shop channel: per user, the JSON text of the last non-empty
  * daily recommendation, in the runtime's store. A text that is no recommendation counts as none.
  */
-import type { TextStore } from '../../runtime/stores';
-import { decodeDailyRecommendation, type DailyRecommendation } from '../app/decoders';
-import { userRuntimeKeys } from '../contract';
+import type { TextStore } from '../../../runtime/stores';
+import { decodeDailyRecommendation, type DailyRecommendation } from '../../app/decoders';
+import { userRuntimeKeys } from '../../contract';
 
 export type Channel = 'jxtc' | 'mado';
 

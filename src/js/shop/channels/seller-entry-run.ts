@@ -2,12 +2,12 @@
  * The way into seller management, from the life tab's "商家" and the channels' seller entries:
  * the waiting dialog while "get_isseller" runs, then what the status opens.
  */
-import type { PageWindow } from '../../runtime/windows';
-import type { App } from '../app/index';
-import { decodeSellerStatus } from '../app/decoders';
-import { showWaitingOn } from '../screen/waiting';
-import { toastResult } from '../screen/toast';
-import { mallPages, openMallPage } from './mall-pages';
+import type { PageWindow } from '../../../runtime/windows';
+import type { App } from '../../app/index';
+import { decodeSellerStatus } from '../../app/decoders';
+import { showWaitingOn } from '../../screen/waiting';
+import { toastResult } from '../../screen/toast';
+import { mallPages, openMallPage } from '../mall-pages';
 import { sellerEntryOf } from './seller-entry';
 
 /** `onApply` is what a user without a shop gets: the life tab's toast, or the channel's application. */

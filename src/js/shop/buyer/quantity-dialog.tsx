@@ -4,8 +4,8 @@
  * holds what the user typed; the screen tests it on "确认".
  */
 import { useRef } from 'preact/hooks';
-import { QUANTITY_MAX, QUANTITY_MIN } from './buyer/cart';
-import { Mask } from '../../toolkit/mask';
+import { QUANTITY_MAX, QUANTITY_MIN } from './cart';
+import { Mask } from '../../../toolkit/mask';
 import styles from './quantity-dialog.module.css';
 
 export interface QuantityDialogProps {

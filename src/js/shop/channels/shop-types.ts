@@ -2,7 +2,7 @@
  * The market's shop types in the order the list shows them, and the state of each type's panel:
  * its loaded mark, its shops, and its offset while more shops follow.
  */
-import type { ShopTile, ShopTypePage } from '../app/decoders';
+import type { ShopTile, ShopTypePage } from '../../app/decoders';
 
 export const SHOP_TYPE_ORDER = [
   '0112', '011', '012', '013', '014', '015', '016', '017', '0122', '0117', '0121',

@@ -2,8 +2,8 @@
  * Opening the payment screen `mado_pay`, one at a time. An open one is handed only the new payment
  * id and shown; it keeps what its first opener asked of it.
  */
-import { fireAt, getWindow, openPage, showWindow, type PayAction, type WireId } from '../contract/index';
-import { STEP_WINDOW } from '../screen/open-step';
+import { fireAt, getWindow, openPage, showWindow, type PayAction, type WireId } from '../../contract/index';
+import { STEP_WINDOW } from '../../screen/open-step';
 
 export const PAY_WINDOW = 'mado_pay';
 
