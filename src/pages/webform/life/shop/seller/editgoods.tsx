@@ -14,7 +14,7 @@ import { appFor } from '../../../../../js/app/index';
 import { extrasOf } from '../../../../../js/contract';
 import { easydomFor } from '../../../../../js/easydom';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { LoadNote, useLoad } from '../../../../../js/screen/index';
+import { LoadNote, useBusy, useLoad } from '../../../../../js/screen/index';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { fieldRefusal, type GoodsTextField } from '../../../../../js/shop/seller/goods-rules';
@@ -68,7 +68,8 @@ function EditGoods({ win }: PageProps) {
   const [prefix, setPrefix] = useState('');
   const [details, setDetails] = useState<string[]>([]);
   const [isMenuOpen, setMenuOpen] = useState(false);
-  const isPictureBusy = useRef(false);
+  // one picture goes up at a time
+  const picturing = useBusy();
 
   const patch = (field: GoodsTextField, p: Partial<FieldState>) => {
     latest.current = { ...latest.current, [field]: { ...latest.current[field], ...p } };
@@ -152,8 +153,7 @@ function EditGoods({ win }: PageProps) {
     void gallery.pick({ filename: `${sellerTempFolder()}${app.GenFileName()}.jpg`, filter: 'image', multiple: false }).then(
       win.guard(async (res) => {
         const picked = res.ok ? res.files[0] : undefined;
-        if (!picked || isPictureBusy.current) return;
-        isPictureBusy.current = true;
+        if (!picked || !picturing.begin()) return;
         const waiting = showWaitingOn(win, '正在上传...', { back: 'none' });
         onPicked(picked);
         const outcome = await uploadPicture(picked, {
@@ -164,7 +164,7 @@ function EditGoods({ win }: PageProps) {
         });
         if (outcome.kind === 'closed') return;
         waiting.close();
-        isPictureBusy.current = false;
+        picturing.end();
         if (outcome.kind === 'answered') return done(outcome.success, outcome.result);
         const text = unpreparedText(outcome.reason);
         if (text) dialogs.toast(text);
