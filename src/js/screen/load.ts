@@ -79,12 +79,12 @@ export function noteFor(kind: FailureKind, isOnline: boolean): string {
   return kind === 'offline' || !isOnline ? NO_NETWORK_NOTE : SERVICE_DOWN_NOTE;
 }
 
-export type WaitingSpec = string | { title: string; back?: WaitingOptions['back'] };
+export type WaitingShown = string | { title: string; back?: WaitingOptions['back'] };
 
 export interface LoadOptions<T> {
   request(done: ResultCallback): void;
   decode(data: unknown): T | null;
-  waiting?: WaitingSpec;
+  waiting?: WaitingShown;
   onLoaded?(data: T): void;
   /** The failure of a shown load (never of a quiet retry); by default its text is toasted. */
   onFailure?(failure: LoadFailure): void;
@@ -94,7 +94,7 @@ export interface LoadOptions<T> {
 
 export interface ReloadOptions {
   /** replaces the options' waiting dialog for this load; null shows none */
-  waiting?: WaitingSpec | null;
+  waiting?: WaitingShown | null;
   /** false: a load that got no answer is not tried again by itself (a page button's load). Default true. */
   retry?: boolean;
   /**
@@ -168,8 +168,8 @@ export function createLoader<T>(
     const waiting = reload.waiting === undefined ? opts.waiting : reload.waiting;
     if (!isQuiet) {
       if (waiting !== undefined && waiting !== null) {
-        const spec = typeof waiting === 'string' ? { title: waiting } : waiting;
-        waitingDialog = dialogs.showWaiting(spec.title, spec.back ? { back: spec.back } : undefined);
+        const shown = typeof waiting === 'string' ? { title: waiting } : waiting;
+        waitingDialog = dialogs.showWaiting(shown.title, shown.back ? { back: shown.back } : undefined);
       }
       set({ isLoading: true });
     }

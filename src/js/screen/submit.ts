@@ -20,6 +20,7 @@ import { showWaitingOn } from './waiting';
 
 export interface Submission {
   request(done: ResultCallback): void;
+  /** the waiting dialog while it runs ('' untitled; none when left out) */
   waiting?: string | { title: string; back?: WaitingOptions['back'] };
   onSuccess?(data: unknown): void;
   onFailure?(text: string, errcode?: string, result?: unknown): void;
@@ -37,8 +38,8 @@ export function useSubmit(win: Pick<PageWindow, 'onTeardown'>): Submit {
     isBusy: busy.isBusy,
     send({ request, waiting, onSuccess, onFailure }) {
       if (!busy.begin()) return false;
-      const spec = typeof waiting === 'string' ? { title: waiting } : waiting;
-      const dialog = spec ? showWaitingOn(win, spec.title, spec.back ? { back: spec.back } : undefined) : null;
+      const shown = typeof waiting === 'string' ? { title: waiting } : waiting;
+      const dialog = shown !== undefined ? showWaitingOn(win, shown.title, shown.back ? { back: shown.back } : undefined) : null;
       request((result, success, errcode) => {
         dialog?.close();
         busy.end();

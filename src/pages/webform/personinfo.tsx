@@ -10,7 +10,7 @@ import { BackHeader } from '../../toolkit/back-header';
 import { fireAt, TAB_MY } from '../../js/contract';
 import { easydomFor } from '../../js/easydom';
 import { definePage, type PageProps } from '../../js/page';
-import { LoadNote, showWaitingOn, toastResult, useLoad } from '../../js/screen/index';
+import { LoadNote, showWaitingOn, toastResult, useFormValues, useLoad } from '../../js/screen/index';
 import styles from './personinfo.module.css';
 
 export const NOTHING_FOUND = '没有查询到您的信息';
@@ -19,8 +19,8 @@ function PersonInfoScreen({ win }: PageProps) {
   const app = appFor(win);
   const easydom = easydomFor(win);
   const remembered = useRef<PersonInfo | null>(null);
-  const nickname = useRef<HTMLInputElement>(null);
-  const company = useRef<HTMLTextAreaElement>(null);
+  // the confirm reads what was just typed, drawn or not
+  const { form, latest, update } = useFormValues({ nickname: '', companyname: '' });
   const [open, setOpen] = useState({ person: true, company: true });
 
   const info = useLoad(win, {
@@ -29,8 +29,7 @@ function PersonInfoScreen({ win }: PageProps) {
     waiting: '',
     onLoaded: (got) => {
       remembered.current = got;
-      if (nickname.current) nickname.current.value = got.nickname;
-      if (company.current) company.current.value = got.companyname;
+      update({ nickname: got.nickname, companyname: got.companyname });
     },
     onFailure: ({ isUndecodable, text }) => toastResult(isUndecodable ? NOTHING_FOUND : text || NOTHING_FOUND),
   });
@@ -51,7 +50,7 @@ function PersonInfoScreen({ win }: PageProps) {
       easydom.domEnable('button[id]', 'enable');
       waiting.close();
     };
-    const typed = nickname.current?.value ?? '';
+    const typed = latest.current.nickname;
     if (typed === before.nickname) {
       done();
       return;
@@ -82,7 +81,7 @@ function PersonInfoScreen({ win }: PageProps) {
           <div hidden={!open.person}>
             <label class={styles.row}>
               <span>昵称:</span>
-              <input ref={nickname} type="text" class={styles.field} />
+              <input type="text" class={styles.field} value={form.nickname} onInput={(e) => update({ nickname: e.currentTarget.value })} />
             </label>
             <label class={styles.row}>
               <span>姓名:</span>
@@ -102,7 +101,7 @@ function PersonInfoScreen({ win }: PageProps) {
           <div hidden={!open.company}>
             <label class={styles.row}>
               <span>公司名称:</span>
-              <textarea ref={company} class={styles.field} rows={2} />
+              <textarea class={styles.field} rows={2} value={form.companyname} onInput={(e) => update({ companyname: e.currentTarget.value })} />
             </label>
             <button type="button" id="companyinfoButton" class={styles.confirm} disabled>
               确认修改

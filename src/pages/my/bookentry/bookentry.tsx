@@ -21,9 +21,8 @@ import { afterAnswer, asksAtOnce, choose, initialBookView, nextAsk, type BookAns
 import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../js/contract';
 import { BackHeader } from '../../../toolkit/back-header';
 import { definePage, type PageProps } from '../../../js/page';
-import { classifyFailure, LoadNote, showWaitingOn, toastResult, useLoad, useSubmit } from '../../../js/screen/index';
+import { LoadNote, showWaitingOn, useLoad, useSubmit } from '../../../js/screen/index';
 import type { ResultCallback } from '../../../js/app/deps';
-import { isNoAnswer } from '../../../js/screen/load';
 import { vesk_pullDown } from '../../../libs/vesk-pulldown';
 import { dialogs } from '../../../runtime/dialogs';
 import { DatePicker } from '../../../toolkit/date-picker';
@@ -168,7 +167,7 @@ function Bookentry({ win }: PageProps) {
   /** An overview request behind a waiting dialog without text; a failure, answered or not, shows nothing. */
   function overview(action: string, label: string, sendData: object, show: (data: unknown) => Overlay): void {
     const waiting = showWaitingOn(win);
-    app.GenDataSend({ action, url: app.bookentryUrl, text: label, sendData }, (result, success, errcode) => {
+    app.GenDataSend({ action, url: app.bookentryUrl, text: label, sendData }, (result, success) => {
       waiting.close();
       if (success) setOverlay(show(result));
     });
