@@ -47,14 +47,12 @@ function importsOf(path: string, source: string): string[] {
 
 /** The folders of src/js/ every subsystem stands on; the other folders are subsystems. */
 const SHARED_JS = new Set(['app', 'contract', 'screen']);
-/** The mall's modules, in the folders they had before they all went under shop/. */
-const SUBSYSTEM_OF: Readonly<Record<string, string>> = { mall: 'shop', seller: 'shop' };
 
 /** The subsystem a path of src/js/ belongs to; null for the shared folders and the files beside them. */
 function subsystemOf(path: string): string | null {
   const m = /^src\/js\/([^/]+)\//.exec(path);
   if (!m || SHARED_JS.has(m[1]!)) return null;
-  return SUBSYSTEM_OF[m[1]!] ?? m[1]!;
+  return m[1]!;
 }
 
 /** What a file may not import, as a reason, or null when the import keeps to the floors. */
@@ -144,7 +142,7 @@ describe('floors', () => {
     ['src/js/work/menu.ts', "import { appFor } from '../app/index';\nimport { openPage } from '../contract/index';\nimport { useLoad } from '../screen/load';"],
     ['src/js/work/menu.ts', "import { textOr } from '../values';\nimport { Format } from '../format';\nimport { dialogs } from '../../runtime/dialogs';"],
     ['src/js/app/chat.ts', "import { localPathOf } from '../chat/paths';"],
-    ['src/js/seller/my-goods-list.tsx', "import { GOODS_PLACEHOLDER } from '../shop/goods-rows';"],
+    ['src/js/shop/seller/my-goods-list.tsx', "import { GOODS_PLACEHOLDER } from '../goods-rows';"],
     ['src/js/x.ts', "// a comment that says import it from 'nowhere'\nconst s = 'from \\'../pages/login\\'';"],
   ])('%s keeping to the floors passes', (path, source) => {
     expect(upwardImports([{ path, source }])).toEqual([]);
