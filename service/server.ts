@@ -6,6 +6,7 @@ import { AttemptLog } from './attempts';
 import { registerClient } from './client-static';
 import type { ServiceConfig } from './config';
 import { openDb, type Db } from './db';
+import { setOperatorTimeZone } from './operator-time';
 import { DevControls } from './dev-controls';
 import { allowedOrigins, isLoopbackHost } from './hosts';
 import { createApp } from './http-app';
@@ -64,6 +65,7 @@ export async function startService(
     throw new Error(`test controls are on (DEV_CONTROLS=1), so the service listens only on a loopback address, not ${host}`);
   }
   const now = options.now ?? Date.now;
+  setOperatorTimeZone(config.timeZone);
   const origins = allowedOrigins(host);
   const apps = Object.fromEntries(
     portNames.map((name) => [name, createApp({ port: name, origins, hasUploads: uploadPorts.has(name), limits })]),

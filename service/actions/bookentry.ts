@@ -9,6 +9,7 @@ import { yuanText } from '../../shared/money';
 import { defineArea, fail, ok, signedIn, type ActionSpec, type Area, type Fields } from '../area-kit';
 import { readSharedSettings } from '../config';
 import type { Db } from '../db';
+import { monthText, wallClock } from '../operator-time';
 import type { Answer } from '../protocol/answers';
 import { isCalendarDate, monthBills, priceCents, shownDate, totalsOf, type BillSide, type LedgerBill } from './bookentry-ledger';
 
@@ -71,11 +72,7 @@ function idOf(value: unknown): number | null {
 
 const isBookName = (name: unknown): name is string => typeof name === 'string' && name.length >= 1 && name.length <= 6;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const monthOf = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`;
-};
+const monthOf = (ms: number) => monthText(ms);
 
 function queries(db: Db) {
   const p = {
@@ -280,7 +277,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     get_yearbill: signedIn(({ fields: d, user }) => {
       const which = d.raw('year');
       if (which !== 'thisyear' && which !== 'lastyear') return refuse(bookTexts.badYear);
-      const year = new Date(now()).getFullYear() - (which === 'lastyear' ? 1 : 0);
+      const year = wallClock(now()).year - (which === 'lastyear' ? 1 : 0);
       const income: Record<string, { name: string; price: string }> = {};
       const cost: Record<string, { price: string }> = {};
       for (const b of q.yearByBook(user.id, year)) {

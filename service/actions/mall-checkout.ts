@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { centsOf, yuanText } from '../../shared/money';
 import { fail, ok, ordered, signedIn, type ActionSpec, type Fields } from '../area-kit';
 import { isRecord } from '../protocol/fields';
+import { compactDayText } from '../operator-time';
 import type { AddressRow } from '../mall/order-store';
 import { settle, settlementTexts, shortHash, type CouponChoice, type SettledShop, type Settlement } from '../mall/settlement';
 import type { CartLineRow } from '../mall/order-goods';
@@ -72,10 +73,7 @@ function couponChoice(value: unknown): CouponChoice | null {
 }
 
 const twelveHex = () => randomBytes(6).toString('hex');
-const dayStamp = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
+const dayStamp = (ms: number) => compactDayText(ms);
 
 export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaDeps): Record<string, ActionSpec> {
   const nextOrderNumber = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM mall_orders');

@@ -6,6 +6,7 @@
  */
 import { centsOf } from '../../shared/money';
 import type { Db } from '../db';
+import { compactDayText } from '../operator-time';
 import { ZHANG_PHONE } from '../mall/demo-catalogue';
 import { orderStore, type OrderChanges, type OrderGoodsRow } from '../mall/order-store';
 import { addressText } from './mall-checkout';
@@ -59,10 +60,7 @@ const demoOrders: readonly DemoOrder[] = [
   { goods: [['收纳整理箱', 3]], agoMs: 3 * HOUR, state: { statuscode: 1, applychangeprice: 1 }, message: '买三个能便宜点吗？' },
 ];
 
-const day = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
+const day = (ms: number) => compactDayText(ms);
 
 export function seedDemoOrders(db: Db, now: number): void {
   const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id;

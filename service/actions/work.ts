@@ -5,6 +5,7 @@
  */
 import { defineArea, fail, ok, ordered, signedIn, type AreaContext, type Fields } from '../area-kit';
 import type { Db } from '../db';
+import { dayText } from '../operator-time';
 import { pendingCount } from './approvals';
 import { attendanceKinds, attendanceLines, daysBetween, parseDay, salaryLines, workDays } from './work-reports';
 import { seedWork } from './work-seed';
@@ -164,7 +165,7 @@ function dateRange(f: Fields): { days: Date[] } | { error: string } {
 
 const isAttendanceKind = (k: string): k is (typeof attendanceKinds)[number] => (attendanceKinds as readonly string[]).includes(k);
 
-const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const ymd = (ms: number) => dayText(ms);
 
 function expenseProblem(f: Fields): string | null {
   if (f.text('reason').trim() === '') return workTexts.noReason;

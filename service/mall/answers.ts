@@ -1,6 +1,7 @@
 /** The mall's answers built from its rows: pictures named, paging ended, the day's recommendation. */
 import { fail, ok } from '../protocol/answers';
 import type { Answer } from '../protocol/answers';
+import { dayNumber, dayText } from '../operator-time';
 import type { GoodsRow } from './store';
 
 export const mallTexts = {
@@ -23,18 +24,8 @@ export const mallTexts = {
 /** Result codes the mall's screens test. */
 export const mallCodes = { empty: '3001', missing: '10001' } as const;
 
-/** The service's local day, "yyyy-MM-dd". */
-export function localDay(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** Whole days since the epoch in local time, so the choice turns at local midnight. */
-function dayNumber(ms: number): number {
-  const d = new Date(ms);
-  return Math.floor((ms - d.getTimezoneOffset() * 60_000) / 86_400_000);
-}
+/** The operator's day, "yyyy-MM-dd". */
+export const localDay = (ms: number): string => dayText(ms);
 
 /**
  * The day's recommendation: the channel's recommended goods, starting each day at another one.

@@ -1,17 +1,14 @@
 /** The wire records of orders, as the buyer's and the seller's order screens read them. */
 import { yuanText } from '../../shared/money';
 import { ordered, type RawJson } from '../protocol/answers';
+import { minuteText } from '../operator-time';
 import type { OrderGoodsRow, OrderRow } from './order-store';
 
 export const orderStatusTexts: Readonly<Record<number, string>> = { 1: '等待付款', 2: '等待发货', 3: '等待收货', 4: '交易完成', 5: '已关闭' };
 
-const two = (n: number) => String(n).padStart(2, '0');
 
-/** "yyyy-MM-dd hh:mm" in the service's local time. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+/** "yyyy-MM-dd hh:mm" in the operator's time zone. */
+export const dateTimeText = (ms: number): string => minuteText(ms);
 
 const orNull = <T, R>(value: T | null, f: (v: T) => R): R | null => (value === null ? null : f(value));
 

@@ -7,7 +7,7 @@
 import { urlHost, ports } from '../../shared/constants';
 import { defineArea } from '../area-kit';
 import type { Configure } from '../server';
-import { localDay } from '../mall/answers';
+import { compactDayText, dayText, minuteText, momentOf } from '../operator-time';
 import { demoPicture } from '../mall/pictures';
 
 export const headlinesBase = '/__outside/headlines';
@@ -25,11 +25,7 @@ const topics: Record<string, { source: string; subjects: readonly string[]; even
   shishang: { source: '时尚芭莎', subjects: ['春季流行色', '国潮品牌', '极简穿搭', '复古配饰'], events: ['引领新风尚', '受年轻人追捧', '重回潮流前线'] },
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-const stamp = (ms: number) => {
-  const d = new Date(ms);
-  return `${localDay(ms)} ${two(d.getHours())}:${two(d.getMinutes())}`;
-};
+const stamp = (ms: number) => minuteText(ms);
 
 /** How long ago each article of a category came out: three today, then days, and one a year back. */
 const agesMs = [0.2, 1.1, 2.5, 30, 75, 200, 500, 9500].map((hours) => hours * 3_600_000);
@@ -49,10 +45,10 @@ export interface StandInArticle {
 export function articlesOf(type: string, now: number, base: string): StandInArticle[] | null {
   const topic = Object.hasOwn(topics, type) ? topics[type]! : null;
   if (!topic) return null;
-  const today = localDay(now).replace(/-/g, '');
+  const today = compactDayText(now);
   return agesMs.map((age, i) => {
     // an article of today keeps its time of day, so the list stays the same all day
-    const at = Math.min(now, new Date(`${localDay(now)}T08:00:00`).getTime() + i * 3_600_000) - (i >= 3 ? age : 0);
+    const at = Math.min(now, momentOf(dayText(now), 8) + i * 3_600_000) - (i >= 3 ? age : 0);
     const key = `${type}${today}${i}`;
     const pics = 1 + ((i * 5 + type.length) % 3);
     const pic = (n: number) => `${base}/pic/n${key}-${n}.png`;
