@@ -142,8 +142,3 @@ export function overtimeSpanProblem(start: string, end: string): string | null {
 
 /** A moment of the service's clock as "yyyy-MM-dd hh:mm", in the operator's time zone. */
 export { minuteText } from '../operator-time';
-
-/** Text for HTML: nothing a user typed becomes markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}

@@ -14,7 +14,6 @@ import {
   approvalTexts,
   decide,
   entryKind,
-  escapeHtml,
   isDate,
   kindTexts,
   leaveSpanProblem,
@@ -29,6 +28,7 @@ import {
   type State,
 } from './approval-rules';
 import { seedApprovals } from './approval-seed';
+import { escapeHtml } from '../pages/page-head';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS approval_routes (

@@ -34,6 +34,7 @@ import {
 } from '../mall/seller-rules';
 import { isShopComplete, seedSeller, sellerQueries, sellerSchema, type EditableField, type SellerGoodsRow, type ShopField } from '../mall/seller-store';
 import { COUPON_GOODS_ACTION, registerSellerCouponPage } from '../pages/seller-coupon';
+import { pageHead } from '../pages/page-head';
 import { mallPictureBase } from './mall';
 
 export const sellerPageSizes = { myGoods: 10, couponGoods: 10 } as const;
@@ -46,11 +47,7 @@ export const sellerSectionInfo =
   '<p><b>商家须知</b></p><p>1. 发布的商品须与实物相符，图片清晰。</p><p>2. 买家付款后请在48小时内发货。</p><p>3. 货款在买家确认收货后转入您的收款账户。</p>';
 
 /** The agreement a seller accepts by releasing goods. */
-const RELEASE_AGREEMENT = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,">
-<title>商品发布协议</title>
-<style>body{margin:0;padding:16px;font:15px/1.7 system-ui,'Noto Sans CJK SC',sans-serif;color:#333}h1{font-size:18px}</style></head>
-<body><h1>商品发布协议</h1>
+const RELEASE_AGREEMENT = `${pageHead('商品发布协议', 'body { padding: 16px; font-size: 15px; line-height: 1.7; color: #333; background: #fff; } h1 { font-size: 18px; }')}<body><h1>商品发布协议</h1>
 <p>一、商家发布的商品须为合法商品，名称、价格、图片与详情须与实物一致。</p>
 <p>二、商家不得发布假冒伪劣、违禁或侵犯他人权利的商品。</p>
 <p>三、商品库存变化时，商家应及时修改库存或将商品下架。</p>

@@ -9,6 +9,7 @@ import { defineArea } from '../area-kit';
 import type { Configure } from '../server';
 import { compactDayText, dayText, minuteText, momentOf } from '../operator-time';
 import { demoPicture } from '../mall/pictures';
+import { escapeHtml, pageHead } from '../pages/page-head';
 
 export const headlinesBase = '/__outside/headlines';
 
@@ -66,13 +67,9 @@ export function articlesOf(type: string, now: number, base: string): StandInArti
   });
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 function articlePage(title: string): string {
   const t = escapeHtml(title);
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>${t}</title>
-<style>body{margin:0;padding:16px;font-family:system-ui,'Noto Sans CJK SC',sans-serif;line-height:1.7;color:#222}h1{font-size:20px}p{text-indent:2em}</style></head>
-<body><h1>${t}</h1><p>这是一篇示例新闻的正文。新闻服务的文章页面位于新闻服务自己的网站上，客户端只在网页窗口中打开它。</p><p>文章内容仅供演示。</p></body></html>`;
+  return `${pageHead(title, 'body { padding: 16px; line-height: 1.7; background: #fff; } h1 { font-size: 20px; } p { text-indent: 2em; }')}<body><h1>${t}</h1><p>这是一篇示例新闻的正文。新闻服务的文章页面位于新闻服务自己的网站上，客户端只在网页窗口中打开它。</p><p>文章内容仅供演示。</p></body></html>`;
 }
 
 /** `appcode` is the code the login hands to the client. */
