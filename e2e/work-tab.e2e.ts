@@ -66,7 +66,8 @@ test('each fixed tile opens its screen under its page path, and back leads to th
   await work.getByRole('button', { name: '已办事项', exact: true }).tap();
   const host = windowById(page, '_gen');
   await expect(host.getByRole('heading', { level: 1 })).toHaveText('已办事项');
-  await expect(host.frameLocator('iframe').locator('#session')).toHaveText('当前用户：张三');
+  // 张三 decides nothing, so the page says where decided items will show
+  await expect(host.frameLocator('iframe').getByText('暂无已办事项：您审批过的申请会列在这里。')).toBeVisible();
 });
 
 test('an expense claim is filled in and submitted once per tap', async ({ phone: { page } }) => {
