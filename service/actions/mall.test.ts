@@ -6,6 +6,7 @@ import { devControls, envelope, post, uploadForm } from '../testing/envelope';
 import { issueToken } from '../tokens';
 import { areas } from './index';
 import { localDay, mallTexts } from '../mall/answers';
+import { addGoods } from '../mall/store';
 import { testHost } from '../../shared/test-host';
 
 const host = testHost('127.0.0.181');
@@ -179,5 +180,19 @@ describe('regions of the specialty channel', () => {
     const all = (await call(jxtc, 'get_specialtyofregion', { provincevalue: '510000', pageindex: 0 }, token)).data as { goodslist: unknown[]; end: boolean };
     const one = (await call(jxtc, 'get_specialtyofregion', { provincevalue: '510000', pageindex: 0, cityvalue: '510100' }, token)).data as { goodslist: unknown[] };
     expect([all.goodslist.length, all.end, one.goodslist.length]).toEqual([3, true, 1]);
+  });
+
+  it('a market seller\'s goods of the type 家乡特产 are found under its origin, as its release hint promises', async () => {
+    const token = tokenOf('13800000002');
+    const zhang = String(idOf('13800000001'));
+    const goods = { sellerId: zhang, name: '兰州百合', price: '39.00', stock: 10, detailText: '', province: '620000', city: '620100', isRecommended: false, detailPictures: 1 };
+    addGoods(service.db, goods, clock);
+    const provinces = ((await call(jxtc, 'get_province', undefined, token)).data as { provincearray: string[] }).provincearray;
+    expect(provinces).toContain('620000');
+    expect(((await call(jxtc, 'get_city', { provincevalue: '620000' }, token)).data as { cityarray: string[] }).cityarray).toEqual(['620100']);
+    const found = (await call(jxtc, 'get_specialtyofregion', { provincevalue: '620000', pageindex: 0, cityvalue: '620100' }, token)).data as {
+      goodslist: Array<{ goodsname: string }>;
+    };
+    expect(found.goodslist.map((g) => g.goodsname)).toEqual(['兰州百合']);
   });
 });

@@ -150,17 +150,19 @@ export function mallQueries(db: Db) {
     `SELECT ${goodsColumns} FROM mall_goods g JOIN mall_shops s ON s.seller_id = g.seller_id
      WHERE s.channel = ? AND g.on_sale = 1 AND g.recommended = 1 ORDER BY g.id`,
   );
+  // a region's specialties are the goods that name an origin: the specialty shops' and a market
+  // seller's goods of the type 家乡特产, whose release asks for the origin
   const provinces = db.prepare(
     `SELECT DISTINCT g.province AS code FROM mall_goods g JOIN mall_shops s ON s.seller_id = g.seller_id
-     WHERE s.channel = 'jxtc' AND g.on_sale = 1 AND g.province <> '' ORDER BY g.id`,
+     WHERE g.on_sale = 1 AND g.province <> '' ORDER BY g.id`,
   );
   const cities = db.prepare(
     `SELECT DISTINCT g.city AS code FROM mall_goods g JOIN mall_shops s ON s.seller_id = g.seller_id
-     WHERE s.channel = 'jxtc' AND g.on_sale = 1 AND g.province = ? AND g.city <> '' ORDER BY g.id`,
+     WHERE g.on_sale = 1 AND g.province = ? AND g.city <> '' ORDER BY g.id`,
   );
   const regionGoods = db.prepare(
     `SELECT ${goodsColumns} FROM mall_goods g JOIN mall_shops s ON s.seller_id = g.seller_id
-     WHERE s.channel = 'jxtc' AND g.on_sale = 1 AND g.province = ? AND (? IS NULL OR g.city = ?) ORDER BY g.id LIMIT ? OFFSET ?`,
+     WHERE g.on_sale = 1 AND g.province = ? AND (? IS NULL OR g.city = ?) ORDER BY g.id LIMIT ? OFFSET ?`,
   );
   const cartLine = db.prepare('SELECT number FROM mall_cart WHERE user_id = ? AND goods_id = ?');
   const putCart = db.prepare(

@@ -28,6 +28,7 @@ function ShopType({ win }: PageProps) {
   const loaded = useRef(new Set<string>());
   const [width, setWidth] = useState(0);
   const recovery = useRecovery(win);
+  const panelRef = useRef<HTMLDivElement>(null);
 
   function request(type: string, index: number | string, done: (page: ReturnType<typeof decodeShopTypePage>, failure: { result: unknown; errcode?: string } | null) => void): void {
     const waiting = showWaitingOn(win);
@@ -63,6 +64,8 @@ function ShopType({ win }: PageProps) {
   useEffect(() => loadType(SHOP_TYPE_ORDER[0], true), []);
 
   function onTapType(type: string): void {
+    // another type starts at its first shop, wherever the last one was scrolled to
+    if (type !== selected && panelRef.current) panelRef.current.scrollTop = 0;
     setSelected(type);
     if (loaded.current.has(type)) return;
     // asked for once: a second tap while it is on its way asks no more
@@ -107,7 +110,7 @@ function ShopType({ win }: PageProps) {
           </li>
         ))}
       </ul>
-      <div class={styles.panel} role="tabpanel">
+      <div class={styles.panel} role="tabpanel" ref={panelRef}>
         <RecoveryNote text={recovery.text} />
         {panel?.isEmpty && <EmptyPanel face="exclaim" text="该分类没有店铺" />}
         <ul class={styles.shops}>
