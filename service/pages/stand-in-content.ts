@@ -57,7 +57,7 @@ ${rows([
   ['所在单位', p?.companyname || '未填写'],
   ['注册日期', since],
 ])}
-<p class="hint">昵称可在“我”页面的个人信息中修改；其他资料如有变动，请联系所在单位的管理员。</p>`;
+<p class="hint">资料如有变动，请联系所在单位的管理员。</p>`;
 }
 
 const leaveTypeText: Record<string, string> = { '1': '事假', '2': '病假', '3': '年假', '4': '调休', '5': '婚假', '6': '丧假' };
@@ -202,7 +202,7 @@ function luckDraw({ db, user, now, action }: ContentContext & { user: TokenUser 
   const history = recent.length
     ? `<h2>最近的结果</h2><ul class="list" aria-label="最近的结果">${recent.map((r) => `<li class="card item"><div class="line"><span>${h(r.day)}</span><span>${h(r.prize)}</span></div></li>`).join('')}</ul>`
     : '';
-  return `${top}<h2>奖项</h2><table class="card">${table}</table>${history}`;
+  return `${top}<h2>奖项</h2><div class="card"><table>${table}</table></div>${history}`;
 }
 
 /** A number from a day and a salt, so the public pages read the same all day. */
@@ -231,7 +231,7 @@ function fuelPrices({ now }: ContentContext): string {
   const base = dayHash(Math.floor(dayNumber(now) / 14), 'fuel') % 40;
   const kinds: ReadonlyArray<[string, number]> = [['92号汽油', 720], ['95号汽油', 768], ['98号汽油', 848], ['0号柴油', 694]];
   const table = kinds.map(([kind, cents]) => `<tr><td>${h(kind)}</td><td>¥${h(yuanText(cents + base))}/升</td></tr>`).join('');
-  return `<p class="muted">${h(dayText(now))} 浙江地区参考价</p><table class="card">${table}</table><p class="hint">各加油站价格以站内公示为准。</p>`;
+  return `<p class="muted">${h(dayText(now))} 浙江地区参考价</p><div class="card"><table>${table}</table></div><p class="hint">各加油站价格以站内公示为准。</p>`;
 }
 
 function films(): string {
