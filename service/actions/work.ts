@@ -5,7 +5,7 @@
  */
 import { defineArea, fail, ok, ordered, signedIn, type AreaContext, type Fields } from '../area-kit';
 import type { Db } from '../db';
-import { dayText } from '../operator-time';
+import { dayText, wallClock } from '../operator-time';
 import { pendingCount } from './approvals';
 import { attendanceKinds, attendanceLines, daysBetween, parseDay, salaryLines, workDays } from './work-reports';
 import { seedWork } from './work-seed';
@@ -195,7 +195,7 @@ function workActions({ db, now }: AreaContext) {
       const kindId = f.number('type');
       const kind = kindId === null ? undefined : (db.prepare('SELECT name, days FROM work_leave_kinds WHERE kind_id = ?').get(kindId) as { name: string; days: number } | undefined);
       if (!kind) return fail('1', workTexts.noLeaveKind);
-      const thisYear = new Date(now()).getUTCFullYear();
+      const thisYear = wallClock(now()).year;
       const used = Number(year) < thisYear ? kind.days : Number(year) === thisYear ? Math.min(2, kind.days) : 0;
       return ok(
         lines([
