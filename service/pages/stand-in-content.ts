@@ -131,7 +131,7 @@ function accountBooks({ db, user, now }: ContentContext & { user: TokenUser }): 
        WHERE a.user_id = @user GROUP BY a.id ORDER BY a.id`,
     )
     .all({ user: user.id, from: `${month}-01`, to: `${month}-31` }) as Array<{ id: number; name: string; bills: number; income: number; cost: number }>;
-  if (books.length === 0) return note('您还没有账本：在生活页的“记账本”里新建一个，记下的每一笔都会汇总到这里。');
+  if (books.length === 0) return note('您还没有账本：在客户端的账本里新建一个，记下的每一笔都会汇总到这里。');
   const latest = db
     .prepare(
       `SELECT b.date, b.type1, b.type2, b.cents, b.remark, a.name AS book FROM bills b JOIN account_books a ON a.id = b.book_id
