@@ -27,7 +27,7 @@ const page = `${pageHead('用户协议', `
 
 export const agreementPage: Configure = (apps, ctx) => {
   // nothing on the page runs; it only needs its own inline style, and only the client frames it
-  const policy = `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${clientOrigins(ctx.host).join(' ')}; base-uri 'none'; form-action 'none'`;
+  const policy = `default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors ${clientOrigins(ctx.host).join(' ')}; base-uri 'none'; form-action 'none'`;
   apps.agreement.get(agreementPath, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(page),
   );
