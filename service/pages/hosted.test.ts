@@ -9,6 +9,7 @@ import { caller, clientPasswordHash, devControls } from '../testing/envelope';
 import { CONTENT_PATH, hostedPages } from './hosted';
 import { pageTexts, prizes } from './stand-in-content';
 import { testHost } from '../../shared/test-host';
+import { dayText } from '../operator-time';
 
 const host = testHost('127.0.0.51');
 const base = `http://${host}:${ports.json}`;
@@ -105,7 +106,7 @@ describe('the stand-ins of the operator’s pages', () => {
   it('记账本 sums this month of each of the user’s books and lists the latest bills', async () => {
     const zhang = userId('13800000001');
     const book = Number(service.db.prepare('INSERT INTO account_books (user_id, name) VALUES (?, ?)').run(zhang, '家庭').lastInsertRowid);
-    const today = new Date().toISOString().slice(0, 10);
+    const today = dayText(Date.now());
     const bill = service.db.prepare('INSERT INTO bills (book_id, date, type1, type2, cents) VALUES (?, ?, ?, ?, ?)');
     bill.run(book, today, 'cost', '餐饮', 1250);
     bill.run(book, today, 'income', '工资', 800000);
