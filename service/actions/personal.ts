@@ -86,8 +86,8 @@ function reset(db: Db): void {
     if (row) profile.run(row.id, p.name, p.gender, p.companyname);
   }
   const notice = db.prepare('INSERT INTO system_notices (title, content, created_ms) VALUES (?, ?, ?)');
-  const start = Date.UTC(2027, 0, 1);
-  // the first one is the newest
+  // a day before the seed, so none is dated after today; the first one is the newest
+  const start = Date.now() - 86_400_000;
   demoNotices().forEach((n, i, all) => notice.run(n.title, n.content, start + (all.length - i) * 60_000));
 }
 
