@@ -96,6 +96,17 @@ describe('the stand-ins of the operator’s pages', () => {
     expect(html).toContain('请补充&lt;材料&gt;');
   });
 
+  it('已办事项 leaves out an application its applicant withdrew: that is no item the applicant decided', async () => {
+    const login = async (phone: string) => (await call('login', { username: phone, password: clientPasswordHash('123456'), token: '' })).token!;
+    const applicant = await login('13800000001');
+    const approver = await login('13800000003');
+    const todo = (await call('get_backloglist', { startindex: 1, endindex: 1 }, approver)).data as { content: Record<string, unknown> };
+    const [id] = Object.keys(todo.content);
+    expect((await call('set_backlog', { id, type: 'stop', remark: '不需要了' }, applicant)).errcode).toBe('0');
+    expect(textOf((await content('已办事项', applicant)).html)).toContain('暂无已办事项');
+    expect((await content('已办事项', approver)).html).not.toContain('不需要了');
+  });
+
   it('every text from the data is escaped: a nickname cannot become markup', async () => {
     service.db.prepare('UPDATE users SET nickname = ? WHERE phone = ?').run('<img src=x onerror=alert(1)>', '13800000002');
     const { html } = await content('每日抽奖', tokenOf('13800000002'));

@@ -63,16 +63,17 @@ ${rows([
 const leaveTypeText: Record<string, string> = { '1': '事假', '2': '病假', '3': '年假', '4': '调休', '5': '婚假', '6': '丧假' };
 const decisionText: Record<string, string> = { pass: '已同意', reject: '已驳回', stop: '已中止' };
 
+/** What the user decided as an approver; an applicant withdrawing their own is no item of theirs. */
 function decidedItems({ db, user }: ContentContext & { user: TokenUser }): string {
   if (!tableExists(db, 'applications')) return note('暂无已办事项');
   const items = db
     .prepare(
       `SELECT a.kind, a.leave_type, a.start_at, a.end_at, a.reason, a.state, a.decided_ms, a.remark, u.nickname AS applicant
        FROM applications a JOIN users u ON u.id = a.applicant_id
-       WHERE a.decided_by = ? AND a.state IN ('pass', 'reject', 'stop') AND a.decided_ms IS NOT NULL
+       WHERE a.approver_id = @user AND a.decided_by = @user AND a.state IN ('pass', 'reject', 'stop') AND a.decided_ms IS NOT NULL
        ORDER BY a.decided_ms DESC, a.id DESC LIMIT 50`,
     )
-    .all(user.id) as Array<{
+    .all({ user: user.id }) as Array<{
     kind: 'leave' | 'overtime';
     leave_type: string | null;
     start_at: string;
