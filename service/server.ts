@@ -141,6 +141,7 @@ export async function startService(
       io.disconnectSockets(true);
       io.engine.close();
       await Promise.allSettled(portNames.map((name) => apps[name].close()));
+      uploads.close();
       db.close();
     })();
     return closing;

@@ -4,11 +4,13 @@
  * `generate_order` sends, built afresh for every attempt from the answer and the message fields.
  */
 import { centsOf, yuanText } from '../../../shared/money';
-import { isRecord, readBoolean, readText } from '../values';
+import { isRecord, readBoolean, readText, readWireId, type WireId } from '../values';
 import { keyedEntries } from './keyed';
 
 export interface ShippingAddress {
   id: string;
+  /** the id as the answer gave it: what is sent back */
+  wireId: WireId;
   name: string;
   phonenumber: string;
   province: string;
@@ -29,7 +31,8 @@ export interface ClearingLine {
 }
 
 export interface CheckedCoupon {
-  mycouponid: string;
+  /** as the answer gave it: the settlement sends it back so */
+  mycouponid: WireId;
   deductibleamount: string;
   realdeductibleamount: string;
 }
@@ -62,7 +65,7 @@ export interface Clearing {
 /** One shop's entry of the settlement that `generate_order` sends. */
 export interface OrderShopEntry {
   goodslist: Record<string, { goodsnumber: unknown; goodsversion: unknown; expressversion: unknown }>;
-  mycouponid?: string;
+  mycouponid?: WireId;
   leavemessage?: string;
 }
 
@@ -84,6 +87,12 @@ function text(o: Readonly<Record<string, unknown>>, key: string): string {
   return value;
 }
 
+function wireId(o: Readonly<Record<string, unknown>>, key: string): WireId {
+  const value = readWireId(o[key]);
+  if (value === null) throw new Malformed();
+  return value;
+}
+
 const optionalText = (o: Readonly<Record<string, unknown>>, key: string): string => readText(o[key]) ?? '';
 
 function object(value: unknown): Readonly<Record<string, unknown>> {
@@ -95,6 +104,7 @@ function address(value: unknown): ShippingAddress {
   const a = object(value);
   return {
     id: text(a, 'id'),
+    wireId: wireId(a, 'id'),
     name: optionalText(a, 'name'),
     phonenumber: optionalText(a, 'phonenumber'),
     province: optionalText(a, 'province'),
@@ -123,7 +133,7 @@ function coupons(value: unknown): ClearingShop['coupons'] {
   const checked = c.checkedcoupon === null || c.checkedcoupon === undefined ? null : object(c.checkedcoupon);
   if (!Array.isArray(c.list)) throw new Malformed();
   return {
-    checked: checked && { mycouponid: text(checked, 'mycouponid'), deductibleamount: text(checked, 'deductibleamount'), realdeductibleamount: text(checked, 'realdeductibleamount') },
+    checked: checked && { mycouponid: wireId(checked, 'mycouponid'), deductibleamount: text(checked, 'deductibleamount'), realdeductibleamount: text(checked, 'realdeductibleamount') },
     list: c.list.map((item: unknown) => {
       const i = object(item);
       return { mycouponid: text(i, 'mycouponid'), deductibleamount: text(i, 'deductibleamount'), generalstore: readBoolean(i.generalstore) === true };

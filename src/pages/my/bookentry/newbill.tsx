@@ -95,7 +95,6 @@ function Newbill({ win }: PageProps) {
       }
       setPrice('');
       setRemark('');
-      refreshBookLists();
       if (isEdit) {
         dialogs.toast('修改成功！');
         fireAt('billdetails', 'reLoadPage', undefined);
@@ -103,6 +102,8 @@ function Newbill({ win }: PageProps) {
       } else {
         dialogs.toast('记账成功！');
         amountRef.current?.focus();
+        // an open book list shows the new bill at once; a change or a delete waits for its next load
+        refreshBookLists();
       }
     });
   }
