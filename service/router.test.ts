@@ -1,6 +1,7 @@
 // @vitest-environment node
 import pkg from '../package.json' with { type: 'json' };
-import { connect } from 'node:net';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errcodes } from '../shared/constants';
 import { serviceConfig } from './config';
@@ -60,6 +61,12 @@ describe('with dev controls', () => {
       { label: 'an unknown action', body: envelope('__none'), errcode: '1', errmsg: '未知的操作' },
       { label: 'no token where one is needed', body: envelope('__closed'), errcode: '1001' },
       { label: 'an unknown token', body: envelope('__closed', { token: 'made-up' }), errcode: '1001' },
+      {
+        label: 'an envelope nested deeper than any the client sends',
+        body: `${JSON.stringify(envelope('__open')).slice(0, -1)},"data":${'['.repeat(50_000)}${']'.repeat(50_000)}}`,
+        errcode: '1',
+        errmsg: '请求数据不能解析',
+      },
     ])('$label is refused with $errcode', async ({ body, errcode, errmsg }) => {
       const { status, answer } = await send(body);
       expect(status).toBe(200);
@@ -337,5 +344,60 @@ describe('without dev controls', () => {
       body: method === 'POST' ? '{"action":"__open","errcode":"1"}' : undefined,
     });
     expect(res.status).toBe(404);
+  });
+});
+
+describe('uploads in flight', () => {
+  const host = testHost('127.0.30.3');
+  const peers = [testHost('127.0.31.21'), testHost('127.0.31.22'), testHost('127.0.31.23')] as const;
+  let service: RunningService;
+  let token = '';
+  beforeAll(async () => {
+    service = await startService(
+      serviceConfig({ host, dbFile: ':memory:', devControls: false, clientDir: '/nonexistent', limits: { uploads: { inFlightPerPeer: 1, inFlight: 2 } } }),
+      [probes],
+    );
+    token = issueToken(service.db, 1);
+  });
+  afterAll(() => service.close());
+
+  /** An upload from `from` whose file part has begun and whose body then stalls. */
+  async function stalled(from: string): Promise<Socket> {
+    const before = service.uploads.spooledFiles().length;
+    const socket = connect({ host, port: 15001, localAddress: from });
+    socket.on('error', () => {});
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write(
+      `POST /shop/upload.php HTTP/1.1\r\nhost: ${host}\r\ncontent-type: multipart/form-data; boundary=b0b\r\ncontent-length: 100000\r\n\r\n` +
+        '--b0b\r\ncontent-disposition: form-data; name="a"; filename="a.jpg"\r\n\r\nJPEG',
+    );
+    await expect.poll(() => service.uploads.spooledFiles().length).toBe(before + 1);
+    return socket;
+  }
+  const uploadFrom = (from: string) =>
+    new Promise<{ errcode: string; errmsg: string }>((resolve, reject) => {
+      const form = uploadForm(envelope('__files', { token }), [{ field: 'a', filename: 'a.jpg', body: 'JPEG' }]);
+      const encoded = new Response(form);
+      const type = encoded.headers.get('content-type')!;
+      void encoded.arrayBuffer().then((body) => {
+        const req = request({ host, port: 15001, path: '/shop/upload.php', method: 'POST', localAddress: from, agent: false, headers: { 'content-type': type } }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += String(c)));
+          res.on('end', () => resolve(JSON.parse(text) as { errcode: string; errmsg: string }));
+        });
+        req.on('error', reject);
+        req.end(Buffer.from(body));
+      });
+    });
+
+  it('are bounded per peer and in all; a refused one is told the service is busy, and a slot frees when an upload ends', async () => {
+    const a = await stalled(peers[0]);
+    expect(await uploadFrom(peers[0])).toMatchObject({ errcode: '1', errmsg: uploadTexts.busy });
+    const b = await stalled(peers[1]);
+    expect(await uploadFrom(peers[2])).toMatchObject({ errmsg: uploadTexts.busy });
+    a.destroy();
+    await expect.poll(async () => (await uploadFrom(peers[2])).errcode).toBe('0');
+    b.destroy();
+    await expect.poll(() => service.uploads.spooledFiles()).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { errcodes, type PortName } from '../shared/constants';
 import type { DevControls, Fault } from './dev-controls';
 import { bodyText, clientFault } from './http-app';
 import type { ServiceLimits } from './limits';
+import { PeerCounter, peerOf } from './peers';
 import { answerText, fail, isSuccess, RawJson, type Answer } from './protocol/answers';
 import { parseEnvelope, refusal, texts, type Envelope, type NewestVersion } from './protocol/envelope';
 import { fields, isRecord, type Fields } from './protocol/fields';
@@ -35,6 +36,8 @@ export interface ActionCall<U extends TokenUser | null = TokenUser | null> {
   user: U;
   files: ReceivedFile[];
   port: PortName;
+  /** the address the request came from */
+  peer: string;
 }
 
 /** What a handler gives back: an answer, or the whole answer as JSON text of its own order. */
@@ -71,6 +74,7 @@ export const uploadTexts = {
   tooMany: '上传文件过多',
   quota: '存储空间不足，无法保存上传的文件',
   noKey: '上传数据格式错误',
+  busy: '服务器繁忙，请稍后重试',
 } as const;
 
 type Entry = { options: ActionOptions; handler: ActionHandler };
@@ -122,8 +126,11 @@ async function discard(part: MultipartFile): Promise<void> {
 
 export class ActionRegistry {
   private readonly routes = new Map<string, Map<string, Entry>>();
+  private readonly uploadsInFlight: PeerCounter;
 
-  constructor(private readonly deps: RouterDeps) {}
+  constructor(private readonly deps: RouterDeps) {
+    this.uploadsInFlight = new PeerCounter(deps.limits.uploads.inFlightPerPeer, deps.limits.uploads.inFlight);
+  }
 
   register(port: PortName, path: string, action: string, options: ActionOptions, handler: ActionHandler): void {
     if (options.files && !options.needsToken) throw new Error(`action ${action} takes files, so it needs a token (files count against a user's quota)`);
@@ -142,26 +149,31 @@ export class ActionRegistry {
 
   private async handle(port: PortName, actions: Map<string, Entry>, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const isUpload = typeof req.isMultipart === 'function' && req.isMultipart();
-    if (!isUpload) return this.answerJson(port, actions, bodyText(req), reply);
+    const peer = peerOf(req.socket.remoteAddress);
+    if (!isUpload) return this.answerJson(port, actions, bodyText(req), peer, reply);
+    // refused before a byte of the body is read; the connection closes instead of taking the rest
+    if (!this.uploadsInFlight.take(peer)) return send(reply.header('connection', 'close'), 200, fail(errcodes.general, uploadTexts.busy));
     try {
-      return await this.readUpload(port, actions, req, reply);
+      return await this.readUpload(port, actions, req, peer, reply);
     } catch (error) {
       // a broken form is the client's fault, not the service's
       throw clientFault(error);
+    } finally {
+      this.uploadsInFlight.give(peer);
     }
   }
 
-  private async readUpload(port: PortName, actions: Map<string, Entry>, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  private async readUpload(port: PortName, actions: Map<string, Entry>, req: FastifyRequest, peer: string, reply: FastifyReply): Promise<FastifyReply> {
     const spool = this.deps.uploads.spool();
     try {
-      return await this.answerUpload(port, actions, req.parts(), spool, reply);
+      return await this.answerUpload(port, actions, req.parts(), spool, peer, reply);
     } finally {
       // what the upload did not keep goes: a refused envelope, a failed action, a cut connection
       spool.discard();
     }
   }
 
-  private async answerJson(port: PortName, actions: Map<string, Entry>, text: string, reply: FastifyReply): Promise<FastifyReply> {
+  private async answerJson(port: PortName, actions: Map<string, Entry>, text: string, peer: string, reply: FastifyReply): Promise<FastifyReply> {
     const parsed = parseEnvelope(text);
     if (!parsed.ok) return send(reply, 200, parsed.answer);
     const { envelope } = parsed;
@@ -172,7 +184,7 @@ export class ActionRegistry {
     if (fault) return this.sendFault(reply, fault);
     const checked = this.check(entry, envelope);
     if ('answer' in checked) return send(reply, 200, checked.answer);
-    return this.run(reply, checked.entry, { envelope, user: checked.user, files: [], port });
+    return this.run(reply, checked.entry, { envelope, user: checked.user, files: [], port, peer });
   }
 
   /** The envelope of an upload, checked when its `postkey` arrived: before the files or after them. */
@@ -207,6 +219,7 @@ export class ActionRegistry {
     actions: Map<string, Entry>,
     parts: AsyncIterableIterator<Multipart>,
     spool: RequestSpool,
+    peer: string,
     reply: FastifyReply,
   ): Promise<FastifyReply> {
     let verdict: UploadVerdict | null = null;
@@ -262,7 +275,7 @@ export class ActionRegistry {
     const stored = this.deps.uploads.keep(spooled, user.id, this.deps.limits.uploads.quotaBytes);
     if (!stored) return send(reply, 200, fail(errcodes.general, uploadTexts.quota));
     const files = spooled.map((f, i) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, ...stored[i]! }));
-    return this.run(reply, checked.entry, { envelope, user, files, port });
+    return this.run(reply, checked.entry, { envelope, user, files, port, peer });
   }
 
   /** The envelope, action and token checks: the entry and user, or the refusal. */
@@ -279,7 +292,7 @@ export class ActionRegistry {
   private async run(
     reply: FastifyReply,
     entry: Entry,
-    call: { envelope: Envelope; user: TokenUser | null; files: ReceivedFile[]; port: PortName },
+    call: { envelope: Envelope; user: TokenUser | null; files: ReceivedFile[]; port: PortName; peer: string },
   ): Promise<FastifyReply> {
     const { envelope } = call;
     let status = 200;

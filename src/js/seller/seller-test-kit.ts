@@ -8,7 +8,7 @@ import { files } from '../../runtime/files';
 import { gallery } from '../../runtime/gallery';
 import { images, type CompressRequest } from '../../runtime/images';
 import type { PageWindow } from '../../runtime/windows';
-import type { ScreenHarness } from '../screen/screen-test-kit';
+import type { ScreenHarness } from '../../test-support/screen-test-kit';
 
 const isShown = (el: Element) => !el.closest('[hidden]');
 

@@ -2,7 +2,7 @@
  * For screen tests of the mall: the screen harness with a signed-in user, as the login leaves the
  * stores behind. Tests only; it reaches into the development service's tables. Import it first.
  */
-import { startScreenHarness, type ScreenHarness } from '../screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../test-support/screen-test-kit';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { PageLoader } from '../../runtime/windows';
 import { issueToken } from '../../../service/tokens';

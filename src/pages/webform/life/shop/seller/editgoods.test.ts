@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
 import { signInAs } from '../../../../../js/shop/mall-test-kit';
 import { buttonOf, fieldOf, hasButton, partsReceived, phonePictures, tapSheet, toastIs } from '../../../../../js/seller/seller-test-kit';
 import { files } from '../../../../../runtime/files';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { addGoods } from '../../../../../../service/mall/store';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
 import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
 import { buttonOf, hasButton, toastIs } from '../../../../../js/seller/seller-test-kit';
 import { pickerTexts } from '../../../../../js/seller/picker-selection';

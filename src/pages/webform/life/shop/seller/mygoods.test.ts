@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addGoods } from '../../../../../../service/mall/store';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
 import { signInAs } from '../../../../../js/shop/mall-test-kit';
 import { answerConfirms, hasButton, buttonOf, toastIs } from '../../../../../js/seller/seller-test-kit';
 import { windows, type PageWindow } from '../../../../../runtime/windows';

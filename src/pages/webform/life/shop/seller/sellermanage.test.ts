@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
 import { signInAs } from '../../../../../js/shop/mall-test-kit';
 import { RECOVERY_TEXTS } from '../../../../../js/screen/recovery';
 import { windows, type PageWindow } from '../../../../../runtime/windows';

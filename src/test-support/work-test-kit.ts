@@ -1,11 +1,11 @@
 /** What the work screens' tests share: sessions of demo accounts, dialogs, waits, and what the service stored. */
 import { expect, vi } from 'vitest';
-import { caller, clientPasswordHash } from '../../../service/testing/envelope';
-import { issueToken } from '../../../service/tokens';
-import { localStore, runtimeStore } from '../../runtime/stores';
-import { LOCAL_KEYS, RUNTIME_KEYS } from '../contract/index';
-import type { ScreenHarness } from '../screen/screen-test-kit';
-import { applySettings } from '../settings';
+import { caller, clientPasswordHash } from '../../service/testing/envelope';
+import { issueToken } from '../../service/tokens';
+import { localStore, runtimeStore } from '../runtime/stores';
+import { LOCAL_KEYS, RUNTIME_KEYS } from '../js/contract/index';
+import type { ScreenHarness } from './screen-test-kit';
+import { applySettings } from '../js/settings';
 export const APPLICANT = '13800000001';
 export const APPROVER = '13800000003';
 

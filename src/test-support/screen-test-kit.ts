@@ -9,19 +9,19 @@
 // first: the runtime's modules find the document when they load
 import { removeScreenDom } from './screen-dom';
 import { vi } from 'vitest';
-import { areas } from '../../../service/actions/index';
-import { serviceConfig } from '../../../service/config';
-import { startService, type Configure, type RunningService } from '../../../service/server';
-import { APP_ID, device } from '../../runtime/device';
-import { dialogs } from '../../runtime/dialogs';
-import { files } from '../../runtime/files';
-import { makeUploader } from '../../runtime/uploader';
-import { windows, type PageLoader, type PageWindow } from '../../runtime/windows';
-import { clientRestarted } from '../app/answers';
-import { provideWindowAppDeps, runtimeDeps } from '../app/deps';
-import { fetchTransport } from '../app/test-support';
-import { openPage, type PagePath } from '../contract/index';
-import { applySettings } from '../settings';
+import { areas } from '../../service/actions/index';
+import { serviceConfig } from '../../service/config';
+import { startService, type Configure, type RunningService } from '../../service/server';
+import { APP_ID, device } from '../runtime/device';
+import { dialogs } from '../runtime/dialogs';
+import { files } from '../runtime/files';
+import { makeUploader } from '../runtime/uploader';
+import { windows, type PageLoader, type PageWindow } from '../runtime/windows';
+import { clientRestarted } from '../js/app/answers';
+import { provideWindowAppDeps, runtimeDeps } from '../js/app/deps';
+import { fetchTransport } from './app-test-support';
+import { openPage, type PagePath } from '../js/contract/index';
+import { applySettings } from '../js/settings';
 
 export interface ScreenHarnessOptions {
   /** a loopback address of this test file's own, so the fixed ports never meet another file's */
@@ -57,7 +57,7 @@ export interface ScreenHarness {
   /** a button of a window by its text */
   button(win: PageWindow, text: string): HTMLButtonElement;
   /** types a value as a person would: the field takes it and hears an input event */
-  type(field: HTMLInputElement, value: string): void;
+  type(field: HTMLInputElement | HTMLTextAreaElement, value: string): void;
   /** a key on the keyboard while the field has the focus */
   press(field: HTMLInputElement, key: string): void;
   tap(element: HTMLElement): void;

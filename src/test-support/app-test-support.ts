@@ -2,18 +2,18 @@
  * Stand-ins for tests of module `app`: a window without a DOM, memory stores, recording dialogs
  * and device, and an upload transport over fetch (plain Node has no XMLHttpRequest).
  */
-import type { Db } from '../../../service/db';
-import { issueToken } from '../../../service/tokens';
-import type { DeviceInfoFacts } from '../../runtime/device';
-import { createMemoryFiles, type DocFiles } from '../../runtime/files';
-import { http } from '../../runtime/http';
-import { createMemoryBacking, createTextStore } from '../../runtime/stores';
-import { makeUploader, type UploadTransport } from '../../runtime/uploader';
-import type { PageWindow } from '../../runtime/windows';
-import { LOCAL_KEYS } from '../contract/index';
-import { applySettings } from '../settings';
-import type { AppDeps } from './deps';
-import { logger } from './logger';
+import type { Db } from '../../service/db';
+import { issueToken } from '../../service/tokens';
+import type { DeviceInfoFacts } from '../runtime/device';
+import { createMemoryFiles, type DocFiles } from '../runtime/files';
+import { http } from '../runtime/http';
+import { createMemoryBacking, createTextStore } from '../runtime/stores';
+import { makeUploader, type UploadTransport } from '../runtime/uploader';
+import type { PageWindow } from '../runtime/windows';
+import { LOCAL_KEYS } from '../js/contract/index';
+import { applySettings } from '../js/settings';
+import type { AppDeps } from '../js/app/deps';
+import { logger } from '../js/app/logger';
 
 export interface StubWindow {
   win: PageWindow;

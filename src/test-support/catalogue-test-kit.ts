@@ -4,22 +4,22 @@
  * without an address get one on the second instance, so their envelopes can be read too.
  */
 import { expect } from 'vitest';
-import { serviceConfig } from '../../../service/config';
-import { ok } from '../../../service/protocol/answers';
-import { maskedSecret } from '../../../service/testing/envelope';
-import { startService, type Configure, type RunningService } from '../../../service/server';
-import { http } from '../../runtime/http';
-import type { UploadOptions } from '../../runtime/uploader';
-import { answersPart, clientRestarted } from './answers';
-import { cataloguePart } from './catalogue-run';
-import { configConstants } from './config';
-import type { AppContext, ResultCallback } from './deps';
-import { envelopePart } from './envelope';
-import { createApp, type App } from './index';
-import { requestPart } from './request';
-import { uploadPart } from './upload';
-import { utilsPart } from './utils';
-import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
+import { serviceConfig } from '../../service/config';
+import { ok } from '../../service/protocol/answers';
+import { maskedSecret } from '../../service/testing/envelope';
+import { startService, type Configure, type RunningService } from '../../service/server';
+import { http } from '../runtime/http';
+import type { UploadOptions } from '../runtime/uploader';
+import { answersPart, clientRestarted } from '../js/app/answers';
+import { cataloguePart } from '../js/app/catalogue-run';
+import { configConstants } from '../js/app/config';
+import type { AppContext, ResultCallback } from '../js/app/deps';
+import { envelopePart } from '../js/app/envelope';
+import { createApp, type App } from '../js/app/index';
+import { requestPart } from '../js/app/request';
+import { uploadPart } from '../js/app/upload';
+import { utilsPart } from '../js/app/utils';
+import { storeSession, stubWindow, testDeps, type TestDeps } from './app-test-support';
 
 /** The routes the catalogue reaches; the answers themselves come from the test controls. */
 const routes: Configure = (_apps, ctx) => {
