@@ -1,4 +1,4 @@
-import { keyedEntries } from '../../mall/keyed';
+import { keyedEntries } from '../../keyed';
 import { isRecord } from '../../values';
 import { logger } from '../logger';
 
