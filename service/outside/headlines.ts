@@ -7,8 +7,8 @@
 import { urlHost, ports } from '../../shared/constants';
 import { defineArea } from '../area-kit';
 import type { Configure } from '../server';
-import { localDay } from '../mall/answers';
-import { demoPicture } from '../mall/pictures';
+import { localDay } from '../actions/mall/answers';
+import { demoPicture } from '../actions/mall/pictures';
 
 export const headlinesBase = '/__outside/headlines';
 

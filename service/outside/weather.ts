@@ -4,7 +4,7 @@
  * day long. A missing or odd name answers the service's refusal.
  */
 import { defineArea } from '../area-kit';
-import { localDay } from '../mall/answers';
+import { localDay } from '../actions/mall/answers';
 
 export const weatherPath = '/__outside/weather/weather_mini';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { addGoods } from '../../../../../../service/mall/store';
+import { addGoods } from '../../../../../../service/actions/mall/store';
 import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
 import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
 import { buttonOf, hasButton, toastIs } from '../../../../../js/seller/seller-test-kit';

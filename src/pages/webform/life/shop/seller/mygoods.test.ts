@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addGoods } from '../../../../../../service/mall/store';
+import { addGoods } from '../../../../../../service/actions/mall/store';
 import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
 import { signInAs } from '../../../../../js/shop/mall-test-kit';
 import { answerConfirms, hasButton, buttonOf, toastIs } from '../../../../../js/seller/seller-test-kit';

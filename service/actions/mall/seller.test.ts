@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { devControls, envelope, post, uploadForm, type Answer } from '../testing/envelope';
-import { issueToken } from '../tokens';
-import { sellerTexts } from '../mall/seller-rules';
-import { areas } from './index';
+import { serviceConfig } from '../../config';
+import { startService, type RunningService } from '../../server';
+import { devControls, envelope, post, uploadForm, type Answer } from '../../testing/envelope';
+import { issueToken } from '../../tokens';
+import { sellerTexts } from './seller-rules';
+import { areas } from '../index';
 import { sellerPageSizes } from './seller';
-import { testHost } from '../../shared/test-host';
+import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.0.241');
 const shop = `http://${host}:15001/shop/`;

@@ -3,11 +3,11 @@
  * table checkout reads; a buyer with addresses always has exactly one default, so checkout's
  * choice never falls on nothing.
  */
-import { fail, ok, signedIn, type ActionSpec } from '../area-kit';
-import type { Db } from '../db';
-import { errcodes, mobilePhoneRule } from '../../shared/constants';
-import { wholeNumber } from './mall-cart';
-import { mallBuyerTexts } from './mall-buyer-texts';
+import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
+import type { Db } from '../../db';
+import { errcodes, mobilePhoneRule } from '../../../shared/constants';
+import { wholeNumber } from './cart';
+import { mallBuyerTexts } from './buyer-texts';
 
 export const ADDRESS_LIMITS = { name: 10, detail: 100, region: 20, perUser: 20 } as const;
 

@@ -1,6 +1,6 @@
 /** The mall's answers built from its rows: pictures named, paging ended, the day's recommendation. */
-import { fail, ok } from '../protocol/answers';
-import type { Answer } from '../protocol/answers';
+import { fail, ok } from '../../protocol/answers';
+import type { Answer } from '../../protocol/answers';
 import type { GoodsRow } from './store';
 
 export const mallTexts = {

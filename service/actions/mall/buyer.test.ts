@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ports } from '../../shared/constants';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { devControls, envelope, post } from '../testing/envelope';
-import { issueToken } from '../tokens';
-import { areas } from './index';
-import { mallBuyerTexts } from './mall-buyer-texts';
-import { orderDeadlines } from './mall-order-states';
-import { testHost } from '../../shared/test-host';
+import { ports } from '../../../shared/constants';
+import { serviceConfig } from '../../config';
+import { startService, type RunningService } from '../../server';
+import { devControls, envelope, post } from '../../testing/envelope';
+import { issueToken } from '../../tokens';
+import { areas } from '../index';
+import { mallBuyerTexts } from './buyer-texts';
+import { orderDeadlines } from './order-states';
+import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.20.1');
 const shop = `http://${host}:15001/shop/`;

@@ -3,10 +3,10 @@
  * channel's regions (the provinces and cities that have specialties on sale, in the order their
  * first goods came in: the client orders them) and their goods.
  */
-import { defineArea, fail, ok, signedIn } from '../area-kit';
-import type { Configure } from '../server';
-import { goodsPage, mallCodes, mallTexts, recommendationAnswer, wholeFrom0 } from '../mall/answers';
-import { mallQueries } from '../mall/store';
+import { defineArea, fail, ok, signedIn } from '../../area-kit';
+import type { Configure } from '../../server';
+import { goodsPage, mallCodes, mallTexts, recommendationAnswer, wholeFrom0 } from './answers';
+import { mallQueries } from './store';
 import { mallPictureBase } from './mall';
 
 export const regionPageSize = 10;

@@ -4,15 +4,15 @@
  * pictures of the demo catalogue are drawn on request. Test controls: decide a seller
  * application, and add goods to a channel.
  */
-import { errcodes, ports, urlHost } from '../../shared/constants';
-import { defineArea, fail, ok, signedIn, type ActionCall, type ReceivedFile } from '../area-kit';
-import { bodyText } from '../http-app';
-import { isRecord } from '../protocol/fields';
-import type { Configure } from '../server';
-import type { TokenUser } from '../tokens';
-import { goodsPage, mallCodes, mallTexts, wholeFrom0 } from '../mall/answers';
-import { demoPicture } from '../mall/pictures';
-import { addGoods, mallQueries, mallSchema, seedMall, sellerStatus, type Channel } from '../mall/store';
+import { errcodes, ports, urlHost } from '../../../shared/constants';
+import { defineArea, fail, ok, signedIn, type ActionCall, type ReceivedFile } from '../../area-kit';
+import { bodyText } from '../../http-app';
+import { isRecord } from '../../protocol/fields';
+import type { Configure } from '../../server';
+import type { TokenUser } from '../../tokens';
+import { goodsPage, mallCodes, mallTexts, wholeFrom0 } from './answers';
+import { demoPicture } from './pictures';
+import { addGoods, mallQueries, mallSchema, seedMall, sellerStatus, type Channel } from './store';
 
 export const mallPageSizes = { shopGoods: 10, shopsOfType: 20 } as const;
 

@@ -3,15 +3,15 @@
  * asks an order to move on, each allowed only by the transition table (its states, its party,
  * once). Someone who is neither the buyer nor the shop's seller learns nothing of an order.
  */
-import { fail, ok, signedIn, type ActionSpec } from '../area-kit';
-import { isRecord } from '../protocol/fields';
-import { orderDetails, orderListEntry } from '../mall/order-answers';
-import type { OrderRow } from '../mall/order-store';
-import { wholeNumber } from './mall-cart';
-import { partiesOf } from './mall-order-engine';
-import type { OrderAreaDeps } from './mall-order-deps';
-import type { OrderRefusal, OrderRequestAction } from './mall-order-states';
-import { mallOrderCodes, mallOrderTexts } from './mall-order-texts';
+import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
+import { isRecord } from '../../protocol/fields';
+import { orderDetails, orderListEntry } from './order-answers';
+import type { OrderRow } from './order-store';
+import { wholeNumber } from './cart';
+import { partiesOf } from './order-engine';
+import type { OrderAreaDeps } from './order-deps';
+import type { OrderRefusal, OrderRequestAction } from './order-states';
+import { mallOrderCodes, mallOrderTexts } from './order-texts';
 
 export const ORDER_PAGE_SIZE = 10;
 

@@ -5,16 +5,16 @@
  * stock and the coupons are taken in the same transaction that makes the orders.
  */
 import { randomBytes } from 'node:crypto';
-import { centsOf, yuanText } from '../../shared/money';
-import { fail, ok, ordered, signedIn, type ActionSpec, type Fields } from '../area-kit';
-import { isRecord } from '../protocol/fields';
-import type { AddressRow } from '../mall/order-store';
-import { settle, settlementTexts, shortHash, type CouponChoice, type SettledShop, type Settlement } from '../mall/settlement';
-import type { CartLineRow } from '../mall/order-goods';
-import { wholeNumber } from './mall-cart';
-import { newOrderState, nextClockDue } from './mall-order-states';
-import type { OrderAreaDeps } from './mall-order-deps';
-import { mallOrderCodes, mallOrderTexts } from './mall-order-texts';
+import { centsOf, yuanText } from '../../../shared/money';
+import { fail, ok, ordered, signedIn, type ActionSpec, type Fields } from '../../area-kit';
+import { isRecord } from '../../protocol/fields';
+import type { AddressRow } from './order-store';
+import { settle, settlementTexts, shortHash, type CouponChoice, type SettledShop, type Settlement } from './settlement';
+import type { CartLineRow } from './order-goods';
+import { wholeNumber } from './cart';
+import { newOrderState, nextClockDue } from './order-states';
+import type { OrderAreaDeps } from './order-deps';
+import { mallOrderCodes, mallOrderTexts } from './order-texts';
 
 export const LEAVE_MESSAGE_MAX = 50;
 /** how long a repeated order of the same settlement answers the orders it made */

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { devControls, envelope, post } from '../testing/envelope';
-import { issueToken } from '../tokens';
-import { areas } from './index';
-import { orderDeadlines } from './mall-order-states';
-import { mallOrderTexts, paymentRefusals } from './mall-order-texts';
-import { paymentCompletePath } from './mall-payment';
-import { testHost } from '../../shared/test-host';
+import { serviceConfig } from '../../config';
+import { startService, type RunningService } from '../../server';
+import { devControls, envelope, post } from '../../testing/envelope';
+import { issueToken } from '../../tokens';
+import { areas } from '../index';
+import { orderDeadlines } from './order-states';
+import { mallOrderTexts, paymentRefusals } from './order-texts';
+import { paymentCompletePath } from './payment';
+import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.3.1');
 const shop = `http://${host}:15001/shop/`;

@@ -5,15 +5,15 @@
  * client's goods picker. Pictures that sellers upload are kept in the upload store and served
  * beside the demo pictures. Test control: make a user a seller.
  */
-import { errcodes, type EndpointName } from '../../shared/constants';
-import { defineArea, fail, ok, signedIn, type ActionCall, type Fields, type ReceivedFile } from '../area-kit';
-import type { Answer } from '../protocol/answers';
-import { bodyText } from '../http-app';
-import { isRecord } from '../protocol/fields';
-import type { Configure, ServiceContext } from '../server';
-import type { TokenUser } from '../tokens';
-import { mallCodes, wholeFrom0 } from '../mall/answers';
-import { mallQueries, sellerStatus } from '../mall/store';
+import { errcodes, type EndpointName } from '../../../shared/constants';
+import { defineArea, fail, ok, signedIn, type ActionCall, type Fields, type ReceivedFile } from '../../area-kit';
+import type { Answer } from '../../protocol/answers';
+import { bodyText } from '../../http-app';
+import { isRecord } from '../../protocol/fields';
+import type { Configure, ServiceContext } from '../../server';
+import type { TokenUser } from '../../tokens';
+import { mallCodes, wholeFrom0 } from './answers';
+import { mallQueries, sellerStatus } from './store';
 import {
   checkLabels,
   detailParts,
@@ -31,9 +31,9 @@ import {
   releaseTypes,
   sellerTexts,
   shopTypeCodes,
-} from '../mall/seller-rules';
-import { isShopComplete, seedSeller, sellerQueries, sellerSchema, type EditableField, type SellerGoodsRow, type ShopField } from '../mall/seller-store';
-import { COUPON_GOODS_ACTION, registerSellerCouponPage } from '../pages/seller-coupon';
+} from './seller-rules';
+import { isShopComplete, seedSeller, sellerQueries, sellerSchema, type EditableField, type SellerGoodsRow, type ShopField } from './seller-store';
+import { COUPON_GOODS_ACTION, registerSellerCouponPage } from '../../pages/seller-coupon';
 import { mallPictureBase } from './mall';
 
 export const sellerPageSizes = { myGoods: 10, couponGoods: 10 } as const;

@@ -3,9 +3,9 @@
  * cart on the goods detail ("加入购物车"); quantities above the stock may stay in the cart, which
  * says so, and checkout refuses them.
  */
-import { fail, ok, ordered, signedIn, type ActionSpec } from '../area-kit';
-import type { OrderAreaDeps } from './mall-order-deps';
-import { mallOrderCodes, mallOrderTexts } from './mall-order-texts';
+import { fail, ok, ordered, signedIn, type ActionSpec } from '../../area-kit';
+import type { OrderAreaDeps } from './order-deps';
+import { mallOrderCodes, mallOrderTexts } from './order-texts';
 
 /** A whole number from a text of digits or a JSON number; null otherwise. */
 export function wholeNumber(value: unknown): number | null {

@@ -3,12 +3,12 @@
  * item offset, and the goods a coupon may be used for, paged by page number. A coupon for the
  * whole shop is good for every goods item of the shop on sale.
  */
-import { errcodes } from '../../shared/constants';
-import { fail, ok, signedIn, type ActionSpec } from '../area-kit';
-import type { Db } from '../db';
-import { wholeFrom0 } from '../mall/answers';
-import { wholeNumber } from './mall-cart';
-import { mallBuyerTexts } from './mall-buyer-texts';
+import { errcodes } from '../../../shared/constants';
+import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
+import type { Db } from '../../db';
+import { wholeFrom0 } from './answers';
+import { wholeNumber } from './cart';
+import { mallBuyerTexts } from './buyer-texts';
 
 export const SEARCH_PAGE_SIZE = 20;
 export const COUPON_GOODS_PAGE_SIZE = 10;

@@ -8,10 +8,10 @@
  *   first shops of the catalogue, goods with ample stock added where a shop has too few: the
  *   benchmark's long carts.
  */
-import { bodyText } from '../http-app';
-import { isRecord } from '../protocol/fields';
-import type { ServiceContext } from '../server';
-import type { OrderAreaDeps } from './mall-order-deps';
+import { bodyText } from '../../http-app';
+import { isRecord } from '../../protocol/fields';
+import type { ServiceContext } from '../../server';
+import type { OrderAreaDeps } from './order-deps';
 
 function json(text: string): Record<string, unknown> {
   try {

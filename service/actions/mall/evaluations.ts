@@ -3,13 +3,13 @@
  * evaluations of a goods item, shown without names. The evaluation is a step of the order's
  * transition table (state 4, once), stored together with its texts in one transaction.
  */
-import { errcodes } from '../../shared/constants';
-import { fail, ok, signedIn, type ActionSpec } from '../area-kit';
-import { isRecord } from '../protocol/fields';
-import type { OrderGoodsRow } from '../mall/order-store';
-import { wholeNumber } from './mall-cart';
-import type { OrderAreaDeps } from './mall-order-deps';
-import { mallBuyerTexts } from './mall-buyer-texts';
+import { errcodes } from '../../../shared/constants';
+import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
+import { isRecord } from '../../protocol/fields';
+import type { OrderGoodsRow } from './order-store';
+import { wholeNumber } from './cart';
+import type { OrderAreaDeps } from './order-deps';
+import { mallBuyerTexts } from './buyer-texts';
 
 export const EVALUATION_TEXT_MAX = 200;
 /** how many evaluations of a goods item the list shows, newest first */

@@ -2,19 +2,19 @@
  * The buyer's side of the mall after the goods detail: cart, checkout, payment and orders, with
  * their tables, demo data, the payment channels' stand-in and the test controls.
  */
-import { defineArea } from '../area-kit';
-import { orderGoods } from '../mall/order-goods';
-import { orderSchema, seedOrders } from '../mall/order-schema';
-import { orderStore } from '../mall/order-store';
-import type { Configure } from '../server';
+import { defineArea } from '../../area-kit';
+import { orderGoods } from './order-goods';
+import { orderSchema, seedOrders } from './order-schema';
+import { orderStore } from './order-store';
+import type { Configure } from '../../server';
 import { mallPictureBase } from './mall';
-import { cartActions } from './mall-cart';
-import { checkoutActions } from './mall-checkout';
-import { orderControls } from './mall-order-controls';
-import type { OrderAreaDeps } from './mall-order-deps';
-import { orderEngine } from './mall-order-engine';
-import { orderActions } from './mall-orders';
-import { paymentActions, paymentStandIn } from './mall-payment';
+import { cartActions } from './cart';
+import { checkoutActions } from './checkout';
+import { orderControls } from './order-controls';
+import type { OrderAreaDeps } from './order-deps';
+import { orderEngine } from './order-engine';
+import { orderActions } from './orders';
+import { paymentActions, paymentStandIn } from './payment';
 
 export function mallOrderArea(): Configure {
   return (_apps, ctx) => {

@@ -3,18 +3,18 @@
  * a coupon's goods, the coupon page on the personal page port, and the demo orders of both
  * parties. It works on the catalogue's and the orders' tables; its own table holds the evaluations.
  */
-import { defineArea } from '../area-kit';
-import { orderGoods } from '../mall/order-goods';
-import { orderStore } from '../mall/order-store';
-import { registerBuyerCouponPage } from '../pages/buyer-coupon';
-import type { Configure } from '../server';
+import { defineArea } from '../../area-kit';
+import { orderGoods } from './order-goods';
+import { orderStore } from './order-store';
+import { registerBuyerCouponPage } from '../../pages/buyer-coupon';
+import type { Configure } from '../../server';
 import { mallPictureBase } from './mall';
-import { addressBookActions } from './mall-addresses';
-import { seedDemoOrders } from './mall-demo-orders';
-import { evaluationActions, evaluationSchema } from './mall-evaluations';
-import { goodsSearchActions } from './mall-goods-search';
-import type { OrderAreaDeps } from './mall-order-deps';
-import { orderEngine } from './mall-order-engine';
+import { addressBookActions } from './addresses';
+import { seedDemoOrders } from './demo-orders';
+import { evaluationActions, evaluationSchema } from './evaluations';
+import { goodsSearchActions } from './goods-search';
+import type { OrderAreaDeps } from './order-deps';
+import { orderEngine } from './order-engine';
 
 export function mallBuyerArea(): Configure {
   return (_apps, ctx) => {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { devControls, envelope, post, uploadForm } from '../testing/envelope';
-import { issueToken } from '../tokens';
-import { areas } from './index';
-import { localDay, mallTexts } from '../mall/answers';
-import { testHost } from '../../shared/test-host';
+import { serviceConfig } from '../../config';
+import { startService, type RunningService } from '../../server';
+import { devControls, envelope, post, uploadForm } from '../../testing/envelope';
+import { issueToken } from '../../tokens';
+import { areas } from '../index';
+import { localDay, mallTexts } from './answers';
+import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.0.181');
 const shop = `http://${host}:15001/shop/`;
