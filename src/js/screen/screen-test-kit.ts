@@ -71,6 +71,11 @@ export interface ScreenHarness {
    * order sent: unlike `received`, nothing can still be on its way.
    */
   sent(action: string): unknown[];
+  /**
+   * How many answers (or failures) to an action the client has been handed back so far; by the
+   * next turn of a wait, the screen has acted on them.
+   */
+  answered(action: string): number;
   /** the addresses the client has asked with a GET so far, in the order asked */
   fetched(): string[];
   /** the newest verification code the service sent to a phone */
@@ -119,11 +124,16 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
   const createUpload = makeUploader({ files, transport: fetchTransport });
   const outgoing: Array<{ action: string; data: unknown }> = [];
   const gets: string[] = [];
+  const answers: string[] = [];
   const http = runtimeDeps().http;
   const loggedHttp: Http = {
     postJson(url, body, opts) {
-      outgoing.push(envelopeOf(body));
-      return http.postJson(url, body, opts);
+      const envelope = envelopeOf(body);
+      outgoing.push(envelope);
+      return http.postJson(url, body, opts).then((res) => {
+        answers.push(envelope.action);
+        return res;
+      });
     },
     get(url, opts) {
       gets.push(url);
@@ -201,6 +211,7 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
       return (await (await fetch(`${dev}/requests?action=${encodeURIComponent(action)}`)).json()) as Array<Record<string, unknown>>;
     },
     sent: (action) => outgoing.filter((e) => e.action === action).map((e) => e.data),
+    answered: (action) => answers.filter((a) => a === action).length,
     fetched: () => [...gets],
     async vercode(phone, purpose) {
       const res = await fetch(`${dev}/vercode?phone=${phone}&purpose=${purpose}`);
@@ -227,6 +238,7 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
       localStorage.clear();
       outgoing.length = 0;
       gets.length = 0;
+      answers.length = 0;
       restarts = 0;
       clientRestarted();
       await post('/reset');
