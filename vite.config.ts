@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'service/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     // a test's console output shows only when it fails, so that a failure stands out
     silent: 'passed-only',
+    // *.test-d.ts are checked by the compiler, not run: what a type must refuse
+    typecheck: { enabled: true, include: ['src/**/*.test-d.ts', 'service/**/*.test-d.ts', 'shared/**/*.test-d.ts'] },
   },
 });

@@ -18,8 +18,7 @@ import { files } from '../../runtime/files';
 import { makeUploader } from '../../runtime/uploader';
 import { windows, type PageLoader, type PageWindow } from '../../runtime/windows';
 import { clientRestarted } from '../app/answers';
-import { provideWindowAppDeps, runtimeDeps } from '../app/deps';
-import type { Http } from '../../runtime/http';
+import { provideWindowAppDeps, runtimeDeps, type AppDeps } from '../app/deps';
 import { fetchTransport } from '../app/test-support';
 import { openPage, type PagePath } from '../contract/index';
 import { applySettings } from '../settings';
@@ -76,8 +75,7 @@ export interface ScreenHarness {
    * next turn of a wait, the screen has acted on them.
    */
   answered(action: string): number;
-  /** the addresses the client has asked with a GET so far, in the order asked */
-  fetched(): string[];
+
   /** the newest verification code the service sent to a phone */
   vercode(phone: string, purpose: string): Promise<string>;
   /**
@@ -123,10 +121,9 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
   windows.configure({ container: windowLayer, loadPage: options.loadPage, launchId: APP_ID, launchPage: 'login' });
   const createUpload = makeUploader({ files, transport: fetchTransport });
   const outgoing: Array<{ action: string; data: unknown }> = [];
-  const gets: string[] = [];
   const answers: string[] = [];
   const http = runtimeDeps().http;
-  const loggedHttp: Http = {
+  const loggedHttp: AppDeps['http'] = {
     postJson(url, body, opts) {
       const envelope = envelopeOf(body);
       outgoing.push(envelope);
@@ -134,10 +131,6 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
         answers.push(envelope.action);
         return res;
       });
-    },
-    get(url, opts) {
-      gets.push(url);
-      return http.get(url, opts);
     },
   };
   provideWindowAppDeps(() => ({ ...runtimeDeps(), createUpload, http: loggedHttp }));
@@ -212,7 +205,6 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
     },
     sent: (action) => outgoing.filter((e) => e.action === action).map((e) => e.data),
     answered: (action) => answers.filter((a) => a === action).length,
-    fetched: () => [...gets],
     async vercode(phone, purpose) {
       const res = await fetch(`${dev}/vercode?phone=${phone}&purpose=${purpose}`);
       return ((await res.json()) as { code: string }).code;
@@ -237,7 +229,6 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
       overlays.replaceChildren();
       localStorage.clear();
       outgoing.length = 0;
-      gets.length = 0;
       answers.length = 0;
       restarts = 0;
       clientRestarted();

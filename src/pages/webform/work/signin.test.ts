@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fromWgs84 } from '../../../runtime/coords';
 import { signInDemoUser, storedFor } from '../../../js/work/work-test-kit';
 import { applySettings, settings } from '../../../js/settings';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
 import { testHost } from '../../../../shared/test-host';
-import { http } from '../../../runtime/http';
+import { http, type Http } from '../../../runtime/http';
 
 // the phone's position and camera, as the test sets them
 const device = vi.hoisted(() => ({}) as {
@@ -30,7 +30,7 @@ vi.mock('../../../runtime/camera', async (importOriginal) => {
  * Resolves once the screen has been handed the geocoding's answer to its `nth` street question (from
  * 1) and acted on it: what it has not drawn by then, it did not take from that answer.
  */
-async function streetAnswered(asks: ReturnType<typeof vi.spyOn<typeof http, 'get'>>, nth: number): Promise<void> {
+async function streetAnswered(asks: MockInstance<Http['get']>, nth: number): Promise<void> {
   const streetAsks = () => asks.mock.calls.flatMap((call, i) => (String(call[0]).includes('/geocoder/v2/') ? [asks.mock.results[i]!] : []));
   await vi.waitFor(() => expect(streetAsks().length).toBeGreaterThanOrEqual(nth));
   await streetAsks()[nth - 1]!.value;

@@ -32,7 +32,7 @@ async function openAgain(couponId: string) {
   await waitFor(() => expect(pagesSent().length).toBeGreaterThan(before));
 }
 
-const open = (extras: Record<string, unknown>, id = 'designatedgoods_test') => kit.h.open('webform/life/shop/buyer/designatedgoods', { id, extras: extras as { type: string; couponId: string } });
+const open = (extras: Record<string, unknown>, id: 'designatedgoods_test' | 'designatedgoods_again' = 'designatedgoods_test') => kit.h.open('webform/life/shop/buyer/designatedgoods', { id, extras: extras as { type: string; couponId: string } });
 
 describe('a coupon\'s designated goods', () => {
   it('are the coupon\'s goods under the shop\'s name; a first page that is the end never asks for page 1', async () => {
