@@ -63,12 +63,6 @@ export function bookentryEndpoint(url: unknown = readSharedSettings().bookentryU
   }
 }
 
-/** An id as the client sends it back: the decimal text the service gave, or the number. */
-function idOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
-}
-
 const isBookName = (name: unknown): name is string => typeof name === 'string' && name.length >= 1 && name.length <= 6;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -182,7 +176,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     if (typeof remark !== 'string' || remark.length > REMARK_MAX) return refuse(bookTexts.badRemark);
     const amortize = d.raw('amortize') === undefined ? '0' : String(d.raw('amortize'));
     if (!AMORTIZE.test(amortize)) return refuse(bookTexts.badAmortize);
-    const bookId = idOf(d.raw('accountbookid'));
+    const bookId = d.id('accountbookid');
     if (bookId === null || !q.ownsBook(bookId, userId)) return refuse(bookTexts.noBook);
     return { bookId, date, type1, type2, cents, remark, amortize };
   }
@@ -201,12 +195,12 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     delete_accountbook: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('id'));
+      const id = d.id('id');
       return id !== null && q.deleteBook(id, user.id) ? ok() : refuse(bookTexts.noBook);
     }),
 
     edit_accountbook: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('id'));
+      const id = d.id('id');
       const newname = d.raw('newname');
       if (d.raw('type') !== 'newname') return refuse(bookTexts.badType);
       if (!isBookName(newname)) return refuse(bookTexts.badName);
@@ -214,7 +208,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     get_bills: signedIn(({ fields: d, user }) => {
-      const bookId = idOf(d.raw('bookid'));
+      const bookId = d.id('bookid');
       const month = d.text('yearmonth');
       if (!YEAR_MONTH.test(month)) return refuse(bookTexts.badMonth);
       if (bookId === null || !q.ownsBook(bookId, user.id)) return refuse(bookTexts.noBook);
@@ -222,7 +216,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     get_billdetails: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('billid'));
+      const id = d.id('billid');
       const bill = id === null ? undefined : q.bill(id, user.id);
       if (!bill) return refuse(bookTexts.noBill);
       return ok({
@@ -237,7 +231,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     delete_bill: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('billid'));
+      const id = d.id('billid');
       if (id === null || !q.bill(id, user.id)) return refuse(bookTexts.noBill);
       q.deleteBill(id);
       return ok();
@@ -247,7 +241,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
       const bill = billFields(d, user.id);
       if ('errcode' in bill) return bill;
       if (d.raw('type') !== 'edit') return ok({ billid: String(q.addBill(bill)) });
-      const id = idOf(d.raw('billid'));
+      const id = d.id('billid');
       if (id === null || !q.bill(id, user.id)) return refuse(bookTexts.noBill);
       q.changeBill(id, bill);
       return ok({ billid: String(id) });
@@ -262,7 +256,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     get_onebookoverview: signedIn(({ fields: d, user }) => {
-      const bookId = idOf(d.raw('bookid'));
+      const bookId = d.id('bookid');
       const year = d.text('year');
       const month = `${year}-${d.text('month')}`;
       if (!YEAR_MONTH.test(month)) return refuse(bookTexts.badMonth);

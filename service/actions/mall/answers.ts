@@ -62,8 +62,3 @@ export function goodsPage(rows: readonly GoodsRow[], pageSize: number, prefixKey
     end: rows.length <= pageSize,
   });
 }
-
-/** A page number or offset as the client sends it: a whole number from 0, as a number or a text. */
-export function wholeFrom0(value: number | null): number | null {
-  return value !== null && Number.isInteger(value) && value >= 0 && value <= 1_000_000 ? value : null;
-}

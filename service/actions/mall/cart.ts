@@ -7,14 +7,6 @@ import { fail, ok, ordered, signedIn, type ActionSpec } from '../../area-kit';
 import type { OrderAreaDeps } from './order-deps';
 import { mallOrderCodes, mallOrderTexts } from './order-texts';
 
-/** A whole number from a text of digits or a JSON number; null otherwise. */
-export function wholeNumber(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 export const CART_MAX = 999;
 
 export function cartActions({ goods, picPrefix }: OrderAreaDeps): Record<string, ActionSpec> {
@@ -44,15 +36,15 @@ export function cartActions({ goods, picPrefix }: OrderAreaDeps): Record<string,
 
     set_shoppingcartgoodsnumber: signedIn(({ user, fields }) => {
       // the field named goodsid carries the cart line's id
-      const cartId = wholeNumber(fields.raw('goodsid'));
-      const number = wholeNumber(fields.raw('goodsnumber'));
+      const cartId = fields.id('goodsid');
+      const number = fields.id('goodsnumber');
       if (number === null || number < 1 || number > CART_MAX) return fail(mallOrderCodes.general, mallOrderTexts.badQuantity);
       if (cartId === null || !goods.setCartNumber(user.id, cartId, number)) return fail(mallOrderCodes.general, mallOrderTexts.noCartLine);
       return ok();
     }),
 
     pull_shoppingcart: signedIn(({ user, fields }) => {
-      const cartId = wholeNumber(fields.raw('shoppingcartid'));
+      const cartId = fields.id('shoppingcartid');
       if (cartId === null || !goods.removeCartLine(user.id, cartId)) return fail(mallOrderCodes.general, mallOrderTexts.noCartLine);
       return ok();
     }),

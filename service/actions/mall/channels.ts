@@ -5,7 +5,7 @@
  */
 import { defineArea, fail, ok, signedIn } from '../../area-kit';
 import type { Configure } from '../../server';
-import { goodsPage, mallCodes, mallTexts, recommendationAnswer, wholeFrom0 } from './answers';
+import { goodsPage, mallCodes, mallTexts, recommendationAnswer } from './answers';
 import { mallQueries } from './store';
 import { mallPictureBase } from './mall';
 
@@ -33,7 +33,7 @@ export function mallChannelAreas(): Configure {
             return ok(codes.length === 0 ? null : { cityarray: codes });
           }),
           get_specialtyofregion: signedIn(({ fields }) => {
-            const page = wholeFrom0(fields.number('pageindex'));
+            const page = fields.id('pageindex');
             const province = fields.text('provincevalue');
             const city = fields.raw('cityvalue') === undefined ? null : fields.text('cityvalue');
             if (page === null || !province) return ok({ goodslist: [], picurlprefix: picPrefix, end: true });

@@ -7,11 +7,10 @@
 import { randomBytes } from 'node:crypto';
 import { centsOf, yuanText } from '../../../shared/money';
 import { fail, ok, ordered, signedIn, type ActionSpec, type Fields } from '../../area-kit';
-import { isRecord } from '../../protocol/fields';
+import { fields, isRecord } from '../../protocol/fields';
 import type { AddressRow } from './order-store';
 import { settle, settlementTexts, shortHash, type CouponChoice, type SettledShop, type Settlement } from './settlement';
 import type { CartLineRow } from './order-goods';
-import { wholeNumber } from './cart';
 import { newOrderState, nextClockDue } from './order-states';
 import type { OrderAreaDeps } from './order-deps';
 import { mallOrderCodes, mallOrderTexts } from './order-texts';
@@ -63,8 +62,9 @@ function couponChoice(value: unknown): CouponChoice | null {
   if (value === undefined || value === null) return {};
   if (!isRecord(value)) return null;
   const out: Record<string, number> = {};
-  for (const [shop, id] of Object.entries(value)) {
-    const n = wholeNumber(id);
+  const ids = fields(value);
+  for (const shop of Object.keys(value)) {
+    const n = ids.id(shop);
     if (n === null) return null;
     out[shop] = n;
   }
@@ -90,7 +90,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
     for (const [shop, entry] of Object.entries(shoplist)) {
       if (!isRecord(entry)) return null;
       if (entry.mycouponid === undefined) continue;
-      const id = wholeNumber(entry.mycouponid);
+      const id = fields(entry).id('mycouponid');
       if (id === null) return null;
       chosen[shop] = id;
     }
@@ -107,7 +107,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
       if (Object.keys(lines).length !== shop.lines.length) return false;
       return shop.lines.every(({ line, goodsversion, expressversion }) => {
         const l = lines[String(line.goods.id)];
-        return isRecord(l) && wholeNumber(l.goodsnumber) === line.number && l.goodsversion === goodsversion && l.expressversion === expressversion;
+        return isRecord(l) && fields(l).id('goodsnumber') === line.number && l.goodsversion === goodsversion && l.expressversion === expressversion;
       });
     });
   }
@@ -167,7 +167,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
   function namedAddress(addresses: readonly AddressRow[], f: Fields): AddressRow | null {
     const named = f.raw('shippingaddressid');
     if (named === undefined || named === null || named === '') return addresses.find((a) => a.is_default === 1) ?? addresses[0]!;
-    const id = wholeNumber(named);
+    const id = f.id('shippingaddressid');
     return addresses.find((a) => a.id === id) ?? null;
   }
 
@@ -200,7 +200,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
       const key = shortHash(JSON.stringify([fields.raw('shippingaddressid'), fields.raw('shippingaddressversion'), fields.raw('totalprice'), shoplist]));
 
       const addresses = store.addresses(user.id);
-      const address = addresses.find((a) => a.id === wholeNumber(fields.raw('shippingaddressid')));
+      const address = addresses.find((a) => a.id === fields.id('shippingaddressid'));
       const lines = goods.cart(user.id);
       const s = settlementFor(user.id, lines, chosen);
       const isCurrent =

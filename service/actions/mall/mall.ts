@@ -10,7 +10,7 @@ import { bodyText } from '../../http-app';
 import { isRecord } from '../../protocol/fields';
 import type { Configure } from '../../server';
 import type { TokenUser } from '../../tokens';
-import { goodsPage, mallCodes, mallTexts, wholeFrom0 } from './answers';
+import { goodsPage, mallCodes, mallTexts } from './answers';
 import { demoPicture } from './pictures';
 import { addGoods, mallQueries, mallSchema, seedMall, sellerStatus, type Channel } from './store';
 
@@ -96,7 +96,7 @@ export function mallArea(): Configure {
         get_isseller: signedIn(({ user }) => ok({ status: q.statusOf(user.id) })),
 
         get_goodsdetailsforbuyer: signedIn(({ fields }) => {
-          const id = wholeFrom0(fields.number('goodsid'));
+          const id = fields.id('goodsid');
           const g = id === null ? undefined : q.goods(id);
           if (!g || g.on_sale !== 1) return fail(mallCodes.missing, mallTexts.noGoods);
           return ok({
@@ -116,7 +116,7 @@ export function mallArea(): Configure {
         }),
 
         push_shoppingcart: signedIn(({ user, fields }) => {
-          const id = wholeFrom0(fields.number('goodsid'));
+          const id = fields.id('goodsid');
           const number = fields.number('goodsnumber');
           const g = id === null ? undefined : q.goods(id);
           if (!g || g.on_sale !== 1) return fail(mallCodes.missing, mallTexts.noGoods);
@@ -129,7 +129,7 @@ export function mallArea(): Configure {
         }),
 
         get_shopgoods: signedIn(({ fields }) => {
-          const page = wholeFrom0(fields.number('pagenumber'));
+          const page = fields.id('pagenumber');
           if (page === null) return ok({ goodslist: [], getpicurl: picPrefix, end: true });
           const size = mallPageSizes.shopGoods;
           // one more row than the page tells whether another page follows
@@ -140,7 +140,7 @@ export function mallArea(): Configure {
         get_typeofshop: signedIn(({ fields }) => {
           const type = fields.text('type');
           if (q.countOfType(type) === 0) return fail(mallCodes.empty, mallTexts.noShopOfType);
-          const index = wholeFrom0(fields.number('index')) ?? 0;
+          const index = fields.id('index') ?? 0;
           const size = mallPageSizes.shopsOfType;
           const rows = q.shopsOfType(type, size + 1, index);
           return ok({

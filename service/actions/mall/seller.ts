@@ -12,7 +12,7 @@ import { bodyText } from '../../http-app';
 import { isRecord } from '../../protocol/fields';
 import type { Configure, ServiceContext } from '../../server';
 import type { TokenUser } from '../../tokens';
-import { mallCodes, wholeFrom0 } from './answers';
+import { mallCodes } from './answers';
 import { mallQueries, sellerStatus } from './store';
 import {
   checkLabels,
@@ -103,7 +103,7 @@ export function sellerAreas(): Configure {
       return (call: ActionCall<TokenUser>) => {
         const seller = sellerOf(call.user);
         if ('refused' in seller) return seller.refused;
-        const id = wholeFrom0(call.fields.number('goodsid'));
+        const id = call.fields.id('goodsid');
         const goods = id === null ? undefined : q.ownGoods(seller.sellerId, id);
         if (!goods) return fail(mallCodes.missing, sellerTexts.noGoods);
         return handler(call, seller.sellerId, goods);
@@ -285,7 +285,7 @@ export function sellerAreas(): Configure {
 
     /** A coupon's goods: the seller's own, after a goods id; the first page also brings chosen goods that are gone. */
     function couponGoods({ fields }: ActionCall<TokenUser>, sellerId: string): Answer {
-      const start = wholeFrom0(fields.number('goodsstartid')) ?? 0;
+      const start = fields.id('goodsstartid') ?? 0;
       const chosen = new Set(fields.list('list').slice(0, MAX_CHOSEN).map(String));
       const size = sellerPageSizes.couponGoods;
       const rows = q.goodsAfter(sellerId, start, size + 1);
@@ -348,7 +348,7 @@ export function sellerAreas(): Configure {
           del_goodsdetailpic: signedIn(
             ownGoods(({ fields }, _seller, g) => {
               const details = JSON.parse(g.detail_pics) as string[];
-              const index = wholeFrom0(fields.number('picindex'));
+              const index = fields.id('picindex');
               // position and path together: a list that changed since the client loaded it is not cut at the wrong place
               if (index === null || details[index] !== fields.text('picurl')) return fail(errcodes.general, sellerTexts.stalePicture);
               if (details.length <= 1) return fail(errcodes.general, sellerTexts.lastPicture);
@@ -358,7 +358,7 @@ export function sellerAreas(): Configure {
             }),
           ),
           get_mygoods: seller(({ fields }, sellerId) => {
-            const page = wholeFrom0(fields.number('pageindex'));
+            const page = fields.id('pageindex');
             const shelves = fields.raw('shelves');
             if (page === null || typeof shelves !== 'boolean') return fail(errcodes.general, sellerTexts.badRequest);
             const size = sellerPageSizes.myGoods;
