@@ -138,10 +138,6 @@ export interface BookentryAreaOptions {
   now?: () => number;
 }
 
-export interface BookentryAreaOptions {
-  now?: () => number;
-}
-
 /** The kit keeps the tables (created, emptied on a reset); the actions go to the setting's endpoint. */
 export function bookentryArea(options: BookentryAreaOptions = {}): Area {
   const tables = defineArea({ name: 'bookentry', schema });

@@ -3,6 +3,7 @@
  * attendance, canteen menu, recruitment, notices), the two server forms and the two generic date
  * queries of the demo menu. Answers whose key order matters go out as JSON text written in order.
  */
+import { errcodes } from '../../shared/constants';
 import { defineArea, fail, ok, ordered, signedIn, type AreaContext, type Fields } from '../area-kit';
 import type { Db } from '../db';
 import { pendingCount } from './approvals';
@@ -142,7 +143,7 @@ function articlePage(db: Db, kind: 'notice' | 'recruit', f: Fields) {
   const start = f.number('start');
   const end = f.number('end');
   if (start === null || end === null || !Number.isInteger(start) || !Number.isInteger(end) || start < 1 || end < start || end - start >= 50) {
-    return fail('1', workTexts.badRange);
+    return fail(errcodes.general, workTexts.badRange);
   }
   const rows = db
     .prepare('SELECT title, content FROM work_articles WHERE kind = ? ORDER BY position LIMIT ? OFFSET ?')
@@ -177,11 +178,11 @@ function expenseProblem(f: Fields): string | null {
 function workActions({ db, now }: AreaContext) {
   const form = (getformapi: string) => {
     const row = db.prepare('SELECT description FROM work_forms WHERE getformapi = ?').get(getformapi) as { description: string } | undefined;
-    return row ? ok(JSON.parse(row.description)) : fail('1', workTexts.noForm);
+    return row ? ok(JSON.parse(row.description)) : fail(errcodes.general, workTexts.noForm);
   };
 
   return {
-    get_workpermissions: signedIn(({ user }) => (user.can_work ? ok(menuAnswer(db, user)) : fail('1', workTexts.noWork))),
+    get_workpermissions: signedIn(({ user }) => (user.can_work ? ok(menuAnswer(db, user)) : fail(errcodes.general, workTexts.noWork))),
 
     get_nianjiatype: signedIn(() => {
       const kinds = db.prepare('SELECT kind_id AS id, name FROM work_leave_kinds ORDER BY position').all();
@@ -190,10 +191,10 @@ function workActions({ db, now }: AreaContext) {
 
     get_nianjia: signedIn(({ fields: f }) => {
       const year = f.text('year');
-      if (!/^\d{4}$/.test(year)) return fail('1', workTexts.badYear);
+      if (!/^\d{4}$/.test(year)) return fail(errcodes.general, workTexts.badYear);
       const kindId = f.number('type');
       const kind = kindId === null ? undefined : (db.prepare('SELECT name, days FROM work_leave_kinds WHERE kind_id = ?').get(kindId) as { name: string; days: number } | undefined);
-      if (!kind) return fail('1', workTexts.noLeaveKind);
+      if (!kind) return fail(errcodes.general, workTexts.noLeaveKind);
       const thisYear = new Date(now()).getUTCFullYear();
       const used = Number(year) < thisYear ? kind.days : Number(year) === thisYear ? Math.min(2, kind.days) : 0;
       return ok(
@@ -209,16 +210,16 @@ function workActions({ db, now }: AreaContext) {
 
     get_kaoqin: signedIn(({ fields: f }) => {
       const kind = f.text('type');
-      if (!isAttendanceKind(kind)) return fail('1', workTexts.badKind);
+      if (!isAttendanceKind(kind)) return fail(errcodes.general, workTexts.badKind);
       const range = dateRange(f);
-      if ('error' in range) return fail('1', range.error);
+      if ('error' in range) return fail(errcodes.general, range.error);
       return ok(lines(attendanceLines(kind, workDays(range.days))));
     }),
 
     get_cmenu: signedIn(({ fields: f }) => {
-      if (!parseDay(f.text('date'))) return fail('1', workTexts.badDate);
+      if (!parseDay(f.text('date'))) return fail(errcodes.general, workTexts.badDate);
       const rows = db.prepare('SELECT caption, dishes FROM work_canteen WHERE period = ? ORDER BY position').all(f.text('type')) as Array<{ caption: string; dishes: string }>;
-      if (rows.length === 0) return fail('1', workTexts.badKind);
+      if (rows.length === 0) return fail(errcodes.general, workTexts.badKind);
       return ok(lines(rows.map((r) => [r.caption, r.dishes])));
     }),
 
@@ -230,7 +231,7 @@ function workActions({ db, now }: AreaContext) {
 
     apply_expense: signedIn(({ fields: f, data, user }) => {
       const problem = expenseProblem(f);
-      if (problem) return fail('1', problem);
+      if (problem) return fail(errcodes.general, problem);
       db.prepare('INSERT INTO work_submissions (phone, action, data, created_ms) VALUES (?, ?, ?, ?)').run(user.phone, 'apply_expense', JSON.stringify(data), now());
       return ok();
     }),
@@ -257,14 +258,14 @@ function workActions({ db, now }: AreaContext) {
 
     query_salarymonth: signedIn(({ fields: f }) => {
       const month = f.text('date1');
-      if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return fail('1', workTexts.badMonth);
-      if (month > ymd(now()).slice(0, 7)) return fail('1', workTexts.notPaid);
+      if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return fail(errcodes.general, workTexts.badMonth);
+      if (month > ymd(now()).slice(0, 7)) return fail(errcodes.general, workTexts.notPaid);
       return ok({ type: '1', content: lines(salaryLines(month)) });
     }),
 
     query_overtimestat: signedIn(({ fields: f }) => {
       const range = dateRange(f);
-      if ('error' in range) return fail('1', range.error);
+      if ('error' in range) return fail(errcodes.general, range.error);
       const worked = workDays(range.days).filter((d) => d.overtimeHours > 0);
       const total = worked.reduce((s, d) => s + d.overtimeHours, 0);
       return ok({

@@ -3,11 +3,10 @@
  * cart on the goods detail ("加入购物车"); quantities above the stock may stay in the cart, which
  * says so, and checkout refuses them.
  */
+import { mallLimits } from '../../../shared/constants';
 import { fail, ok, ordered, signedIn, type ActionSpec } from '../../area-kit';
 import type { OrderAreaDeps } from './order-deps';
 import { mallOrderCodes, mallOrderTexts } from './order-texts';
-
-export const CART_MAX = 999;
 
 export function cartActions({ goods, picPrefix }: OrderAreaDeps): Record<string, ActionSpec> {
   return {
@@ -38,7 +37,7 @@ export function cartActions({ goods, picPrefix }: OrderAreaDeps): Record<string,
       // the field named goodsid carries the cart line's id
       const cartId = fields.id('goodsid');
       const number = fields.id('goodsnumber');
-      if (number === null || number < 1 || number > CART_MAX) return fail(mallOrderCodes.general, mallOrderTexts.badQuantity);
+      if (number === null || number < 1 || number > mallLimits.cartQuantityMax) return fail(mallOrderCodes.general, mallOrderTexts.badQuantity);
       if (cartId === null || !goods.setCartNumber(user.id, cartId, number)) return fail(mallOrderCodes.general, mallOrderTexts.noCartLine);
       return ok();
     }),

@@ -6,6 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { centsOf, yuanText } from '../../../shared/money';
+import { mallLimits } from '../../../shared/constants';
 import { fail, ok, ordered, signedIn, type ActionSpec, type Fields } from '../../area-kit';
 import { fields, isRecord } from '../../protocol/fields';
 import type { AddressRow } from './order-store';
@@ -15,7 +16,6 @@ import { newOrderState, nextClockDue } from './order-states';
 import type { OrderAreaDeps } from './order-deps';
 import { mallOrderCodes, mallOrderTexts } from './order-texts';
 
-export const LEAVE_MESSAGE_MAX = 50;
 /** how long a repeated order of the same settlement answers the orders it made */
 export const REPLAY_MS = 10 * 60_000;
 
@@ -117,7 +117,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
     for (const [shop, entry] of Object.entries(shoplist)) {
       if (!isRecord(entry) || entry.leavemessage === undefined) continue;
       if (typeof entry.leavemessage !== 'string') return null;
-      if ([...entry.leavemessage].length > LEAVE_MESSAGE_MAX) return 'long';
+      if ([...entry.leavemessage].length > mallLimits.leaveMessageMax) return 'long';
       if (entry.leavemessage !== '') out[shop] = entry.leavemessage;
     }
     return out;

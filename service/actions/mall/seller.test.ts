@@ -286,6 +286,23 @@ describe('the shop configuration', () => {
     expect(String(config.shoppicurl)).toMatch(/\/shop\/pic\/u\/[0-9a-f]{32}\.jpg$/);
   });
 
+  it('a setting that completes the shop is kept only together with the seller status it earns', async () => {
+    await seller(LI, { complete: false });
+    const li = tokenOf(LI);
+    for (const data of [{ shopname: '李四小铺' }, { shoptype: '014' }, { expresscompany: '8' }, { shopnumber: 'C区3-01' }, { phonenumber: '' }]) {
+      expect(await call('set_shopconfig', data, li)).toMatchObject({ errcode: '0' });
+    }
+    expect(await sendUpload('upload_shopicon', undefined, li, ['1700000000000999.jpg'])).toMatchObject({ errcode: '0' });
+    // the status cannot be written: the payee, the last missing setting, must not stay either
+    service.db.exec("CREATE TEMP TRIGGER no_status BEFORE UPDATE OF status ON mall_sellers BEGIN SELECT RAISE(ABORT, 'status refused'); END");
+    try {
+      expect(await call('set_shopconfig', { receivemoney: { bank: '工商银行', cardnumber: '6222000011112222', payeename: '李四' } }, li)).not.toMatchObject({ errcode: '0' });
+    } finally {
+      service.db.exec('DROP TRIGGER no_status');
+    }
+    expect([(await call('get_shopconfig', undefined, li)).data, await status(li)]).toEqual([expect.objectContaining({ bank: null }), '104']);
+  });
+
   it.each([
     [{ shopname: '店'.repeat(31) }, sellerTexts.badShopName],
     [{ shoptype: '9999' }, sellerTexts.badShopType],

@@ -239,6 +239,13 @@ export function sellerAreas(): Configure {
       if (mall.statusOf(user.id) === sellerStatus.approved && isShopComplete(q.shop(sellerId)!)) mall.setStatus(user.id, sellerStatus.seller);
     }
 
+    /** A change of the shop and the seller status it may complete: both are kept, or neither. */
+    const changeShop = (user: TokenUser, sellerId: string, change: () => void): void =>
+      db.transaction(() => {
+        change();
+        completeIfReady(user, sellerId);
+      })();
+
     function setShopConfig({ user, fields, data }: ActionCall<TokenUser>): Answer {
       const config = configOf(user);
       if ('refused' in config) return config.refused;
@@ -250,8 +257,7 @@ export function sellerAreas(): Configure {
       const v = fields.raw(field);
       const set = (f: ShopField, value: string, isValid: boolean, refusal: string): Answer => {
         if (!isValid) return fail(errcodes.general, refusal);
-        q.setShop(sellerId, f, value);
-        completeIfReady(user, sellerId);
+        changeShop(user, sellerId, () => q.setShop(sellerId, f, value));
         return ok();
       };
       const s = typeof v === 'string' ? v : null;
@@ -274,8 +280,7 @@ export function sellerAreas(): Configure {
           const [bank, card, payee] = [p.text('bank').trim(), p.text('cardnumber').replace(/\s+/g, ''), p.text('payeename').trim()];
           if (!bank || !card || !payee || bank.length > 30 || payee.length > 30) return fail(errcodes.general, sellerTexts.badPayee);
           if (!isCardNumber(card)) return fail(errcodes.general, sellerTexts.badCardNumber);
-          q.setPayee(sellerId, bank, card, payee);
-          completeIfReady(user, sellerId);
+          changeShop(user, sellerId, () => q.setPayee(sellerId, bank, card, payee));
           return ok();
         }
         default:
@@ -422,9 +427,8 @@ export function sellerAreas(): Configure {
               const file = files[0];
               if (!file || files.length !== 1) return fail(errcodes.general, sellerTexts.noPicture);
               const old = q.shop(config.sellerId)!.pic;
-              q.setShopPic(config.sellerId, keep(file));
+              changeShop(user, config.sellerId, () => q.setShopPic(config.sellerId, keep(file)));
               forgetPicture(old);
-              completeIfReady(user, config.sellerId);
               return ok();
             },
             { files: { maxFiles: 1 } },
