@@ -138,20 +138,14 @@ export interface BookentryAreaOptions {
   now?: () => number;
 }
 
-/** The kit keeps the tables (created, emptied on a reset); the actions go to the setting's endpoint. */
+/** The account book's actions go to the endpoint the shared settings name. */
 export function bookentryArea(options: BookentryAreaOptions = {}): Area {
-  const tables = defineArea({ name: 'bookentry', schema });
-  return {
+  return defineArea({
     name: 'bookentry',
-    install(host) {
-      tables.install(host);
-      const { port, path } = bookentryEndpoint();
-      const now = options.now ?? (() => host.context.now());
-      for (const [action, spec] of Object.entries(bookentryActions(host.context.db, now))) {
-        host.actions.register(port, path, action, { needsToken: spec.needsToken }, spec.handler);
-      }
-    },
-  };
+    schema,
+    endpoint: bookentryEndpoint(),
+    actions: (ctx) => bookentryActions(ctx.db, options.now ?? (() => ctx.now())),
+  });
 }
 
 function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec> {

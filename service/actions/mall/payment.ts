@@ -14,7 +14,7 @@ import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
 import { bodyText } from '../../http-app';
 import { isRecord } from '../../protocol/fields';
 import type { OrderRow } from './order-store';
-import type { ServiceContext } from '../../server';
+import type { AreaContext } from '../../area-kit';
 import type { OrderAreaDeps } from './order-deps';
 import { orderTransition } from './order-states';
 import { stateOf } from './order-store';
@@ -93,7 +93,7 @@ export function paymentActions({ store, engine, now }: OrderAreaDeps): Record<st
 type Completion = { code: 0 } | { code: number; message: string };
 
 /** The payment channels' stand-in: completes a prepared payment once. */
-export function paymentStandIn({ db, store, engine, now }: OrderAreaDeps, ctx: ServiceContext): void {
+export function paymentStandIn({ db, store, engine, now }: OrderAreaDeps, ctx: AreaContext): void {
   function complete(body: unknown): Completion {
     if (!isRecord(body)) return paymentRefusals.unknown;
     const paydata = typeof body.paydata === 'string' ? safeJson(body.paydata) : body.paydata;
