@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { startTestService } from '../testing/kit';
-import { issueToken } from '../tokens';
 import { addressBookArea, addressBookTexts, type AddressBookEntry } from './address-book';
 import { sessionArea } from './session';
 import { testHost } from '../../shared/test-host';

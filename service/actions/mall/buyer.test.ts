@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { post } from '../../testing/envelope';
 import { startTestService } from '../../testing/kit';
 import { ports } from '../../../shared/constants';
 import { mallBuyerTexts } from './buyer-texts';
