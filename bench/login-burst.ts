@@ -4,7 +4,7 @@
  * and the burst's total time. The logins go out from a thread of their own, as from many phones.
  */
 import { spawn } from 'node:child_process';
-import { burst, probe, timedGet } from '../service/testing/burst';
+import { burst, phonesBeside, probe, timedGet } from '../service/testing/burst';
 import { clientPasswordHash, envelope } from '../service/testing/envelope';
 
 const host = '127.0.0.94';
@@ -27,7 +27,7 @@ try {
   });
   const probing = probe(host, 8016, '/health', 10);
   const t0 = performance.now();
-  const answers = await burst(host, 8016, '/tf', bodies);
+  const answers = await burst(host, 8016, '/tf', bodies, phonesBeside(host, 20));
   const total = performance.now() - t0;
   const health = await probing.stop();
 

@@ -66,11 +66,19 @@ export async function startService(
   const now = options.now ?? Date.now;
   const origins = allowedOrigins(host);
   const apps = Object.fromEntries(
-    portNames.map((name) => [name, createApp({ port: name, origins, hasUploads: uploadPorts.has(name), limits })]),
+    portNames.map((name) => [
+      name,
+      // the chat port holds every signed-in client's socket, beside the requests of the other ports
+      createApp({ port: name, origins, hasUploads: uploadPorts.has(name), limits, maxConnections: name === 'chatSocket' ? limits.chat.maxSockets + limits.http.maxConnectionsPerPort : undefined }),
+    ]),
   ) as Apps;
 
   // socket.io takes its own path on the chat port and hands every other request to fastify
-  const io = new SocketServer(apps.chatSocket.server, { cors: { origin: origins } });
+  const io = new SocketServer(apps.chatSocket.server, {
+    cors: { origin: origins },
+    // the chat's own cap: a client beyond it is refused at its handshake
+    allowRequest: (_req, callback) => callback(null, io.engine.clientsCount < limits.chat.maxSockets),
+  });
   const db = openDb(config.dbFile);
   const hasher = new PasswordHasher(limits.hasher, now);
   const passwords = await demoPasswords(config.signing, hasher);
@@ -139,6 +147,7 @@ export async function startService(
       io.disconnectSockets(true);
       io.engine.close();
       await Promise.allSettled(portNames.map((name) => apps[name].close()));
+      uploads.close();
       db.close();
     })();
     return closing;
