@@ -4,7 +4,6 @@ import { hostedPagesArea } from '../pages/index';
 import { geocoderStandIn } from '../outside/geocoder';
 import { headlinesStandIn } from '../outside/headlines';
 import { weatherStandIn } from '../outside/weather';
-import type { Configure } from '../server';
 import { addressBookArea } from './address-book';
 import { approvalsArea } from './approvals';
 import { bookentryArea } from './bookentry';
@@ -21,8 +20,8 @@ import { outsideCodes, sessionArea } from './session';
 import { signinArea, workUploadsArea } from './signin';
 import { workArea } from './work';
 
-/** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
-export const areas: ReadonlyArray<Area | Configure> = [
+/** The service's areas, each made with the area kit: its tables, their seed, its actions and routes. */
+export const areas: readonly Area[] = [
   hostedPagesArea,
   sessionArea(),
   agreementPage,
