@@ -29,7 +29,8 @@ export async function startTestPageServer(port: number, page: string): Promise<C
     server: { host: PAGES_HOST, port, strictPort: port !== 0, hmr: false },
   });
   await server.listen();
-  const base = server.resolvedUrls?.local[0];
+  // a loopback address other than 127.0.0.1 is listed among the network ones
+  const base = server.resolvedUrls?.local[0] ?? server.resolvedUrls?.network[0];
   if (!base) throw new Error('the development server has no address');
   return {
     url: new URL(`e2e/pages/${page}.html`, base).href,
