@@ -79,6 +79,8 @@ export class ChatServer {
   private readonly online = new Map<number, Set<Socket>>();
   private ackFaults: Array<AckFault & { times: number }> = [];
   private readonly sends: RateBuckets<number>;
+  /** users whose logins the test controls refuse until released */
+  private readonly held = new Set<number>();
 
   constructor(private readonly deps: ChatSocketDeps) {
     this.sends = new RateBuckets(deps.limits.sendBurst, deps.limits.sendPerSecond, deps.now);
@@ -119,6 +121,8 @@ export class ChatServer {
     on('login', (payload, ack) => {
       const checked = this.check(payload, true);
       if ('answer' in checked) return void ack?.(checked.answer);
+      // as a network that drops the connection again each time: the client keeps reconnecting by itself
+      if (this.held.has(checked.user.id)) return void socket.conn.close();
       this.join(socket, checked.user.id);
       // what an earlier connection did not confirm may have been lost with it
       this.deps.queue.release(checked.user.id);
@@ -236,12 +240,23 @@ export class ChatServer {
     return sockets.length;
   }
 
+  /** Cuts the user's clients and refuses their logins until `release`. */
+  hold(userId: number): number {
+    this.held.add(userId);
+    return this.cut(userId);
+  }
+
+  release(userId: number): void {
+    this.held.delete(userId);
+  }
+
   setAckFault(fault: AckFault, times: number): void {
     this.ackFaults.push({ ...fault, times });
   }
 
   clearAckFaults(): void {
     this.ackFaults = [];
+    this.held.clear();
   }
 
   private takeAckFault(userId: number): AckFault | null {
