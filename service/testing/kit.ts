@@ -11,7 +11,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { endpointUrl, type EndpointName } from '../../shared/constants';
 import type { Area } from '../area-kit';
 import { areas as allAreas } from '../actions/index';
-import { serviceConfig } from '../config';
+import { serviceConfig, type ConfigOverrides } from '../config';
 import type { Db } from '../db';
 import { startService, type Configure, type RunningService } from '../server';
 import { issueToken } from '../tokens';
@@ -19,6 +19,10 @@ import { devControls, envelope, post, type Answer } from './envelope';
 
 export interface TestServiceOptions {
   areas?: ReadonlyArray<Area | Configure>;
+  /** settings beside the test ones (in memory, test controls on, on `host`) */
+  config?: Omit<ConfigOverrides, 'host'>;
+  /** each test starts with the clock standing at the real time, and only the test moves it */
+  standingClock?: boolean;
 }
 
 /** `call(action, data?, token?)`, as the client's request sends it. */
@@ -29,7 +33,10 @@ export interface TestService {
   readonly service: RunningService;
   readonly db: Db;
   readonly dev: ReturnType<typeof devControls>;
-  /** the clock of the service and of the envelopes, ms; each test starts it at the real time */
+  /**
+   * The clock of the service and of the envelopes, ms: the real one, until a test sets it (or each
+   * test, with `standingClock`); from then on it stands where it was set until the next test.
+   */
   clock: number;
   /** the id of a demo user */
   idOf(phone: string): number;
@@ -46,6 +53,7 @@ export interface TestService {
 export function startTestService(host: string, options: TestServiceOptions = {}): TestService {
   let running: RunningService | undefined;
   const dev = devControls(`http://${host}:8016`);
+  let standing: number | null = null;
   const started = (): RunningService => {
     if (!running) throw new Error('the test service starts before the first test');
     return running;
@@ -60,7 +68,12 @@ export function startTestService(host: string, options: TestServiceOptions = {})
       return started().db;
     },
     dev,
-    clock: Date.now(),
+    get clock() {
+      return standing ?? Date.now();
+    },
+    set clock(ms: number) {
+      standing = ms;
+    },
     idOf(phone) {
       const id = t.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined;
       if (id === undefined) throw new Error(`no user ${phone}`);
@@ -79,12 +92,12 @@ export function startTestService(host: string, options: TestServiceOptions = {})
   };
 
   beforeAll(async () => {
-    const config = serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' });
+    const config = serviceConfig({ dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', ...options.config, host });
     running = await startService(config, options.areas ?? allAreas, { now: () => t.clock });
   });
   afterAll(() => running?.close());
   beforeEach(async () => {
-    t.clock = Date.now();
+    standing = options.standingClock ? Date.now() : null;
     const res = await dev.reset();
     if (res.status !== 200) throw new Error(`the reset answered ${res.status}`);
   });

@@ -6,7 +6,7 @@ import { mallBuyerTexts } from './buyer-texts';
 import { orderDeadlines } from './order-states';
 import { testHost } from '../../../shared/test-host';
 
-const t = startTestService(testHost('127.0.20.1'));
+const t = startTestService(testHost('127.0.20.1'), { standingClock: true });
 const { host, idOf, tokenOf } = t;
 
 const LI = '13800000002';

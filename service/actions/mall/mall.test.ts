@@ -5,7 +5,7 @@ import { envelope, uploadForm } from '../../testing/envelope';
 import { localDay, mallTexts } from './answers';
 import { testHost } from '../../../shared/test-host';
 
-const t = startTestService(testHost('127.0.0.181'));
+const t = startTestService(testHost('127.0.0.181'), { standingClock: true });
 const { host, idOf, tokenOf } = t;
 const [shop, jxtc, mado, upload, life] = (['URL_Shop', 'URL_Shop_Jxtc', 'URL_mado', 'URL_Shop_upload', 'URL_life'] as const).map(t.url);
 const call = (url: string, action: string, data: unknown, token: string) => t.callAt(url)(action, data, token);

@@ -7,7 +7,7 @@ import { mallOrderTexts, paymentRefusals } from './order-texts';
 import { paymentCompletePath } from './payment';
 import { testHost } from '../../../shared/test-host';
 
-const t = startTestService(testHost('127.0.3.1'));
+const t = startTestService(testHost('127.0.3.1'), { standingClock: true });
 const { host, idOf, tokenOf } = t;
 beforeEach(() => {
   // these tests count the orders they make: the demo orders go first
