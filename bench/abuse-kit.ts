@@ -6,6 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { ports } from '../shared/constants';
 
 export interface ProbedService {
@@ -25,7 +26,9 @@ function statusMb(pid: number, key: 'VmRSS' | 'VmHWM'): number {
 
 /** `strict`: the test controls on, every bound as without them (bench/abuse-service.ts). */
 export async function startProbedService(host: string, env: Record<string, string> = {}, { strict = false } = {}): Promise<ProbedService> {
-  const child = spawn(process.execPath, ['--import', 'tsx', strict ? 'bench/abuse-service.ts' : 'service/main.ts'], {
+  // BENCH_NODE_ARGS: extra options for the service's node, e.g. --cpu-prof
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', strict ? 'bench/abuse-service.ts' : 'service/main.ts'], {
     env: { ...process.env, SERVICE_HOST: host, SERVICE_DB: ':memory:', DEV_CONTROLS: '', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -69,38 +72,58 @@ export function timedGet(host: string, port: number, path: string, localAddress?
 
 export interface HealthReport {
   /** per port: answers, failures and the slowest answer */
-  byPort: Array<{ port: string; answers: number; failed: number; worstMs: number }>;
+  byPort: Array<{ port: string; answers: number; failed: number; worstMs: number; over500: number }>;
   worstMs: number;
   failed: number;
 }
 
+const proberCode = `
+  const { parentPort, workerData } = require('node:worker_threads');
+  const { request } = require('node:http');
+  const { host, from, everyMs, targets } = workerData;
+  const seen = targets.map(() => ({ answers: 0, failed: 0, worstMs: 0, over500: 0 }));
+  let isRunning = true;
+  parentPort.on('message', () => (isRunning = false));
+  const get = (port, path) => new Promise((resolve) => {
+    const t0 = performance.now();
+    const req = request({ host, port, path, agent: false, localAddress: from, timeout: 10000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ ms: performance.now() - t0, ok: true }));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve({ ms: performance.now() - t0, ok: false }));
+    req.end();
+  });
+  (async () => {
+    while (isRunning) {
+      await Promise.all(targets.map(async (t, i) => {
+        const r = await get(t.port, t.path);
+        if (r.ok) seen[i].answers++; else seen[i].failed++;
+        seen[i].worstMs = Math.max(seen[i].worstMs, r.ms);
+        if (r.ms > 500) seen[i].over500++;
+      }));
+      await new Promise((r) => setTimeout(r, everyMs));
+    }
+    parentPort.postMessage(seen);
+  })();
+`;
+
 /**
- * Asks every port in turn, from `from` (a peer other than the attacker's): the JSON port its health
- * route, the others an unknown path, which each answers at once with its not-found envelope.
+ * Asks every port in turn, from `from` (a peer other than the attacker's), in a thread of its own
+ * so an attack run from this process does not slow the probe: the JSON port its health route, the
+ * others an unknown path, which each answers at once with its not-found envelope.
  */
 export function probeHealth(host: string, from: string, everyMs = 50, only?: ReadonlyArray<keyof typeof ports>): { stop(): Promise<HealthReport> } {
   const names = (only ?? (Object.keys(ports) as Array<keyof typeof ports>)).filter((n) => n !== 'client');
-  const seen = new Map(names.map((n) => [n, { answers: 0, failed: 0, worstMs: 0 }]));
-  let isRunning = true;
-  const running = (async () => {
-    while (isRunning) {
-      await Promise.all(
-        names.map(async (name) => {
-          const r = await timedGet(host, ports[name], name === 'json' ? '/health' : '/__probe', from, 10_000);
-          const s = seen.get(name)!;
-          if (r.status === 0) s.failed++;
-          else s.answers++;
-          s.worstMs = Math.max(s.worstMs, r.ms);
-        }),
-      );
-      await new Promise((r) => setTimeout(r, everyMs));
-    }
-  })();
+  const targets = names.map((name) => ({ port: ports[name], path: name === 'json' ? '/health' : '/__probe' }));
+  const worker = new Worker(proberCode, { eval: true, workerData: { host, from, everyMs, targets } });
+  const done = new Promise<Array<{ answers: number; failed: number; worstMs: number; over500: number }>>((resolve) => worker.once('message', resolve));
   return {
     async stop() {
-      isRunning = false;
-      await running;
-      const byPort = names.map((port) => ({ port, ...seen.get(port)! }));
+      worker.postMessage('stop');
+      const seen = await done;
+      void worker.terminate();
+      const byPort = names.map((port, i) => ({ port, ...seen[i]! }));
       return { byPort, worstMs: Math.max(...byPort.map((p) => p.worstMs)), failed: byPort.reduce((n, p) => n + p.failed, 0) };
     },
   };
@@ -109,8 +132,9 @@ export function probeHealth(host: string, from: string, everyMs = 50, only?: Rea
 export function printReport(title: string, health: HealthReport, service: ProbedService, baseMb: number, extra: string[] = []): void {
   console.log(title);
   for (const line of extra) console.log(`  ${line}`);
-  console.log(`  health: worst ${health.worstMs.toFixed(0)} ms, ${health.failed} probes failed`);
-  for (const p of health.byPort) console.log(`    ${p.port.padEnd(14)} ${String(p.answers).padStart(5)} answers, ${p.failed} failed, worst ${p.worstMs.toFixed(0)} ms`);
+  const over = health.byPort.reduce((n, p) => n + p.over500, 0);
+  console.log(`  health: worst ${health.worstMs.toFixed(0)} ms, ${over} probes over 500 ms, ${health.failed} failed`);
+  for (const p of health.byPort) console.log(`    ${p.port.padEnd(14)} ${String(p.answers).padStart(5)} answers, ${p.failed} failed, worst ${p.worstMs.toFixed(0)} ms, ${p.over500} over 500 ms`);
   const peak = service.peakMb();
   console.log(`  service memory: ${baseMb.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB (+${(peak - baseMb).toFixed(0)} MB)`);
 }

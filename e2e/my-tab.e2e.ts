@@ -220,7 +220,10 @@ test('"个人资料" opens the service\'s personal page in the host window, once
 
   await page.evaluate(() => window.__runtime.windows.show('tab-main'));
   await myTab(page).getByRole('button', { name: '联系客服' }).tap();
-  await expect(myTab(page).getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '4008001234' })).toBeVisible();
-  await myTab(page).getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '取消' }).tap();
-  await expect(myTab(page).getByRole('dialog', { name: '联系客服' })).toHaveCount(0);
+  // the sheet holds the number and "取消", and no title
+  const sheet = myTab(page).getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: '4008001234' })).toBeVisible();
+  await expect(sheet).toHaveText('4008001234取消');
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect(sheet).toHaveCount(0);
 });

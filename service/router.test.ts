@@ -61,6 +61,12 @@ describe('with dev controls', () => {
       { label: 'an unknown action', body: envelope('__none'), errcode: '1', errmsg: '未知的操作' },
       { label: 'no token where one is needed', body: envelope('__closed'), errcode: '1001' },
       { label: 'an unknown token', body: envelope('__closed', { token: 'made-up' }), errcode: '1001' },
+      {
+        label: 'an envelope nested deeper than any the client sends',
+        body: `${JSON.stringify(envelope('__open')).slice(0, -1)},"data":${'['.repeat(50_000)}${']'.repeat(50_000)}}`,
+        errcode: '1',
+        errmsg: '请求数据不能解析',
+      },
     ])('$label is refused with $errcode', async ({ body, errcode, errmsg }) => {
       const { status, answer } = await send(body);
       expect(status).toBe(200);

@@ -54,6 +54,8 @@ export interface StartOptions {
 }
 
 const uploadPorts: ReadonlySet<PortName> = new Set(['json', 'chatMedia', 'mall']);
+/** connections waiting to be accepted, per port; the system may cap it lower */
+const acceptQueue = 4096;
 /** ended sessions, old attempts and spent codes are dropped this often */
 const pruneEveryMs = 10 * 60_000;
 
@@ -165,7 +167,11 @@ export async function startService(
       else area.install({ context: ctx, tables, actions });
     }
     tables.fillEmpty();
-    const listened = await Promise.allSettled(portNames.map((name) => apps[name].listen({ host, port: ports[name] })));
+    const listened = await Promise.allSettled(portNames.map((name) =>
+        // a burst of connections (phones reconnecting to chat at once, or one peer's flood the service closes
+        // as it accepts them) would overflow the system's default queue of connections waiting to be accepted
+        apps[name].listen({ host, port: ports[name], backlog: acceptQueue }),
+      ));
     const failed = portNames.filter((_, i) => listened[i]!.status === 'rejected');
     if (failed.length > 0) {
       const reasons = failed.map((name) => {

@@ -7,7 +7,9 @@ import { defaultLimits } from '../limits';
 import { startService, type RunningService } from '../server';
 import { deviceinfo, envelope, signatureFor, uploadForm } from '../testing/envelope';
 import { issueToken } from '../tokens';
+import { openDb } from '../db';
 import { demoPicture } from './chat-pictures';
+import { ChatQueue } from './chat-queue';
 import { chatTexts } from './chat-socket';
 import { areas } from './index';
 import { testHost } from '../../shared/test-host';
@@ -148,5 +150,18 @@ describe('bounds on sending', () => {
     expect(await send(li, ZHANG)).toBe('received');
     expect(service.uploads.usedBy(idOf(ZHANG))).toBe(0);
     expect(service.uploads.fileCount).toBe(0);
+  });
+});
+
+describe('a database made before messages had a redelivery time', () => {
+  it('gets the column, and its waiting messages are due at once', () => {
+    const db = openDb(':memory:');
+    db.exec(`CREATE TABLE chat_messages (messageid INTEGER PRIMARY KEY AUTOINCREMENT, receiver_id INTEGER NOT NULL, sender_id INTEGER NOT NULL,
+      sender_nickname TEXT NOT NULL, msgtype TEXT NOT NULL, content TEXT NOT NULL, delivered INTEGER NOT NULL DEFAULT 0, created_ms INTEGER NOT NULL)`);
+    db.prepare("INSERT INTO chat_messages (receiver_id, sender_id, sender_nickname, msgtype, content, created_ms) VALUES (2, 1, '张三', 'text', '旧的', 0)").run();
+    const queue = new ChatQueue(db, () => 1000, limits);
+    expect(queue.takeDue(2, 50).map((m) => m.content)).toEqual(['旧的']);
+    expect(queue.takeDue(2, 50)).toEqual([]);
+    db.close();
   });
 });

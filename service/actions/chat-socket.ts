@@ -10,7 +10,7 @@ import type { DevControls } from '../dev-controls';
 import type { ChatLimits } from '../limits';
 import { RateBuckets } from '../rate';
 import { fail, ok, type Answer } from '../protocol/answers';
-import { refusal, texts, type Envelope, type NewestVersion } from '../protocol/envelope';
+import { isNestedDeeper, refusal, texts, type Envelope, type NewestVersion } from '../protocol/envelope';
 import { fields, isRecord } from '../protocol/fields';
 import type { SigningSettings } from '../protocol/signature';
 import type { TokenStore, TokenUser } from '../tokens';
@@ -107,6 +107,11 @@ export class ChatServer {
   private attach(socket: Socket): void {
     const on = (event: (typeof EVENTS)[number], handle: (payload: unknown, ack: Ack | undefined) => void) =>
       socket.on(event, (payload: unknown, ack?: unknown) => {
+        // a payload nested past any envelope is unreadable, before anything walks it
+        if (isNestedDeeper(payload)) {
+          if (typeof ack === 'function') (ack as Ack)(fail(errcodes.general, texts.unparsable));
+          return;
+        }
         this.deps.dev.record(socketLogName(event), payload);
         try {
           handle(payload, typeof ack === 'function' ? (ack as Ack) : undefined);

@@ -223,3 +223,13 @@ describe('the test controls', () => {
     expect((await isConnected('13800000001'))).toBe(true);
   });
 });
+
+describe('a payload nested deeper than any envelope', () => {
+  it('is passed over, and the socket and the service go on', async () => {
+    const li = await loggedIn('13800000002');
+    const deep = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
+    // written as the socket's own packet: the client library would not encode one this deep
+    (li.socket.io.engine as unknown as { write(text: string): void }).write(`2["sendmessage",${deep}]`);
+    expect((await li.emitAck('sendmessage', socketEnvelope(li.token, { msgcontent: '还在', receiveuserid: String(idOf('13800000001')) })))[0]).toBe('received');
+  });
+});

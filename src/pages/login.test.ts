@@ -15,20 +15,18 @@ beforeEach(() => h.reset());
 
 describe('the login form', () => {
   it('fills in the last user name, but never over a number typed before the form was ready', async () => {
-    // the start-up ends by closing the splash screen when no session is stored
-    const startedUp = vi.spyOn(runtimeNavigator, 'closeSplashscreen');
+    // the start-up locks the orientation just before it fills the field: once that is done, so is the filling
+    const locked = vi.spyOn(runtimeNavigator, 'lockOrientation');
     localStore.set('$username', '13800000001');
     const first = await h.launch();
     // typed as soon as the field is there, before the page's start-up has run
     h.type(h.field(first, '手机号码'), '13800000002');
-    await vi.waitFor(() => expect(startedUp).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(locked).toHaveBeenCalledTimes(1));
     expect(h.field(first, '手机号码').value).toBe('13800000002');
 
     await h.reset();
     localStore.set('$username', '13800000001');
     const second = await h.launch();
-    await vi.waitFor(() => expect(startedUp).toHaveBeenCalledTimes(2));
-    expect(h.field(second, '手机号码').value).toBe('13800000001');
-    startedUp.mockRestore();
+    await vi.waitFor(() => expect(h.field(second, '手机号码').value).toBe('13800000001'));
   });
 });

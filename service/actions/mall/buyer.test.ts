@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startTestService } from '../../testing/kit';
 import { ports } from '../../../shared/constants';
 import { mallBuyerTexts } from './buyer-texts';
@@ -8,6 +8,10 @@ import { testHost } from '../../../shared/test-host';
 
 const t = startTestService(testHost('127.0.20.1'), { standingClock: true });
 const { host, idOf, tokenOf } = t;
+beforeEach(() => {
+  // 王五 may not use the mall; here he is another buyer
+  t.db.prepare('UPDATE users SET can_life = 1 WHERE phone = ?').run(WANG);
+});
 
 const LI = '13800000002';
 const ZHANG = '13800000001';
@@ -46,7 +50,7 @@ describe('the demo orders', () => {
     expect((seller.data as { orderlist: unknown[] }).orderlist).toHaveLength(5);
   });
 
-  it('wait for their t.clock from when they were placed: the unpaid ones close a day later, and the refunds arrive', async () => {
+  it('wait for their clock from when they were placed: the unpaid ones close a day later, and the refunds arrive', async () => {
     t.clock += orderDeadlines.paymentMs + 60_000;
     await call('get_ordersforbuyer', { type: 0, index: 0 }, tokenOf(LI));
     const states = statesOf();

@@ -63,9 +63,8 @@ describe('socket envelopes', () => {
     const [envelope] = got.mock.calls[0]!;
     expect(envelope).toMatchObject({ action: 'login', token: deps.localStore.get('$TOKEN'), signature: signatureFor('login', String(clock / 1000)) });
     expect(socket.emit).not.toHaveBeenCalled();
-    // every member named name is masked too, the version's among them
-    const d = (envelope as { deviceinfo: { version: object } }).deviceinfo;
-    const masked = { ...envelope, token: MASK, deviceinfo: { ...d, version: { ...d.version, name: MASK } } };
+    // the version's name is logged as it is
+    const masked = { ...envelope, token: MASK };
     expect(lines).toEqual([`发送(登录聊天):${JSON.stringify(masked)}`]);
   });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { couponPickerItems, couponRowText, decodeClearing, firstShownAddress, settlementOf, withMessages, type ShippingAddress } from './clearing';
 
-const address = (id: string, isDefault: boolean): ShippingAddress => ({ id, name: 'n', phonenumber: 'p', province: '', city: '', detail: id, isDefault });
+const address = (id: string, isDefault: boolean): ShippingAddress => ({ id, wireId: id, name: 'n', phonenumber: 'p', province: '', city: '', detail: id, isDefault });
 const goods = (goodsid: string) => ({ goodsid, shoppingcartid: '1', getpicurl: 'u/', goodspicurl: 'g.png', goodsname: 'g', goodsprice: '1.00', goodsnumber: 2, goodsversion: 'v', expressversion: 'e' });
 const shop = (extra: Record<string, unknown> = {}) => ({ shopname: 's', goods: [goods('7')], shippingprice: '0.00', mycouponlist: null, summaryprice: '2.00', ...extra });
 const answer = (extra: Record<string, unknown> = {}) => ({ shippingaddress: [{ id: 1, name: 'a', default: true }], shippingaddressversion: 'av', shop: { '5': shop() }, totalprice: 12.5, ...extra });
@@ -12,12 +12,17 @@ describe('the settlement answer', () => {
     const c = decodeClearing(answer());
     expect(c?.total).toBe('12.50');
     expect(c?.addressVersion).toBe('av');
-    expect(c?.addresses[0]).toMatchObject({ id: '1', isDefault: true, province: '', city: '', detail: '' });
+    expect(c?.addresses[0]).toMatchObject({ id: '1', wireId: 1, isDefault: true, province: '', city: '', detail: '' });
     expect(settlementOf(c!.shops)).toEqual({ '5': { goodslist: { '7': { goodsnumber: 2, goodsversion: 'v', expressversion: 'e' } } } });
   });
 
   it.each([[{ totalprice: 'abc' }], [{ shop: [] }], [{ shippingaddress: null }], [{ shop: { '5': shop({ goods: null }) } }]])('%j cannot be read', (extra) => {
     expect(decodeClearing(answer(extra))).toBeNull();
+  });
+
+  it.each([4, '4'])('gives the applied coupon %j back with its JSON type', (mycouponid) => {
+    const c = decodeClearing(answer({ shop: { '5': shop({ mycouponlist: { checkedcoupon: { mycouponid, deductibleamount: '10.00', realdeductibleamount: '2.00' }, list: [] } }) } }))!;
+    expect(settlementOf(c.shops)['5']!.mycouponid).toBe(mycouponid);
   });
 
   it('puts the applied coupon into the settlement, and names no coupon where none was applied', () => {

@@ -5,11 +5,13 @@
  */
 import { centsOf, yuanText } from '../../../shared/money';
 import { mallLimits } from '../../../shared/constants';
-import { isRecord, readBoolean, readText } from '../values';
+import { isRecord, readBoolean, readText, readWireId, type WireId } from '../values';
 import { keyedEntries } from './keyed';
 
 export interface ShippingAddress {
   id: string;
+  /** the id as the answer gave it: what is sent back */
+  wireId: WireId;
   name: string;
   phonenumber: string;
   province: string;
@@ -30,7 +32,8 @@ export interface ClearingLine {
 }
 
 export interface CheckedCoupon {
-  mycouponid: string;
+  /** as the answer gave it: the settlement sends it back so */
+  mycouponid: WireId;
   deductibleamount: string;
   realdeductibleamount: string;
 }
@@ -63,7 +66,7 @@ export interface Clearing {
 /** One shop's entry of the settlement that `generate_order` sends. */
 export interface OrderShopEntry {
   goodslist: Record<string, { goodsnumber: unknown; goodsversion: unknown; expressversion: unknown }>;
-  mycouponid?: string;
+  mycouponid?: WireId;
   leavemessage?: string;
 }
 
@@ -85,6 +88,12 @@ function text(o: Readonly<Record<string, unknown>>, key: string): string {
   return value;
 }
 
+function wireId(o: Readonly<Record<string, unknown>>, key: string): WireId {
+  const value = readWireId(o[key]);
+  if (value === null) throw new Malformed();
+  return value;
+}
+
 const optionalText = (o: Readonly<Record<string, unknown>>, key: string): string => readText(o[key]) ?? '';
 
 function object(value: unknown): Readonly<Record<string, unknown>> {
@@ -96,6 +105,7 @@ function address(value: unknown): ShippingAddress {
   const a = object(value);
   return {
     id: text(a, 'id'),
+    wireId: wireId(a, 'id'),
     name: optionalText(a, 'name'),
     phonenumber: optionalText(a, 'phonenumber'),
     province: optionalText(a, 'province'),
@@ -124,7 +134,7 @@ function coupons(value: unknown): ClearingShop['coupons'] {
   const checked = c.checkedcoupon === null || c.checkedcoupon === undefined ? null : object(c.checkedcoupon);
   if (!Array.isArray(c.list)) throw new Malformed();
   return {
-    checked: checked && { mycouponid: text(checked, 'mycouponid'), deductibleamount: text(checked, 'deductibleamount'), realdeductibleamount: text(checked, 'realdeductibleamount') },
+    checked: checked && { mycouponid: wireId(checked, 'mycouponid'), deductibleamount: text(checked, 'deductibleamount'), realdeductibleamount: text(checked, 'realdeductibleamount') },
     list: c.list.map((item: unknown) => {
       const i = object(item);
       return { mycouponid: text(i, 'mycouponid'), deductibleamount: text(i, 'deductibleamount'), generalstore: readBoolean(i.generalstore) === true };

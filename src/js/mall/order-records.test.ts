@@ -24,9 +24,9 @@ describe('goods keyed by id keep the order the screens list them in', () => {
 });
 
 describe('order details decoder', () => {
-  it('decodes a whole answer, takes numbers as texts and writes the window order number in', () => {
+  it('decodes a whole answer, takes numbers as texts but keeps the pay id as it came, and writes the window order number in', () => {
     const order = decodeOrderDetails(detailsAnswer({ statuscode: '3', payid: 77, summaryprice: 58, applyrefund: '2' }), 'buyer', 'SN-9');
-    expect(order).toMatchObject({ ordersn: 'SN-9', statuscode: 3, payid: '77', summaryprice: '58', applyrefund: 2, leavemessage: null, otherorder: [] });
+    expect(order).toMatchObject({ ordersn: 'SN-9', statuscode: 3, payid: 77, summaryprice: '58', applyrefund: 2, leavemessage: null, otherorder: [] });
   });
 
   it.each<[OrderRole, string, unknown]>([

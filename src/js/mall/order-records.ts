@@ -5,6 +5,7 @@
  * takes an empty value), but a wrongly typed one still spoils the record.
  */
 import { keyedEntries } from './keyed';
+import { readWireId, type WireId } from '../values';
 
 export type OrderRole = 'buyer' | 'seller';
 
@@ -32,7 +33,8 @@ export interface OrderDetails {
   ordersn: string;
   status: string;
   statuscode: number;
-  payid: string;
+  /** as the answer gave it, a text or a number */
+  payid: WireId;
   shopname: string;
   selleruserid: string;
   sellernickname: string;
@@ -110,6 +112,14 @@ function text(o: Json, key: string, need: Exclude<Need, 'nullable'> = 'needed'):
   return value === null ? '' : asText(value);
 }
 
+function wireId(o: Json, key: string, need: Exclude<Need, 'nullable'> = 'needed'): WireId {
+  const value = member(o, key, need);
+  if (value === null) return '';
+  const id = readWireId(value);
+  if (id === null) throw new Malformed();
+  return id;
+}
+
 function nullableText(o: Json, key: string): string | null {
   const value = member(o, key, 'nullable');
   return value === null ? null : asText(value);
@@ -182,7 +192,7 @@ export function decodeOrderDetails(data: unknown, role: OrderRole, orderSN: stri
     ordersn: orderSN,
     status: text(data, 'status'),
     statuscode: whole(member(data, 'statuscode', 'needed')),
-    payid: text(data, 'payid', mine('buyer')),
+    payid: wireId(data, 'payid', mine('buyer')),
     shopname: text(data, 'shopname', mine('buyer')),
     selleruserid: text(data, 'selleruserid', mine('buyer')),
     sellernickname: text(data, 'sellernickname', mine('buyer')),

@@ -4,7 +4,8 @@
  * count UTF-16 code units, as the service does.
  */
 import type { JsonObject } from '../app/catalogue-args';
-import { ValNumber, ValPrice, ValWeight } from '../regexp';
+import { leadingNumber, ValNumber, ValPrice, ValWeight } from '../regexp';
+import type { WireId } from '../values';
 
 export const goodsRuleTexts = {
   mainPicture: '请上传主图',
@@ -18,7 +19,7 @@ export const goodsRuleTexts = {
   detailPictures: '商品详细图片最少1张，最多10张',
 } as const;
 
-/** A decimal number written out in full; "5kg" passes `ValWeight` but is no weight to store. */
+/** A decimal number written out in full, as a price must be. */
 const DECIMAL = /^\d+(?:\.\d+)?$/;
 const decimal = (text: string) => (DECIMAL.test(text) ? Number(text) : Number.NaN);
 
@@ -27,7 +28,8 @@ export type GoodsTextField = 'name' | 'price' | 'weight' | 'stock' | 'detailText
 const rules: Record<GoodsTextField, (text: string) => boolean> = {
   name: (t) => t.length >= 1 && t.length <= 30,
   price: (t) => ValPrice(t) && decimal(t) <= 100_000,
-  weight: (t) => ValWeight(t) && decimal(t) <= 5000,
+  // the weight is read as its leading number, so "5kg" weighs 5 and goes out as entered
+  weight: (t) => ValWeight(t) && leadingNumber(t) <= 5000,
   stock: (t) => ValNumber(t) && Number(t) <= 100_000_000,
   detailText: (t) => t.length <= 500,
 };
@@ -41,7 +43,8 @@ export interface ReleaseForm {
   hasMainPicture: boolean;
   /** at least one goods type is offered */
   isTypeOffered: boolean;
-  typeId: string | null;
+  /** as the answer gave it, a text or a number */
+  typeId: WireId | null;
   /** the label ids whose buttons show */
   shownLabels: readonly string[];
   labels: Readonly<Record<string, string>>;

@@ -19,7 +19,13 @@ describe('the goods field rules', () => {
     ['weight', '5000.001', false],
     ['weight', '0', false],
     ['weight', '1.2345', false],
-    ['weight', '5kg', false],
+    ['weight', '5kg', true],
+    ['weight', '.5', true],
+    ['weight', '5.', true],
+    ['weight', ' 5', true],
+    ['weight', '5000kg', true],
+    ['weight', '5001kg', false],
+    ['weight', 'kg5', false],
     ['stock', '0', true],
     ['stock', '100000000', true],
     ['stock', '100000001', false],
@@ -77,6 +83,9 @@ describe('the release checks', () => {
       goodstypeid: '3',
       goodslabel: { '1': '510000', '2': '510100' },
     });
+    expect(releaseData({ ...form, weight: ' 5kg' })).toMatchObject({ goodsweight: ' 5kg' });
+    // a type id goes back with the JSON type it came with
+    expect(releaseData({ ...form, typeId: 3 })).toMatchObject({ goodstypeid: 3 });
     expect(releaseData({ ...form, isTypeOffered: false, typeId: null, shownLabels: [], labels: {} })).toMatchObject({ goodstypeid: null, goodslabel: {} });
   });
 });

@@ -1,16 +1,15 @@
 /**
- * Opening the payment screen `mado_pay`, one at a time. An open one is handed the new payment id
- * together with the new opener's `action` and window id, so that the window that started this
- * payment is the one closed at once or reloaded once paid, not the one that opened the screen first.
+ * Opening the payment screen `mado_pay`, one at a time. An open one is handed only the new payment
+ * id and shown; it keeps what its first opener asked of it.
  */
-import { fireAt, getWindow, openPage, showWindow, type PayAction } from '../contract/index';
+import { fireAt, getWindow, openPage, showWindow, type PayAction, type WireId } from '../contract/index';
 import { STEP_WINDOW } from '../screen/open-step';
 
 export const PAY_WINDOW = 'mado_pay';
 
-export function openPayment(payid: string, action: PayAction, openerId: string): void {
+export function openPayment(payid: WireId, action: PayAction, openerId: string): void {
   if (getWindow(PAY_WINDOW)) {
-    fireAt(PAY_WINDOW, 'reloadPage', { payId: payid, action, data: openerId });
+    fireAt(PAY_WINDOW, 'reloadPage', { payId: payid });
     showWindow(PAY_WINDOW);
     return;
   }

@@ -108,7 +108,8 @@ export function SellerApply({ win, value, channel }: { win: PageWindow; value: s
   }
 
   async function send(photos: string[], applicant: SellerApplicant): Promise<void> {
-    const waiting = showWaitingOn(win, '正在上传，请耐心等待...', { back: 'none' });
+    // the back key still reaches the window: leaving it ends the upload with it
+    const waiting = showWaitingOn(win, '正在上传，请耐心等待...', { back: 'window' });
     const deps = prepareDepsFor(win);
     const prepared = await Promise.all(photos.map((p) => prepareUploadPicture(deps, p, { folder, limit: PHOTO_LIMIT_PX, quality: PHOTO_QUALITY })));
     if (win.isClosed) return;

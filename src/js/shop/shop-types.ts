@@ -26,7 +26,8 @@ export function withPage(panel: TypePanel, page: ShopTypePage, isFirst: boolean)
   return {
     shops,
     getpicurl: page.getpicurl || panel.getpicurl,
-    offset: page.hasMore ? before + page.shops.length : null,
+    // the service counts the shops it sent, so one that cannot be shown still moves the offset
+    offset: page.hasMore ? before + page.received : null,
     isEmpty: false,
   };
 }

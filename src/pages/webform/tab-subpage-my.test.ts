@@ -9,6 +9,7 @@ import { localStore } from '../../runtime/stores';
 import { windows } from '../../runtime/windows';
 import { loadPage } from '../index';
 import { testHost } from '../../../shared/test-host';
+import { settings } from '../../js/settings';
 
 let h: ScreenHarness;
 beforeAll(async () => {
@@ -81,6 +82,16 @@ describe('the my tab', () => {
     await vi.waitFor(() => expect(localStore.get(`${userId}__basicinfo`)).toBe('{"headVer":"6"}'));
     expect(downloads()).toBe(2);
     fetched.mockRestore();
+  });
+
+  it('"联系客服" offers the service number and "取消" in a sheet without a title', async () => {
+    signedIn();
+    const win = await openTab();
+    h.tap(h.button(win, '联系客服'));
+    await vi.waitFor(() => expect(win.root.querySelector('[role="dialog"]')).not.toBeNull());
+    const sheet = win.root.querySelector('[role="dialog"]')!;
+    expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual([settings().serviceTelephone, '取消']);
+    expect(sheet.textContent).toBe(`${settings().serviceTelephone}取消`);
   });
 
   it('a failed logout toasts its text and the user stays signed in', async () => {

@@ -1,7 +1,9 @@
-import { isRecord, readList, readNumber, textOr } from '../../values';
+import { isRecord, readList, readNumber, readWireId, textOr, type WireId } from '../../values';
 
 export interface PickerGoods {
   goodsid: string;
+  /** the id as the answer gave it: the next page starts after it */
+  wireGoodsid: WireId;
   goodspicurl: string;
   goodsname: string;
   goodsprice: string;
@@ -27,6 +29,7 @@ export function decodeGoodsPickerPage(value: unknown): GoodsPickerPage | null {
       const stock = readNumber(g.goodsnumber);
       return {
         goodsid: textOr(g.goodsid),
+        wireGoodsid: readWireId(g.goodsid) ?? '',
         goodspicurl: textOr(g.goodspicurl),
         goodsname: textOr(g.goodsname),
         goodsprice: textOr(g.goodsprice),

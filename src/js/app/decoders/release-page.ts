@@ -1,7 +1,9 @@
-import { isRecord, readList, textOr } from '../../values';
+import { isRecord, readList, readWireId, textOr, type WireId } from '../../values';
 
 export interface GoodsType {
   typeid: string;
+  /** the id as the answer gave it: what `get_labelfortype` and the release send */
+  wireTypeid: WireId;
   typealias: string;
 }
 
@@ -25,7 +27,7 @@ export interface GoodsTypeLabels {
 export function decodeReleasePageInfo(value: unknown): ReleasePageInfo {
   const types = readList(isRecord(value) ? value.allowreleasegoodstype : null)
     .filter(isRecord)
-    .map((t) => ({ typeid: textOr(t.typeid), typealias: textOr(t.typealias) }))
+    .map((t) => ({ typeid: textOr(t.typeid), wireTypeid: readWireId(t.typeid) ?? '', typealias: textOr(t.typealias) }))
     .filter((t) => t.typeid !== '');
   return { types };
 }

@@ -10,6 +10,8 @@ export interface ShopTile {
 /** `ShopTypePage`, the data of "get_typeofshop". */
 export interface ShopTypePage {
   shops: ShopTile[];
+  /** how many shops the page brought, the unreadable ones included: the offset moves by it */
+  received: number;
   getpicurl: string;
   /** `end` is the text "false": more shops of this type follow */
   hasMore: boolean;
@@ -17,9 +19,10 @@ export interface ShopTypePage {
 
 export function decodeShopTypePage(value: unknown): ShopTypePage | null {
   if (!isRecord(value)) return null;
-  const shops = readList(value.shopinfo)
+  const list = readList(value.shopinfo);
+  const shops = list
     .filter(isRecord)
     .map((s) => ({ selleruserid: textOr(s.selleruserid), shoppic: textOr(s.shoppic), shopname: textOr(s.shopname) }))
     .filter((s) => s.selleruserid !== '');
-  return { shops, getpicurl: textOr(value.getpicurl), hasMore: value.end === 'false' };
+  return { shops, received: list.length, getpicurl: textOr(value.getpicurl), hasMore: value.end === 'false' };
 }

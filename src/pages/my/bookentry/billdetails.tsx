@@ -5,7 +5,6 @@ import { decodeBillDetail, type BillDetail } from '../../../js/app/decoders/inde
 import { UNPARSABLE } from '../../../js/app/transport-texts';
 import { BackHeader } from '../../../js/back-header';
 import { BillIcon } from '../../../js/bookentry/bill-icon';
-import { refreshBookLists } from '../../../js/bookentry/book-list-refresh';
 import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../js/bookentry/screen-kit';
 import { extrasOf, openPage, useWindowEvent, type EditBillInfo } from '../../../js/contract';
 import { definePage, type PageProps } from '../../../js/page';
@@ -67,7 +66,7 @@ function Billdetails({ win }: PageProps) {
           toastResult(result);
           return;
         }
-        refreshBookLists();
+        // the book list is not told: it shows the change at its next load
         win.close();
       });
     });

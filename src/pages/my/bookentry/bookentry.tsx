@@ -235,14 +235,12 @@ function Bookentry({ win }: PageProps) {
     );
   }
 
-  /** An overview request behind a waiting dialog without text; a refusal shows nothing. */
+  /** An overview request behind a waiting dialog without text; a failure, answered or not, shows nothing. */
   function overview(action: string, label: string, sendData: object, show: (data: unknown) => Overlay): void {
     const waiting = showWaitingOn(win);
     app.GenDataSend({ action, url: app.bookentryUrl, text: label, sendData }, (result, success) => {
       waiting.close();
       if (success) setOverlay(show(result));
-      // a missing network is still said in words
-      else if (isNetworkFailure(result)) toastResult(result);
     });
   }
 

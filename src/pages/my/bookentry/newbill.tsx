@@ -90,13 +90,14 @@ function Newbill({ win }: PageProps) {
       }
       setPrice('');
       setRemark('');
-      refreshBookLists();
       if (isEdit) {
         dialogs.toast('修改成功！');
         fireAt('billdetails', 'reLoadPage', undefined);
         win.close();
       } else {
         dialogs.toast('记账成功！');
+        // an open book list shows the new bill at once; a change or a delete waits for its next load
+        refreshBookLists();
       }
     });
   }

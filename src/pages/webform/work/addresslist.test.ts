@@ -103,6 +103,16 @@ describe('the address book', () => {
     expect(windows.getById('im-7')!.pagePath).toBe('webform/chat/chat-talk');
   });
 
+  it('the sheet holds its three buttons and no title', async () => {
+    await answerWith([person('7', '李雷', 'll')]);
+    const win = await openBook();
+    await listed(win);
+    h.tap(list(win).querySelector<HTMLButtonElement>('li button')!);
+    await settle();
+    const sheet = win.root.querySelector('[role="dialog"]')!;
+    expect(sheet.textContent).toBe('发送消息拨打电话取消');
+  });
+
   it('"拨打电话" dials the person’s number; "取消" only closes the sheet', async () => {
     const dial = vi.spyOn(device, 'dial').mockReturnValue(true);
     await answerWith([person('7', '李雷', 'll'), person('8', '刘洋', 'ly')]);

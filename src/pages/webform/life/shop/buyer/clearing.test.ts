@@ -158,14 +158,17 @@ describe('checkout', () => {
     expect(db().prepare('SELECT COUNT(*) AS n FROM mall_orders').get()).toEqual({ n: 1 });
   });
 
-  it('with the payment screen open already, the new order shows it with the new payid, and checkout still goes', async () => {
+  it('with the payment screen open already, the new order shows it with the new payid; only the cart frame closes', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
+    await kit.h.open('webform/life/shop/buyer/shoppingcart_main', { id: 'shoppingcart_main' });
     // an order's details window stands in as the first opener
     const details = await kit.h.open('webform/life/shop/mado/about-mado', { id: givenWindowId('buyerorderdetails_7') });
     const open = await kit.h.open('webform/life/shop/buyer/pay', { id: 'mado_pay', extras: { payid: 'old', action: 'reload', data: details.id } });
     const win = await openCheckout();
     kit.h.tap(await find(win, 'button', '付款'));
-    await vi.waitFor(() => expect(kit.h.windowElement('mado_clearing')).toBeNull());
+    await vi.waitFor(() => expect(kit.h.windowElement('shoppingcart_main')).toBeNull());
+    expect(kit.h.windowElement('mado_clearing')).not.toBeNull();
+    expect(kit.h.windowElement(details.id)).not.toBeNull();
     expect(windows.getById('mado_pay')).toBe(open);
     expect(windows.top()?.id).toBe('mado_pay');
     const payid = (db().prepare('SELECT payid FROM mall_orders').get() as { payid: string }).payid;

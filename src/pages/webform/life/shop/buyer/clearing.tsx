@@ -10,7 +10,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { BackHeader } from '../../../../../js/back-header';
-import { closeWindow, getWindow } from '../../../../../js/contract/index';
+import { closeWindow, getWindow, type WireId } from '../../../../../js/contract/index';
 import {
   addressLine,
   clearingTexts,
@@ -42,7 +42,7 @@ import styles from './clearing.module.css';
 const NO_ADDRESS = '10001';
 
 interface Named {
-  shippingaddressid?: string;
+  shippingaddressid?: WireId;
   coupon?: Record<string, string>;
 }
 
@@ -69,7 +69,7 @@ function Checkout({ win }: PageProps) {
   const [isPanelOpen, setPanelOpen] = useState(false);
   const [pickerShop, setPickerShop] = useState<string | null>(null);
   const [isOrdering, setOrdering] = useState(false);
-  const made = useRef<string | null>(null);
+  const made = useRef<WireId | null>(null);
   // a second tap that comes before the disabled button is drawn still finds the order under way
   const ordering = useRef(false);
   const isSettling = useRef(false);
@@ -101,7 +101,7 @@ function Checkout({ win }: PageProps) {
         dialogs.toast('服务器数据不能解析');
         return;
       }
-      const shown = isFirst ? firstShownAddress(next.addresses) : (next.addresses.find((a) => a.id === named.shippingaddressid) ?? firstShownAddress(next.addresses));
+      const shown = isFirst ? firstShownAddress(next.addresses) : (next.addresses.find((a) => named.shippingaddressid !== undefined && a.id === String(named.shippingaddressid)) ?? firstShownAddress(next.addresses));
       setAddressId(shown?.id ?? '');
       setClearing(next);
       // a redraw empties the message fields, and the bar waits for the settlement of this answer
@@ -112,14 +112,19 @@ function Checkout({ win }: PageProps) {
     });
   }
 
+  /** The selected address's id as the answer gave it. */
+  function sentAddressId(): WireId {
+    return clearing?.addresses.find((a) => a.id === addressId)?.wireId ?? addressId;
+  }
+
   function onTapAddress(a: ShippingAddress): void {
-    settle({ shippingaddressid: a.id, coupon: coupons });
+    settle({ shippingaddressid: a.wireId, coupon: coupons });
   }
 
   function onPickCoupon(shopid: string, mycouponid: string): void {
     setPickerShop(null);
     const picked = { ...coupons, [shopid]: mycouponid };
-    settle({ shippingaddressid: addressId, coupon: picked }, false, () => setCoupons(picked));
+    settle({ shippingaddressid: sentAddressId(), coupon: picked }, false, () => setCoupons(picked));
   }
 
   function onTapPay(): void {
@@ -145,7 +150,7 @@ function Checkout({ win }: PageProps) {
         action: 'generate_order',
         url: app.URL_Shop,
         text: '生成订单',
-        sendData: { totalprice: clearing.total, shippingaddressid: addressId, shippingaddressversion: clearing.addressVersion, shoplist },
+        sendData: { totalprice: clearing.total, shippingaddressid: sentAddressId(), shippingaddressversion: clearing.addressVersion, shoplist },
       },
       (result, success) => {
         waiting.close();
@@ -156,7 +161,7 @@ function Checkout({ win }: PageProps) {
           toastResult(success ? '服务器数据不能解析' : result);
           return;
         }
-        made.current = String(payid);
+        made.current = payid;
         openPayment(made.current, 'close', win.id);
         if (getWindow('shoppingcart_main')) closeWindow('shoppingcart_main');
       },

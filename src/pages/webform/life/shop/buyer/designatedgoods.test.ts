@@ -26,13 +26,13 @@ const goodsPage = (from: number, end: boolean) => ({
 const pagesSent = () => kit.h.sent('get_coupondesignatedgoods').map((d) => (d as { pagenumber: number }).pagenumber);
 
 /** The coupon's goods opened in a second window: its first page is sent after whatever came before. */
-async function openAgain(couponId: string) {
+async function openAgain(couponId: string | number) {
   const before = pagesSent().length;
   await open({ type: 'coupon', couponId }, 'designatedgoods_again');
   await waitFor(() => expect(pagesSent().length).toBeGreaterThan(before));
 }
 
-const open = (extras: Record<string, unknown>, id: 'designatedgoods_test' | 'designatedgoods_again' = 'designatedgoods_test') => kit.h.open('webform/life/shop/buyer/designatedgoods', { id, extras: extras as { type: string; couponId: string } });
+const open = (extras: Record<string, unknown>, id: 'designatedgoods_test' | 'designatedgoods_again' = 'designatedgoods_test') => kit.h.open('webform/life/shop/buyer/designatedgoods', { id, extras: extras as { type: string; couponId: string | number } });
 
 describe('a coupon\'s designated goods', () => {
   it('are the coupon\'s goods under the shop\'s name; a first page that is the end never asks for page 1', async () => {
@@ -45,6 +45,12 @@ describe('a coupon\'s designated goods', () => {
     scrollToEnd(win);
     await openAgain(couponOf(1000));
     expect(pagesSent()).toEqual([0, 0]);
+  });
+
+  it.each([5, '5'])('a coupon id the page gave as %j is sent back with that JSON type', async (couponId) => {
+    await kit.h.fault(answerWith('get_coupondesignatedgoods', goodsPage(0, true)));
+    await open({ type: 'coupon', couponId });
+    await waitFor(async () => expect((await kit.h.received('get_coupondesignatedgoods')).map((e) => e.data)).toEqual([{ couponid: couponId, pagenumber: 0 }]));
   });
 
   it('a failure on page 2 keeps pages 0 and 1 and asks for nothing more', async () => {

@@ -7,7 +7,7 @@ import { useState } from 'preact/hooks';
 import { decodeCouponGoodsPage } from '../../../../../js/app/decoders/index';
 import { appFor } from '../../../../../js/app/index';
 import { BackHeader } from '../../../../../js/back-header';
-import { extrasOf } from '../../../../../js/contract/index';
+import { extrasOf, type WireId } from '../../../../../js/contract/index';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
@@ -18,7 +18,7 @@ import styles from './designatedgoods.module.css';
 
 const GOODS_PAGE = '../goods.html';
 
-function CouponGoods({ win, couponId, onTitle }: { win: PageWindow; couponId: string; onTitle: (title: string) => void }) {
+function CouponGoods({ win, couponId, onTitle }: { win: PageWindow; couponId: WireId; onTitle: (title: string) => void }) {
   const app = appFor(win);
   const paging = useGoodsPaging(win, {
     prefixKey: 'getpicurl',

@@ -144,20 +144,33 @@ describe('the payment screen', () => {
     await vi.waitFor(() => expect(windows.getById('mado_clearing')).toBeNull());
   });
 
-  it('a new payment id with a new opener: the payment pays the new group and reloads the new opener, not the first', async () => {
+  it('a new payment id pays the new group, and the payment still ends as its first opener asked', async () => {
     const first = await openDetails('buyerorderdetails_1');
     const second = await openDetails('buyerorderdetails_2');
     const payid = await ordersWaitingForPayment();
     const reload = vi.spyOn(windows, 'reload');
     vi.spyOn(payment, 'request').mockResolvedValue({ ok: true, channel: 'wxpay' });
     const win = await openPay({ payid: 'earlier', action: 'reload', data: first.id });
-    windows.fire('mado_pay', 'reloadPage', { payId: payid, action: 'reload', data: second.id });
+    // what another screen may add to the event is not read
+    windows.fire('mado_pay', 'reloadPage', { payId: payid, action: 'reload', data: second.id } as never);
     await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额'));
     await new Promise((r) => setTimeout(r, 0));
     kit.h.tap(await find(win.root, 'button', '微信'));
     kit.h.tap((await modal('支付成功！')).querySelector('button')!);
-    expect(reload.mock.calls.map(([id]) => id)).toEqual([second.id]);
+    expect(reload.mock.calls.map(([id]) => id)).toEqual([first.id]);
     expect((await sentPays()).map((d) => d.payid)).toEqual([payid]);
+  });
+
+  it.each([
+    ['a number', 7301],
+    ['a text', '7301'],
+  ])('a payment id that came as %s is sent back as one', async (_what, payid) => {
+    vi.spyOn(payment, 'request').mockResolvedValue({ ok: false, code: PAYMENT_CANCELLED, message: '用户取消' });
+    const win = await openPay({ payid: 'earlier', action: 'close', data: 'x' });
+    windows.fire('mado_pay', 'reloadPage', { payId: payid });
+    await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额'));
+    kit.h.tap(await find(win.root, 'button', '微信'));
+    await vi.waitFor(async () => expect((await sentPays()).map((d) => d.payid)).toEqual([payid]));
   });
 
   it('a refused balance toasts and leaves; with no answer the screen stays, says so and asks again', async () => {

@@ -4,8 +4,8 @@
  * prepared data to the runtime unread.
  *
  * One payment runs at a time: the rows take no tap from "pay_order" until the runtime's answer.
- * `reloadPage` hands over a new payment id together with its opener, so the window that started
- * the payment being made is the one closed or reloaded.
+ * `reloadPage` hands over a new payment id; what the first opener asked (close or reload its
+ * window) stays.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
@@ -13,6 +13,7 @@ import { BackHeader } from '../../../../../js/back-header';
 import { extrasOf, fireAt, getWindow, showWindow, useWindowEvent, type PayExtras } from '../../../../../js/contract/index';
 import { decodePayData, decodePayPageInfo, payRows, payTexts, type PayRow } from '../../../../../js/mall/pay';
 import { definePage, type PageProps } from '../../../../../js/page';
+import { readWireId } from '../../../../../js/values';
 import { useRecovery } from '../../../../../js/screen/recovery';
 import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { toastResult } from '../../../../../js/screen/toast';
@@ -56,11 +57,9 @@ function Pay({ win }: PageProps) {
   }, []);
 
   useWindowEvent(win, 'reloadPage', (p) => {
-    if (typeof p?.payId !== 'string') return;
-    // the new payment's opener takes the old one's place, so it is the one the payment ends on
-    const next: PayExtras = { payid: p.payId, action: p.action ?? opener.current.action, data: p.data ?? opener.current.data };
-    opener.current = next;
-    applyStart(next);
+    const payid = readWireId(p?.payId);
+    if (payid === null) return;
+    opener.current = { ...opener.current, payid };
   });
 
   function loadBalance(withWaiting: boolean): void {

@@ -1,12 +1,11 @@
 /**
  * The buyer's shipping addresses: the list with its default, a form to add one, removal, and the
- * choice of the default. Every change loads the list again. A list that could not be loaded says
- * so, with "重新加载", rather than looking like an empty book; one that got no answer is asked for
- * again by itself.
+ * choice of the default. Every change loads the list again. Whatever the service answers instead
+ * of a list is the empty book; a load that got no answer says so, with "重新加载", and is asked
+ * for again by itself.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
-import { UNPARSABLE } from '../../../../../js/app/transport-texts';
 import { BackHeader } from '../../../../../js/back-header';
 import { easydomFor } from '../../../../../js/easydom';
 import { addressFormFailure, addressLine, addressTexts, addressToSend, emptyAddressForm, type AddressForm } from '../../../../../js/mall/address-form';
@@ -22,8 +21,6 @@ import { dialogs } from '../../../../../runtime/dialogs';
 import { OptionPicker } from '../../../../../toolkit/option-picker';
 import { regions, regionText } from '../../../../../toolkit/regions';
 import styles from './shippingaddress.module.css';
-
-const EMPTY_BOOK = '3001';
 
 type Book = { kind: 'none' } | { kind: 'shown'; addresses: ShippingAddress[] } | { kind: 'failed'; text: string };
 
@@ -43,17 +40,12 @@ function ShippingAddresses({ win }: PageProps) {
     const waiting = isRetry ? null : showWaitingOn(win);
     app.GenDataSend({ action: 'get_receiveaddress', url: app.URL_Shop, text: 'Mado获取收货地址' }, (result, success, errcode) => {
       waiting?.close();
-      if (!success && errcode === EMPTY_BOOK) {
-        recovery.recovered('book');
-        return setBook({ kind: 'shown', addresses: [] });
-      }
-      const addresses = success ? decodeShippingAddresses(result) : null;
-      if (!addresses) {
-        if (!success && errcode === undefined) recovery.failed('book', () => load(true));
-        return setBook({ kind: 'failed', text: success ? UNPARSABLE : textOr(result) });
+      if (!success && errcode === undefined) {
+        recovery.failed('book', () => load(true));
+        return setBook({ kind: 'failed', text: textOr(result) });
       }
       recovery.recovered('book');
-      setBook({ kind: 'shown', addresses });
+      setBook({ kind: 'shown', addresses: (success ? decodeShippingAddresses(result) : null) ?? [] });
     });
   }
 
@@ -100,13 +92,13 @@ function ShippingAddresses({ win }: PageProps) {
         setBusy(false);
         return;
       }
-      change('pull_receiveaddress', 'Mado删除收货地址', { receiveaddressid: a.id }, addressTexts.removed);
+      change('pull_receiveaddress', 'Mado删除收货地址', { receiveaddressid: a.wireId }, addressTexts.removed);
     });
   }
 
   function onTapDefault(a: ShippingAddress): void {
     if (!start()) return;
-    change('set_receiveaddressdefault', 'Mado设置默认收货地址', { receiveaddressid: a.id }, addressTexts.madeDefault);
+    change('set_receiveaddressdefault', 'Mado设置默认收货地址', { receiveaddressid: a.wireId }, addressTexts.madeDefault);
   }
 
   const addresses = book.kind === 'shown' ? book.addresses : [];

@@ -1,8 +1,8 @@
 /**
  * The goods picker of server pages: the seller ticks up to 50 of the own goods, loaded page by
  * page after the last goods shown, and "完成" answers the opener with `selectGoods` carrying the
- * whole selection. The pages are asked for with the session, so only of the mall service: an
- * address other than the mall's is refused and nothing is sent.
+ * whole selection. The pages are asked for with the session, so only of the service host: an
+ * address that is not on one of its origins is refused and nothing is sent.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../../../../runtime/dialogs';
@@ -12,6 +12,8 @@ import { extrasOf, fireAt, givenWindowId } from '../../../../../js/contract';
 import { easydomFor } from '../../../../../js/easydom';
 import { logError } from '../../../../../js/app/logger';
 import { definePage, type PageProps } from '../../../../../js/page';
+import { isServiceAddress } from '../../../../../js/service-address';
+import { settings } from '../../../../../js/settings';
 import { useRecovery } from '../../../../../js/screen/recovery';
 import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { toastResult } from '../../../../../js/screen/toast';
@@ -59,7 +61,7 @@ function GoodsPick({ win }: PageProps) {
         loader.pullupLoading = false;
         return;
       }
-      nextStart.current = rows.at(-1)!.goodsid;
+      nextStart.current = rows.at(-1)!.wireGoodsid;
       setSelection((s) => withPageMarks(s, rows));
       setGoods((shown) => [...shown, ...rows.map((g) => ({ ...g, goodspicurl: page!.picurltop + g.goodspicurl }))]);
       setPhase('shown');
@@ -72,7 +74,7 @@ function GoodsPick({ win }: PageProps) {
   }
 
   useEffect(() => {
-    if (extras.postUrl !== app.URL_Shop || !extras.postAction) {
+    if (!isServiceAddress(extras.postUrl, settings()) || !extras.postAction) {
       logError('goods picker: refused the address ', extras.postUrl);
       dialogs.toast(pickerTexts.refusedAddress);
       setPhase('refused');

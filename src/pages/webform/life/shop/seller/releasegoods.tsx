@@ -20,7 +20,7 @@ import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller
 import { copiesOf, noPictures, pickedDetails, prepareRelease, withDetailPictures, withMainPicture } from '../../../../../js/seller/release-pictures';
 import { SellerHeader } from '../../../../../js/seller/seller-header';
 import { MAIN_PLACEHOLDER } from '../../../../../js/seller/seller-pages';
-import { openPage } from '../../../../../js/contract';
+import { openPage, type WireId } from '../../../../../js/contract';
 import { STEP_WINDOW } from '../../../../../js/screen/open-step';
 import { RadioList } from '../../../../../js/work/radio-list';
 import { OptionPicker } from '../../../../../toolkit/option-picker';
@@ -45,6 +45,7 @@ type Picker = { kind: 'type' } | { kind: 'province' } | { kind: 'city' } | null;
 
 interface TypeChoice {
   typeid: string;
+  wireTypeid: WireId;
   typealias: string;
   typetips: string;
   labels: GoodsLabelDef[];
@@ -84,15 +85,16 @@ function ReleaseGoods({ win }: PageProps) {
   function onPickType(typeid: string, typealias: string): void {
     setPicker(null);
     if (type?.typeid === typeid) return;
+    const wireTypeid = types.find((t) => t.typeid === typeid)?.wireTypeid ?? typeid;
     const waiting = showWaitingOn(win);
-    app.GenDataSend({ action: 'get_labelfortype', url: app.URL_Shop, text: '获取分类商品所需标签', sendData: { typeid } }, (result, success) => {
+    app.GenDataSend({ action: 'get_labelfortype', url: app.URL_Shop, text: '获取分类商品所需标签', sendData: { typeid: wireTypeid } }, (result, success) => {
       waiting.close();
       const read = success ? decodeGoodsTypeLabels(result) : null;
       if (!read) {
         toastResult(result);
         return;
       }
-      setType({ typeid, typealias, typetips: read.typetips, labels: read.labels });
+      setType({ typeid, wireTypeid, typealias, typetips: read.typetips, labels: read.labels });
       setLabels({});
       setCityShown(false);
     });
@@ -140,7 +142,7 @@ function ReleaseGoods({ win }: PageProps) {
     return {
       hasMainPicture: pictures.main !== null,
       isTypeOffered: types.length > 0,
-      typeId: type?.typeid ?? null,
+      typeId: type?.wireTypeid ?? null,
       shownLabels,
       labels: Object.fromEntries(Object.entries(labels).map(([id, l]) => [id, l.value])),
       name,
