@@ -50,6 +50,7 @@ describe('the buyer\'s order list', () => {
 
   it('a picked type shows from page 0, and the frame\'s title follows only once its first page has answered', async () => {
     const { frame, list } = await openList(0);
+    await waitFor(() => expect(kit.h.answered('get_ordersforbuyer')).toBe(1));
     await kit.h.fault({ action: 'get_ordersforbuyer', delayMs: 1000, errcode: '3001', errmsg: '没有该类型的订单' });
     fireAt('buyerorders', 'selectOrderType', {});
     kit.h.tap(await waitFor(() => kit.h.button(list, '已关闭')));
