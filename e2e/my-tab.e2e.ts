@@ -3,6 +3,7 @@ import { test, expect, windowById } from './fixtures';
 import { openMyTab, pngPicture, signInAs, signInFresh, toast } from './personal';
 import { extrasOfWindow, topWindowIds } from './runtime';
 import { jsonService, newestCode, signIn } from './session';
+import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 const myTab = (page: Page) => windowById(page, 'tab-my');
 const avatar = (page: Page) => myTab(page).getByRole('button', { name: '头像' }).locator('img');
@@ -174,7 +175,7 @@ test('system notices load ten a page, render their markup without anything activ
 
   await page.context().setOffline(true);
   await myTab(page).getByRole('button', { name: '系统通知' }).tap();
-  await expect(notices).toContainText('网络连接失败，网络恢复后将自动重新加载');
+  await expect(notices).toContainText(NO_NETWORK_NOTE);
   await page.context().setOffline(false);
   await expect(notices.locator('summary')).toHaveCount(10, { timeout: 12_000 });
   await expect(notices.getByRole('button', { name: '上一页' })).toBeHidden();

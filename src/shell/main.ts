@@ -19,6 +19,7 @@ import { openDatabase } from '../runtime/sqlite';
 import { applySettings } from '../js/settings';
 import { loadPage, pagePaths } from '../pages/index';
 import { onSessionStart } from '../js/session-start';
+import { openStep } from '../js/screen/open-step';
 import type { PagePath } from '../js/contract';
 import { PUSH_RELAY_PORT } from '../js/ports';
 import { keepAppFromNowOn } from '../runtime/app-worker';
@@ -37,7 +38,8 @@ function openPageOfAddress(): void {
   if (!wanted || NOT_BY_ADDRESS.has(wanted) || !pagePaths.includes(wanted)) return;
   const stop = onSessionStart(() => {
     stop();
-    windows.open(wanted, { animation: 'pop-in', swipeBack: true });
+    // a page opened by its address starts from it alone: no extras
+    (openStep as (path: PagePath) => void)(wanted as PagePath);
   });
 }
 

@@ -11,7 +11,7 @@ import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { formatLine, MASK } from './logger';
 import { makeUploader, type UploadTransport } from '../../runtime/uploader';
-import { fetchTransport, storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
+import { fetchTransport, storeSession, stubWindow, testDeps, type TestDeps } from '../../test-support/app-test-support';
 import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.0.223');

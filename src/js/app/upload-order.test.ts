@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeUploader, type UploadTransport } from '../../runtime/uploader';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
-import { stubWindow, testDeps } from './test-support';
+import { stubWindow, testDeps } from '../../test-support/app-test-support';
 
 /** An app whose uploads are caught before they leave: each one's part names, in the order of the body. */
 async function catching(paths: readonly string[]) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBacking, createTextStore } from '../../runtime/stores';
 import { limitedSize } from './picture-size';
-import { readRecommendation, recommendationKey, writeRecommendation } from './recommendation-cache';
-import { citiesOf, provincesOf } from './regions';
-import { sellerEntryOf } from './seller-entry';
-import { emptyPanel, indexOf, withPage } from './shop-types';
+import { readRecommendation, recommendationKey, writeRecommendation } from './channels/recommendation-cache';
+import { citiesOf, provincesOf } from './channels/regions';
+import { sellerEntryOf } from './channels/seller-entry';
+import { emptyPanel, indexOf, withPage } from './channels/shop-types';
 import { dialableNumber } from './telephone';
 
 describe('what a seller status opens', () => {

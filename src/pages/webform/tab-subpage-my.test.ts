@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../../js/screen/screen-test-kit';
+import { SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
+import { startScreenHarness, type ScreenHarness } from '../../test-support/screen-test-kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../../../service/tokens';
 import { APP_ID } from '../../runtime/device';
@@ -122,8 +123,8 @@ describe('the my tab without a network', () => {
     await h.fault({ action: 'get_user_basicinfo', status: 503 });
     const win = await openTab();
     await h.waitForToast('获取基本信息失败');
-    expect(win.root.textContent).toContain('网络连接失败，网络恢复后将自动重新加载');
+    expect(win.root.textContent).toContain(SERVICE_DOWN_NOTE);
     await vi.waitFor(() => expect(nicknameLabel(win.root).style.visibility).toBe('visible'), { timeout: 8000 });
-    expect(win.root.textContent).not.toContain('网络连接失败');
+    expect(win.root.textContent).not.toContain(SERVICE_DOWN_NOTE);
   }, 12_000);
 });

@@ -1,4 +1,5 @@
 import { isRecord, readList, textOr } from '../../values';
+import { readableRows } from './readable-rows';
 
 export interface ShopTile {
   selleruserid: string;
@@ -20,9 +21,6 @@ export interface ShopTypePage {
 export function decodeShopTypePage(value: unknown): ShopTypePage | null {
   if (!isRecord(value)) return null;
   const list = readList(value.shopinfo);
-  const shops = list
-    .filter(isRecord)
-    .map((s) => ({ selleruserid: textOr(s.selleruserid), shoppic: textOr(s.shoppic), shopname: textOr(s.shopname) }))
-    .filter((s) => s.selleruserid !== '');
+  const shops = readableRows(list, (s) => (isRecord(s) && textOr(s.selleruserid) !== '' ? { selleruserid: textOr(s.selleruserid), shoppic: textOr(s.shoppic), shopname: textOr(s.shopname) } : null), '店铺分类');
   return { shops, received: list.length, getpicurl: textOr(value.getpicurl), hasMore: value.end === 'false' };
 }

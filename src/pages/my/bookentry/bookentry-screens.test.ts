@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { bookentryEndpoint } from '../../../../service/actions/bookentry';
 import { envelope } from '../../../../service/testing/envelope';
 import { issueToken } from '../../../../service/tokens';
@@ -217,6 +217,26 @@ describe('the book list', () => {
     h.tap(h.button(win, '账本'));
     await vi.waitFor(() => expect(menu()?.querySelector('[aria-current="true"]')?.textContent).toBe('车'));
     expect(h.button(win, '编辑')).toBeTruthy();
+  });
+});
+
+describe('the book list with an odd answer', () => {
+  const good = { yearmonth: '2031-03-02', todaycosttotal: '3.00', todayincometotal: '0.00', billslist: [{ id: '5', type1: 'cost', type2: 'yiban', price: '3.00' }] };
+  const books = [{ id: '1', name: '日常' }];
+  it.each([
+    ['bills: null', { accountbooks: books, costprice: '0.00', incomeprice: '0.00', bills: null }, '0.00元'],
+    ['an empty day total', { accountbooks: books, costprice: '3.00', incomeprice: '0.00', bills: [{ ...good, todaycosttotal: '' }] }, '3.00元'],
+    ['no month at all', { accountbooks: books }, '元'],
+    ['an unreadable bill beside a good one', { accountbooks: books, costprice: '3.00', incomeprice: '0.00', bills: [{ ...good, billslist: [{ price: '1' }, ...good.billslist] }] }, '3.00元'],
+    ['a book without a name beside a good one', { accountbooks: [{ id: '9' }, ...books], costprice: '3.00', incomeprice: '0.00', bills: [good] }, '3.00元'],
+  ])('%s: the books and 记笔账 still show', async (_, data, cost) => {
+    await h.fault({ action: 'get_accountbooks', raw: JSON.stringify({ errcode: '0', errmsg: '', data }) });
+    const win = await h.open('my/bookentry/bookentry');
+    await vi.waitFor(() => h.button(win, '记笔账'));
+    expect(within(win, '[data-total="cost"]')?.textContent).toBe(cost);
+    expect(h.toast()).not.toBe('服务器数据不能解析');
+    h.tap(h.button(win, '账本'));
+    await vi.waitFor(() => h.button(win, '日常'));
   });
 });
 

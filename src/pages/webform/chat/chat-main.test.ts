@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { issueToken } from '../../../../service/tokens';
 import { chatTabFor, NOTE_RECONNECTING, NOTE_STORE_FAILED, PUSH_ID_POLL_MS } from '../../../js/chat/chat-tab';
 import { provideChatTabDeps, runtimeChatTabDeps } from '../../../js/chat/deps';

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInDemoUser } from '../../../js/work/work-test-kit';
+import { signInDemoUser } from '../../../test-support/work-test-kit';
 import { device } from '../../../runtime/device';
 import { dialogs } from '../../../runtime/dialogs';
 import { windows, type PageWindow } from '../../../runtime/windows';

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { mallScreenHarness } from '../../../../../test-support/mall-test-kit';
 import { describe, expect, it, vi } from 'vitest';
+import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 import { testHost } from '../../../../../../shared/test-host';
@@ -161,7 +162,7 @@ describe('the shipping addresses', () => {
   it('with no answer it says so and shows the book once the service answers', async () => {
     await kit.h.fault({ action: 'get_receiveaddress', status: 503 });
     const win = await openBook();
-    await waitFor(() => expect(win.root.textContent).toContain('网络不给力，正在重新加载…'));
+    await waitFor(() => expect(win.root.textContent).toContain(SERVICE_DOWN_NOTE));
     await waitFor(() => expect(entries(win)).toHaveLength(2), 5000);
     expect(isShown(win, '收货地址加载失败')).toBe(false);
   });

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { addGoods } from '../../../../../../service/actions/mall/store';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
-import { buttonOf, hasButton, toastIs } from '../../../../../js/seller/seller-test-kit';
-import { pickerTexts } from '../../../../../js/seller/picker-selection';
+import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
+import { answerWith, signInAs } from '../../../../../test-support/mall-test-kit';
+import { buttonOf, hasButton, toastIs } from '../../../../../test-support/seller-test-kit';
+import { pickerTexts } from '../../../../../js/shop/seller/picker-selection';
 import { givenWindowId, type GoodsSelection } from '../../../../../js/contract';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
