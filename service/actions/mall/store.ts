@@ -2,7 +2,7 @@
  * The mall's tables and every statement on them: shops, goods, carts, seller states and seller
  * applications. Values always go in as parameters.
  */
-import type { Db } from '../db';
+import type { Db } from '../../db';
 import { demoCatalogue, ZHANG_PHONE, type Channel, type DemoGoods, type DemoShop } from './demo-catalogue';
 
 export type { Channel };

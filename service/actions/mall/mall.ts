@@ -4,15 +4,14 @@
  * pictures of the demo catalogue are drawn on request. Test controls: decide a seller
  * application, and add goods to a channel.
  */
-import { errcodes, ports, urlHost } from '../../shared/constants';
-import { defineArea, fail, ok, signedIn, type ActionCall, type ReceivedFile } from '../area-kit';
-import { bodyText } from '../http-app';
-import { isRecord } from '../protocol/fields';
-import type { Configure } from '../server';
-import type { TokenUser } from '../tokens';
-import { goodsPage, mallCodes, mallTexts, wholeFrom0 } from '../mall/answers';
-import { demoPicture } from '../mall/pictures';
-import { addGoods, mallQueries, mallSchema, seedMall, sellerStatus, type Channel } from '../mall/store';
+import { errcodes, ports, urlHost } from '../../../shared/constants';
+import { defineArea, fail, ok, signedIn, type ActionCall, type Area, type AreaContext, type AreaParts, type ReceivedFile } from '../../area-kit';
+import { bodyText } from '../../http-app';
+import { isRecord } from '../../protocol/fields';
+import type { TokenUser } from '../../tokens';
+import { goodsPage, mallCodes, mallTexts } from './answers';
+import { demoPicture } from './pictures';
+import { addGoods, mallQueries, mallSchema, seedMall, sellerStatus, type Channel } from './store';
 
 export const mallPageSizes = { shopGoods: 10, shopsOfType: 20 } as const;
 
@@ -40,19 +39,13 @@ export function mallPictureBase(host: string): string {
   return `http://${urlHost(host)}:${ports.mall}/shop/pic/`;
 }
 
-export function mallArea(): Configure {
-  return (apps, ctx) => {
-    const { db, now } = ctx;
-    // the statements are prepared before the kit installs the area, so the tables come first
-    db.exec(mallSchema);
+export function mallArea(): Area {
+  return defineArea({ name: 'mall', schema: mallSchema, reset: seedMall, endpoint: 'URL_Shop', setup: mallParts });
+
+  function mallParts(ctx: AreaContext): AreaParts {
+    const { db, now, apps, dev } = ctx;
     const q = mallQueries(db);
     const picPrefix = mallPictureBase(ctx.host);
-
-    apps.mall.get('/shop/pic/:name', async (req, reply) => {
-      const picture = demoPicture((req.params as { name: string }).name);
-      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
-    });
 
     /** The files of an application in the order of its photo list, or the first that is missing. */
     function photosOf(channel: Channel, files: readonly ReceivedFile[]): { stored: string[] } | { missing: string } {
@@ -87,16 +80,12 @@ export function mallArea(): Configure {
       return ok();
     }
 
-    defineArea({
-      name: 'mall',
-      schema: mallSchema,
-      reset: seedMall,
-      endpoint: 'URL_Shop',
-      actions: () => ({
+    return {
+      actions: {
         get_isseller: signedIn(({ user }) => ok({ status: q.statusOf(user.id) })),
 
         get_goodsdetailsforbuyer: signedIn(({ fields }) => {
-          const id = wholeFrom0(fields.number('goodsid'));
+          const id = fields.id('goodsid');
           const g = id === null ? undefined : q.goods(id);
           if (!g || g.on_sale !== 1) return fail(mallCodes.missing, mallTexts.noGoods);
           return ok({
@@ -116,7 +105,7 @@ export function mallArea(): Configure {
         }),
 
         push_shoppingcart: signedIn(({ user, fields }) => {
-          const id = wholeFrom0(fields.number('goodsid'));
+          const id = fields.id('goodsid');
           const number = fields.number('goodsnumber');
           const g = id === null ? undefined : q.goods(id);
           if (!g || g.on_sale !== 1) return fail(mallCodes.missing, mallTexts.noGoods);
@@ -129,7 +118,7 @@ export function mallArea(): Configure {
         }),
 
         get_shopgoods: signedIn(({ fields }) => {
-          const page = wholeFrom0(fields.number('pagenumber'));
+          const page = fields.id('pagenumber');
           if (page === null) return ok({ goodslist: [], getpicurl: picPrefix, end: true });
           const size = mallPageSizes.shopGoods;
           // one more row than the page tells whether another page follows
@@ -140,7 +129,7 @@ export function mallArea(): Configure {
         get_typeofshop: signedIn(({ fields }) => {
           const type = fields.text('type');
           if (q.countOfType(type) === 0) return fail(mallCodes.empty, mallTexts.noShopOfType);
-          const index = wholeFrom0(fields.number('index')) ?? 0;
+          const index = fields.id('index') ?? 0;
           const size = mallPageSizes.shopsOfType;
           const rows = q.shopsOfType(type, size + 1, index);
           return ok({
@@ -152,8 +141,13 @@ export function mallArea(): Configure {
 
         apply_seller_jxtc: signedIn((call) => apply('jxtc', call), { endpoint: 'URL_Shop_upload', files: { maxFiles: 3 } }),
         cer_seller: signedIn((call) => apply('mado', call), { endpoint: 'URL_Shop_upload', files: { maxFiles: 4 } }),
-      }),
-      routes: ({ dev, apps: ports_ }) => {
+      },
+      routes: () => {
+        apps.mall.get('/shop/pic/:name', async (req, reply) => {
+          const picture = demoPicture((req.params as { name: string }).name);
+          if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
+          return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+        });
         if (!dev.enabled) return;
         const json = (text: string): Record<string, unknown> => {
           try {
@@ -165,7 +159,7 @@ export function mallArea(): Configure {
         };
         // the reviewer's decision on a user's open application: approved opens shop configuration;
         // "forget" makes the user one who never applied, so a test leaves no seller behind
-        ports_.json.post('/__dev/mall/seller', async (req, reply) => {
+        apps.json.post('/__dev/mall/seller', async (req, reply) => {
           const body = json(bodyText(req));
           const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(String(body.phone ?? '')) as { id: number } | undefined;
           if (user && body.decision === 'forget') {
@@ -182,7 +176,7 @@ export function mallArea(): Configure {
           return { ok: true, status: q.statusOf(user.id) };
         });
         // more goods in a channel, all of them recommended: long lists for the benchmarks
-        ports_.json.post('/__dev/mall/goods', async (req, reply) => {
+        apps.json.post('/__dev/mall/goods', async (req, reply) => {
           const body = json(bodyText(req));
           const channel = body.channel === 'jxtc' ? 'jxtc' : body.channel === 'mado' ? 'mado' : null;
           const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 && body.count <= 1000 ? body.count : null;
@@ -201,6 +195,6 @@ export function mallArea(): Configure {
           return { ok: true };
         });
       },
-    }).install({ context: ctx, tables: ctx.tables, actions: ctx.actions });
-  };
+    };
+  }
 }

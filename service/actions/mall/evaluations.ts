@@ -3,13 +3,12 @@
  * evaluations of a goods item, shown without names. The evaluation is a step of the order's
  * transition table (state 4, once), stored together with its texts in one transaction.
  */
-import { errcodes } from '../../shared/constants';
-import { fail, ok, signedIn, type ActionSpec } from '../area-kit';
-import { isRecord } from '../protocol/fields';
-import type { OrderGoodsRow } from '../mall/order-store';
-import { wholeNumber } from './mall-cart';
-import type { OrderAreaDeps } from './mall-order-deps';
-import { mallBuyerTexts } from './mall-buyer-texts';
+import { errcodes } from '../../../shared/constants';
+import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
+import { fields, isRecord } from '../../protocol/fields';
+import type { OrderGoodsRow } from './order-store';
+import type { OrderAreaDeps } from './order-deps';
+import { mallBuyerTexts } from './buyer-texts';
 
 export const EVALUATION_TEXT_MAX = 200;
 /** how many evaluations of a goods item the list shows, newest first */
@@ -40,7 +39,7 @@ export function readEvaluations(value: unknown, goods: readonly OrderGoodsRow[])
   const out: GoodsEvaluation[] = [];
   for (const entry of value) {
     if (!isRecord(entry)) return null;
-    const goodsId = wholeNumber(entry.goodsid);
+    const goodsId = fields(entry).id('goodsid');
     const star = typeof entry.star === 'string' && /^[1-5]$/.test(entry.star) ? Number(entry.star) : null;
     const text = typeof entry.text === 'string' ? entry.text : '';
     const length = [...text].length;
@@ -55,21 +54,20 @@ export function evaluationActions({ db, store, engine, now }: OrderAreaDeps): Re
     add: db.prepare('INSERT INTO mall_goods_evaluations (goods_id, order_id, star, text, created_ms) VALUES (?, ?, ?, ?, ?)'),
     ofGoods: db.prepare('SELECT star, text FROM mall_goods_evaluations WHERE goods_id = ? ORDER BY id DESC LIMIT ?'),
   };
-  const buyersOrder = (userId: number, value: unknown) => {
-    const id = wholeNumber(value);
+  const buyersOrder = (userId: number, id: number | null) => {
     const order = id === null ? null : store.order(id);
     return order && order.buyer_id === userId ? order : null;
   };
 
   return {
     get_ordergoods: signedIn(({ user, fields }) => {
-      const order = buyersOrder(user.id, fields.raw('orderid'));
+      const order = buyersOrder(user.id, fields.id('orderid'));
       if (!order) return fail(errcodes.general, mallBuyerTexts.noOrder);
       return ok({ goodsarry: store.goodsOf(order.id).map((g) => ({ goodsid: String(g.goods_id), goodsname: g.name })) });
     }),
 
     push_goodsevaluate: signedIn(({ user, fields }) => {
-      const order = buyersOrder(user.id, fields.raw('orderid'));
+      const order = buyersOrder(user.id, fields.id('orderid'));
       if (!order) return fail(errcodes.general, mallBuyerTexts.noOrder);
       if (order.evaluated === 1) return fail(errcodes.general, mallBuyerTexts.evaluated);
       const evaluations = readEvaluations(fields.raw('evaluatearry'), store.goodsOf(order.id));
@@ -85,7 +83,7 @@ export function evaluationActions({ db, store, engine, now }: OrderAreaDeps): Re
     }),
 
     get_goodsevaluateforbuyer: signedIn(({ fields }) => {
-      const goodsId = wholeNumber(fields.raw('goodsid'));
+      const goodsId = fields.id('goodsid');
       const rows = goodsId === null ? [] : (p.ofGoods.all(goodsId, EVALUATIONS_SHOWN) as Array<{ star: number; text: string }>);
       if (rows.length === 0) return fail('3001', mallBuyerTexts.noEvaluation);
       return ok({ evaluatearry: rows.map((r) => ({ star: String(r.star), text: r.text })) });

@@ -1,7 +1,7 @@
 /** The mall's answers built from its rows: pictures named, paging ended, the day's recommendation. */
-import { fail, ok } from '../protocol/answers';
-import type { Answer } from '../protocol/answers';
-import { dayNumber, dayText } from '../operator-time';
+import { fail, ok } from '../../protocol/answers';
+import type { Answer } from '../../protocol/answers';
+import { dayNumber, dayText } from '../../operator-time';
 import type { GoodsRow } from './store';
 
 export const mallTexts = {
@@ -52,9 +52,4 @@ export function goodsPage(rows: readonly GoodsRow[], pageSize: number, prefixKey
     [prefixKey]: prefix,
     end: rows.length <= pageSize,
   });
-}
-
-/** A page number or offset as the client sends it: a whole number from 0, as a number or a text. */
-export function wholeFrom0(value: number | null): number | null {
-  return value !== null && Number.isInteger(value) && value >= 0 && value <= 1_000_000 ? value : null;
 }

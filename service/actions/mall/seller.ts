@@ -5,15 +5,14 @@
  * client's goods picker. Pictures that sellers upload are kept in the upload store and served
  * beside the demo pictures. Test control: make a user a seller.
  */
-import { errcodes, type EndpointName } from '../../shared/constants';
-import { defineArea, fail, ok, signedIn, type ActionCall, type Fields, type ReceivedFile } from '../area-kit';
-import type { Answer } from '../protocol/answers';
-import { bodyText } from '../http-app';
-import { isRecord } from '../protocol/fields';
-import type { Configure, ServiceContext } from '../server';
-import type { TokenUser } from '../tokens';
-import { mallCodes, wholeFrom0 } from '../mall/answers';
-import { mallQueries, sellerStatus } from '../mall/store';
+import { errcodes, type EndpointName } from '../../../shared/constants';
+import { defineArea, fail, ok, signedIn, type ActionCall, type Area, type AreaContext, type AreaParts, type Fields, type ReceivedFile } from '../../area-kit';
+import type { Answer } from '../../protocol/answers';
+import { bodyText } from '../../http-app';
+import { isRecord } from '../../protocol/fields';
+import type { TokenUser } from '../../tokens';
+import { mallCodes } from './answers';
+import { mallQueries, sellerStatus } from './store';
 import {
   checkLabels,
   detailParts,
@@ -31,10 +30,10 @@ import {
   releaseTypes,
   sellerTexts,
   shopTypeCodes,
-} from '../mall/seller-rules';
-import { isShopComplete, seedSeller, sellerQueries, sellerSchema, type EditableField, type SellerGoodsRow, type ShopField } from '../mall/seller-store';
-import { COUPON_GOODS_ACTION, registerSellerCouponPage } from '../pages/seller-coupon';
-import { pageHead } from '../pages/page-head';
+} from './seller-rules';
+import { isShopComplete, seedSeller, sellerQueries, sellerSchema, type EditableField, type SellerGoodsRow, type ShopField } from './seller-store';
+import { COUPON_GOODS_ACTION, registerSellerCouponPage } from '../../pages/seller-coupon';
+import { pageHead } from '../../pages/page-head';
 import { mallPictureBase } from './mall';
 
 export const sellerPageSizes = { myGoods: 10, couponGoods: 10 } as const;
@@ -60,26 +59,44 @@ const pictureTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/j
 /** The data of a `get_mygoods` row or a coupon goods row, from the seller's own row. */
 const myGoodsRow = (g: SellerGoodsRow) => ({ goodsid: String(g.id), goodsmainpicurl: g.main_pic, goodsname: g.name, goodsprice: g.price, goodsnumber: g.stock });
 
-export function sellerAreas(): Configure {
-  return (apps, ctx: ServiceContext) => {
-    const { db, now, uploads } = ctx;
-    db.exec(sellerSchema);
+interface SellerParts {
+  shop: AreaParts;
+  uploads: AreaParts;
+}
+
+/** The seller's two areas: the actions on the shop endpoint, and those that bring files. */
+export function sellerAreas(): Area[] {
+  const made = new WeakMap<AreaContext, SellerParts>();
+  const partsOf = (ctx: AreaContext): SellerParts => {
+    const parts = made.get(ctx) ?? sellerParts(ctx);
+    made.set(ctx, parts);
+    return parts;
+  };
+  return [
+    defineArea({ name: 'seller', schema: sellerSchema, reset: seedSeller, endpoint: 'URL_Shop', setup: (ctx) => partsOf(ctx).shop }),
+    defineArea({ name: 'seller-uploads', endpoint: 'URL_Shop_upload', setup: (ctx) => partsOf(ctx).uploads }),
+  ];
+
+  /** The statements and rules of both seller areas, made once per service after the seller's tables. */
+  function sellerParts(ctx: AreaContext): SellerParts {
+    const { db, now, uploads, apps } = ctx;
     const mall = mallQueries(db);
     const q = sellerQueries(db);
     const picPrefix = mallPictureBase(ctx.host);
 
-    apps.mall.get('/shop/pic/u/:name', async (req, reply) => {
-      const name = (req.params as { name: string }).name;
-      const data = uploads.read(name);
-      if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
-      const ext = /\.([a-z0-9]+)$/.exec(name)?.[1] ?? '';
-      return reply.type(pictureTypes[ext] ?? 'application/octet-stream').header('cache-control', 'public, max-age=86400').send(data);
-    });
-
-    registerSellerCouponPage(apps.personalPages, ctx.host);
-    apps.mall.get('/MADO/res/releasegoodsprotocol.html', async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(RELEASE_AGREEMENT),
-    );
+    function pages(): void {
+      apps.mall.get('/shop/pic/u/:name', async (req, reply) => {
+        const name = (req.params as { name: string }).name;
+        const data = uploads.read(name);
+        if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
+        const ext = /\.([a-z0-9]+)$/.exec(name)?.[1] ?? '';
+        return reply.type(pictureTypes[ext] ?? 'application/octet-stream').header('cache-control', 'public, max-age=86400').send(data);
+      });
+      registerSellerCouponPage(apps.personalPages, ctx.host);
+      apps.mall.get('/MADO/res/releasegoodsprotocol.html', async (_req, reply) =>
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(RELEASE_AGREEMENT),
+      );
+    }
 
     const forgetPicture = (path: string) => {
       if (path.startsWith(UPLOADED)) uploads.remove(path.slice(UPLOADED.length));
@@ -100,7 +117,7 @@ export function sellerAreas(): Configure {
       return (call: ActionCall<TokenUser>) => {
         const seller = sellerOf(call.user);
         if ('refused' in seller) return seller.refused;
-        const id = wholeFrom0(call.fields.number('goodsid'));
+        const id = call.fields.id('goodsid');
         const goods = id === null ? undefined : q.ownGoods(seller.sellerId, id);
         if (!goods) return fail(mallCodes.missing, sellerTexts.noGoods);
         return handler(call, seller.sellerId, goods);
@@ -236,6 +253,13 @@ export function sellerAreas(): Configure {
       if (mall.statusOf(user.id) === sellerStatus.approved && isShopComplete(q.shop(sellerId)!)) mall.setStatus(user.id, sellerStatus.seller);
     }
 
+    /** A change of the shop and the seller status it may complete: both are kept, or neither. */
+    const changeShop = (user: TokenUser, sellerId: string, change: () => void): void =>
+      db.transaction(() => {
+        change();
+        completeIfReady(user, sellerId);
+      })();
+
     function setShopConfig({ user, fields, data }: ActionCall<TokenUser>): Answer {
       const config = configOf(user);
       if ('refused' in config) return config.refused;
@@ -247,8 +271,7 @@ export function sellerAreas(): Configure {
       const v = fields.raw(field);
       const set = (f: ShopField, value: string, isValid: boolean, refusal: string): Answer => {
         if (!isValid) return fail(errcodes.general, refusal);
-        q.setShop(sellerId, f, value);
-        completeIfReady(user, sellerId);
+        changeShop(user, sellerId, () => q.setShop(sellerId, f, value));
         return ok();
       };
       const s = typeof v === 'string' ? v : null;
@@ -271,8 +294,7 @@ export function sellerAreas(): Configure {
           const [bank, card, payee] = [p.text('bank').trim(), p.text('cardnumber').replace(/\s+/g, ''), p.text('payeename').trim()];
           if (!bank || !card || !payee || bank.length > 30 || payee.length > 30) return fail(errcodes.general, sellerTexts.badPayee);
           if (!isCardNumber(card)) return fail(errcodes.general, sellerTexts.badCardNumber);
-          q.setPayee(sellerId, bank, card, payee);
-          completeIfReady(user, sellerId);
+          changeShop(user, sellerId, () => q.setPayee(sellerId, bank, card, payee));
           return ok();
         }
         default:
@@ -282,7 +304,7 @@ export function sellerAreas(): Configure {
 
     /** A coupon's goods: the seller's own, after a goods id; the first page also brings chosen goods that are gone. */
     function couponGoods({ fields }: ActionCall<TokenUser>, sellerId: string): Answer {
-      const start = wholeFrom0(fields.number('goodsstartid')) ?? 0;
+      const start = fields.id('goodsstartid') ?? 0;
       const chosen = new Set(fields.list('list').slice(0, MAX_CHOSEN).map(String));
       const size = sellerPageSizes.couponGoods;
       const rows = q.goodsAfter(sellerId, start, size + 1);
@@ -301,15 +323,9 @@ export function sellerAreas(): Configure {
       });
     }
 
-    const install = (area: ReturnType<typeof defineArea>) => area.install({ context: ctx, tables: ctx.tables, actions: ctx.actions });
-
-    install(
-      defineArea({
-        name: 'seller',
-        schema: sellerSchema,
-        reset: seedSeller,
-        endpoint: 'URL_Shop',
-        actions: () => ({
+    return {
+      shop: {
+        actions: {
           get_releasegoodspageinfo: seller(() =>
             ok({ allowreleasegoodstype: releaseTypes.length === 0 ? null : releaseTypes.map(({ typeid, typealias }) => ({ typeid, typealias })) }),
           ),
@@ -345,7 +361,7 @@ export function sellerAreas(): Configure {
           del_goodsdetailpic: signedIn(
             ownGoods(({ fields }, _seller, g) => {
               const details = JSON.parse(g.detail_pics) as string[];
-              const index = wholeFrom0(fields.number('picindex'));
+              const index = fields.id('picindex');
               // position and path together: a list that changed since the client loaded it is not cut at the wrong place
               if (index === null || details[index] !== fields.text('picurl')) return fail(errcodes.general, sellerTexts.stalePicture);
               if (details.length <= 1) return fail(errcodes.general, sellerTexts.lastPicture);
@@ -355,7 +371,7 @@ export function sellerAreas(): Configure {
             }),
           ),
           get_mygoods: seller(({ fields }, sellerId) => {
-            const page = wholeFrom0(fields.number('pageindex'));
+            const page = fields.id('pageindex');
             const shelves = fields.raw('shelves');
             if (page === null || typeof shelves !== 'boolean') return fail(errcodes.general, sellerTexts.badRequest);
             const size = sellerPageSizes.myGoods;
@@ -384,11 +400,12 @@ export function sellerAreas(): Configure {
             return 'refused' in config ? config.refused : shopConfigAnswer(config.sellerId);
           }),
           set_shopconfig: signedIn(setShopConfig),
-        }),
-        routes: ({ dev, apps: ports }) => {
-          if (!dev.enabled) return;
+        },
+        routes: () => {
+          pages();
+          if (!ctx.dev.enabled) return;
           // a seller with a shop of the market channel: complete, or approved with nothing set yet
-          ports.json.post('/__dev/mall/seller-shop', async (req, reply) => {
+          apps.json.post('/__dev/mall/seller-shop', async (req, reply) => {
             let body: Record<string, unknown> = {};
             try {
               const parsed: unknown = JSON.parse(bodyText(req));
@@ -402,14 +419,9 @@ export function sellerAreas(): Configure {
             return { ok: true, status: mall.statusOf(user.id) };
           });
         },
-      }),
-    );
-
-    install(
-      defineArea({
-        name: 'seller-uploads',
-        endpoint: 'URL_Shop_upload',
-        actions: () => ({
+      },
+      uploads: {
+        actions: {
           release_goods: seller(release, { maxFiles: 11 }),
           edit_mygoods: signedIn(ownGoods(editPicture), { files: { maxFiles: 1 } }),
           upload_shopicon: signedIn(
@@ -419,15 +431,14 @@ export function sellerAreas(): Configure {
               const file = files[0];
               if (!file || files.length !== 1) return fail(errcodes.general, sellerTexts.noPicture);
               const old = q.shop(config.sellerId)!.pic;
-              q.setShopPic(config.sellerId, keep(file));
+              changeShop(user, config.sellerId, () => q.setShopPic(config.sellerId, keep(file)));
               forgetPicture(old);
-              completeIfReady(user, config.sellerId);
               return ok();
             },
             { files: { maxFiles: 1 } },
           ),
-        }),
-      }),
-    );
-  };
+        },
+      },
+    };
+  }
 }

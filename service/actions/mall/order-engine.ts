@@ -4,10 +4,10 @@
  * credits), in one transaction. Orders whose clock event fell due are moved before anyone reads
  * or acts on them.
  */
-import { centsOf } from '../../shared/money';
-import type { Db } from '../db';
-import type { OrderGoods } from '../mall/order-goods';
-import { clockOf, stateOf, type OrderChanges, type OrderRow, type OrderStore } from '../mall/order-store';
+import { centsOf } from '../../../shared/money';
+import type { Db } from '../../db';
+import type { OrderGoods } from './order-goods';
+import { clockOf, stateOf, type OrderChanges, type OrderRow, type OrderStore } from './order-store';
 import {
   dueClockStep,
   nextClockDue,
@@ -16,7 +16,7 @@ import {
   type OrderParty,
   type OrderRefusal,
   type OrderTransitionName,
-} from './mall-order-states';
+} from './order-states';
 
 export type EngineResult = { ok: true; order: OrderRow } | { ok: false; refusal: OrderRefusal };
 

@@ -1,7 +1,7 @@
 /** The wire records of orders, as the buyer's and the seller's order screens read them. */
-import { yuanText } from '../../shared/money';
-import { ordered, type RawJson } from '../protocol/answers';
-import { minuteText } from '../operator-time';
+import { yuanText } from '../../../shared/money';
+import { ordered, type RawJson } from '../../protocol/answers';
+import { minuteText } from '../../operator-time';
 import type { OrderGoodsRow, OrderRow } from './order-store';
 
 export const orderStatusTexts: Readonly<Record<number, string>> = { 1: '等待付款', 2: '等待发货', 3: '等待收货', 4: '交易完成', 5: '已关闭' };

@@ -1,40 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { devControls, envelope, post } from '../testing/envelope';
-import { issueToken } from '../tokens';
-import { areas } from './index';
-import { orderDeadlines } from './mall-order-states';
-import { mallOrderTexts, paymentRefusals } from './mall-order-texts';
-import { paymentCompletePath } from './mall-payment';
-import { testHost } from '../../shared/test-host';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { post } from '../../testing/envelope';
+import { startTestService } from '../../testing/kit';
+import { orderDeadlines } from './order-states';
+import { mallOrderTexts, paymentRefusals } from './order-texts';
+import { paymentCompletePath } from './payment';
+import { testHost } from '../../../shared/test-host';
 
-const host = testHost('127.0.3.1');
-const shop = `http://${host}:15001/shop/`;
-const dev = devControls(`http://${host}:8016`);
-let clock = Date.now();
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), areas, { now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  clock = Date.now();
-  await dev.reset();
+const t = startTestService(testHost('127.0.3.1'), { standingClock: true });
+const { host, idOf, tokenOf } = t;
+beforeEach(() => {
   // these tests count the orders they make: the demo orders go first
-  service.db.prepare('DELETE FROM mall_orders').run();
+  t.db.prepare('DELETE FROM mall_orders').run();
 });
 
 const LI = '13800000002';
 const ZHANG = '13800000001';
-const idOf = (phone: string) => (service.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-const tokenOf = (phone: string) => issueToken(service.db, idOf(phone));
-const call = async (action: string, data: unknown, token: string) =>
-  (await post(shop, envelope(action, { ...(data === undefined ? {} : { data }), token }, { at: clock }))).answer;
-const goodsId = (name: string) => String((service.db.prepare('SELECT id FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { id: number }).id);
-const stockOf = (name: string) => (service.db.prepare('SELECT stock FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { stock: number }).stock;
+const call = t.callAt('URL_Shop');
+const goodsId = (name: string) => String((t.db.prepare('SELECT id FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { id: number }).id);
+const stockOf = (name: string) => (t.db.prepare('SELECT stock FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { stock: number }).stock;
 const complete = async (body: unknown) => (await post(`http://${host}:15001${paymentCompletePath}`, body)).answer as unknown as { code: number; message?: string };
 const clockControl = (body: Record<string, unknown>) =>
   fetch(`http://${host}:8016/__dev/mall/orders/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -93,7 +77,7 @@ async function checkout(token: string): Promise<string> {
 }
 
 const groupOf = (payid: string) =>
-  service.db.prepare('SELECT id, ordersn, seller_id, statuscode, summary_cents, leave_message FROM mall_orders WHERE payid = ? ORDER BY id').all(payid) as Array<{
+  t.db.prepare('SELECT id, ordersn, seller_id, statuscode, summary_cents, leave_message FROM mall_orders WHERE payid = ? ORDER BY id').all(payid) as Array<{
     id: number;
     ordersn: string;
     seller_id: string;
@@ -164,7 +148,7 @@ describe('checkout', () => {
   });
 
   it('sends a buyer without addresses to the address book with 10001', async () => {
-    service.db.prepare('DELETE FROM mall_addresses WHERE user_id = ?').run(idOf(LI));
+    t.db.prepare('DELETE FROM mall_addresses WHERE user_id = ?').run(idOf(LI));
     const li = tokenOf(LI);
     await fillCart(li);
     expect(await call('clearing_shoppingcart', {}, li)).toMatchObject({ errcode: '10001' });
@@ -181,7 +165,7 @@ describe('checkout', () => {
     ]);
     expect([stockOf('不锈钢保温杯'), stockOf('郫县豆瓣酱')]).toEqual([before[0]! - 1, before[1]! - 3]);
     expect(await call('get_shoppingcart', undefined, li)).toMatchObject({ errcode: '3001' });
-    const used = service.db.prepare('SELECT COUNT(*) AS n FROM mall_my_coupons WHERE user_id = ? AND order_id IS NOT NULL').get(idOf(LI)) as { n: number };
+    const used = t.db.prepare('SELECT COUNT(*) AS n FROM mall_my_coupons WHERE user_id = ? AND order_id IS NOT NULL').get(idOf(LI)) as { n: number };
     expect(used.n).toBe(1);
   });
 
@@ -193,14 +177,14 @@ describe('checkout', () => {
     const first = await call('generate_order', order, li);
     const second = await call('generate_order', order, li);
     expect(second).toMatchObject({ errcode: '0', data: first.data });
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM mall_orders').get()).toEqual({ n: 2 });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM mall_orders').get()).toEqual({ n: 2 });
   });
 
   it.each<[string, (o: Record<string, unknown>, c: Clearing) => void, string]>([
-    ['a changed quantity', (_o, _c) => service.db.prepare('UPDATE mall_cart SET number = number + 1').run(), mallOrderTexts.settlementChanged],
+    ['a changed quantity', (_o, _c) => t.db.prepare('UPDATE mall_cart SET number = number + 1').run(), mallOrderTexts.settlementChanged],
     ['a total that is not the one shown', (o) => (o.totalprice = '1.00'), mallOrderTexts.settlementChanged],
-    ['an address added since', () => service.db.prepare("INSERT INTO mall_addresses (user_id, name, phonenumber, province, detail) VALUES (?, '李四', '13800000002', '北京市', '1号')").run(idOf(LI)), mallOrderTexts.settlementChanged],
-    ['a price changed since', () => service.db.prepare("UPDATE mall_goods SET price = '1.00' WHERE name = '郫县豆瓣酱'").run(), mallOrderTexts.settlementChanged],
+    ['an address added since', () => t.db.prepare("INSERT INTO mall_addresses (user_id, name, phonenumber, province, detail) VALUES (?, '李四', '13800000002', '北京市', '1号')").run(idOf(LI)), mallOrderTexts.settlementChanged],
+    ['a price changed since', () => t.db.prepare("UPDATE mall_goods SET price = '1.00' WHERE name = '郫县豆瓣酱'").run(), mallOrderTexts.settlementChanged],
     ['a message of 51 characters', (o, c) => (o.shoplist = shoplistOf(c, { j001: '留'.repeat(51) })), mallOrderTexts.longMessage],
   ])('refuses %s and makes no order', async (_what, spoil, text) => {
     const li = tokenOf(LI);
@@ -209,7 +193,7 @@ describe('checkout', () => {
     const order: Record<string, unknown> = { totalprice: c.totalprice.toFixed(2), shippingaddressid: c.shippingaddress[1]!.id, shippingaddressversion: c.shippingaddressversion, shoplist: shoplistOf(c) };
     spoil(order, c);
     expect(await call('generate_order', order, li)).toMatchObject({ errcode: '1', errmsg: text });
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM mall_orders').get()).toEqual({ n: 0 });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM mall_orders').get()).toEqual({ n: 0 });
   });
 
   it('takes a message of exactly 50 characters', async () => {
@@ -259,8 +243,8 @@ describe('payment', () => {
   it('5.13 yuan takes 256 credits', async () => {
     const li = tokenOf(LI);
     const payid = await checkout(li);
-    service.db.prepare('UPDATE mall_orders SET summary_cents = 0 WHERE payid = ? AND seller_id = ?').run(payid, 'j001');
-    service.db.prepare('UPDATE mall_orders SET summary_cents = 513 WHERE payid = ? AND seller_id <> ?').run(payid, 'j001');
+    t.db.prepare('UPDATE mall_orders SET summary_cents = 0 WHERE payid = ? AND seller_id = ?').run(payid, 'j001');
+    t.db.prepare('UPDATE mall_orders SET summary_cents = 513 WHERE payid = ? AND seller_id <> ?').run(payid, 'j001');
     expect(await prepare(li, payid, true)).toMatchObject({ amount: '2.57', xfj: 256 });
   });
 
@@ -284,7 +268,7 @@ describe('orders on the transition table', () => {
     const li = tokenOf(LI);
     const zhang = tokenOf(ZHANG);
     // 王五 may not use the mall: a stranger with the life permission is made of him here
-    service.db.prepare('UPDATE users SET can_life = 1 WHERE phone = ?').run('13800000003');
+    t.db.prepare('UPDATE users SET can_life = 1 WHERE phone = ?').run('13800000003');
     const wang = tokenOf('13800000003');
     const payid = await checkout(li);
     expect(await complete({ channel: 'wxpay', paydata: await prepare(li, payid) })).toEqual({ code: 0 });
@@ -330,7 +314,7 @@ describe('orders on the transition table', () => {
     await clockControl({ payid, advanceMs: 60_000 });
     expect(groupOf(payid).map((o) => o.statuscode)).toEqual([5, 5]);
     expect(stockOf('郫县豆瓣酱')).toBe(stock);
-    const used = service.db.prepare('SELECT COUNT(*) AS n FROM mall_my_coupons WHERE order_id IS NOT NULL').get() as { n: number };
+    const used = t.db.prepare('SELECT COUNT(*) AS n FROM mall_my_coupons WHERE order_id IS NOT NULL').get() as { n: number };
     expect(used.n).toBe(0);
     expect(await call('pay_order', { channel: 'weixin', payid, usexfj: false }, li)).toMatchObject({ errmsg: mallOrderTexts.nothingToPay });
   });

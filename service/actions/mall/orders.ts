@@ -3,15 +3,14 @@
  * asks an order to move on, each allowed only by the transition table (its states, its party,
  * once). Someone who is neither the buyer nor the shop's seller learns nothing of an order.
  */
-import { fail, ok, signedIn, type ActionSpec } from '../area-kit';
-import { isRecord } from '../protocol/fields';
-import { orderDetails, orderListEntry } from '../mall/order-answers';
-import type { OrderRow } from '../mall/order-store';
-import { wholeNumber } from './mall-cart';
-import { partiesOf } from './mall-order-engine';
-import type { OrderAreaDeps } from './mall-order-deps';
-import type { OrderRefusal, OrderRequestAction } from './mall-order-states';
-import { mallOrderCodes, mallOrderTexts } from './mall-order-texts';
+import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
+import { isRecord } from '../../protocol/fields';
+import { orderDetails, orderListEntry } from './order-answers';
+import type { OrderRow } from './order-store';
+import { partiesOf } from './order-engine';
+import type { OrderAreaDeps } from './order-deps';
+import type { OrderRefusal, OrderRequestAction } from './order-states';
+import { mallOrderCodes, mallOrderTexts } from './order-texts';
 
 export const ORDER_PAGE_SIZE = 10;
 
@@ -55,8 +54,7 @@ export function orderActions({ store, engine, now }: OrderAreaDeps): Record<stri
     return ok({ orderlist: shown.map((o) => orderListEntry(o, store.goodsOf(o.id))), end: rows.length <= ORDER_PAGE_SIZE });
   }
 
-  const typeOf = (value: unknown) => {
-    const type = wholeNumber(value);
+  const typeOf = (type: number | null) => {
     return type !== null && type <= 5 ? type : null;
   };
 
@@ -64,7 +62,7 @@ export function orderActions({ store, engine, now }: OrderAreaDeps): Record<stri
     orderRequests.map((action) => [
       action,
       signedIn(({ user, fields, data }) => {
-        const id = wholeNumber(fields.raw('orderid'));
+        const id = fields.id('orderid');
         const known = id === null ? null : store.order(id);
         if (!known || partiesOf(known, user.id).length === 0) return refuse(mallOrderTexts.noOrder);
         const result = engine.act(known.id, action, user.id, isRecord(data) ? data : {}, now());
@@ -79,23 +77,23 @@ export function orderActions({ store, engine, now }: OrderAreaDeps): Record<stri
 
     get_ordersforbuyer: signedIn(({ user, fields }) => {
       engine.sweep(now());
-      const type = typeOf(fields.raw('type'));
-      const index = wholeNumber(fields.raw('index'));
+      const type = typeOf(fields.id('type'));
+      const index = fields.id('index');
       if (type === null || index === null) return refuse(mallOrderTexts.badRequest);
       return page(store.buyerPage(user.id, type, ORDER_PAGE_SIZE + 1, index * ORDER_PAGE_SIZE));
     }),
 
     get_ordersforseller: signedIn(({ user, fields }) => {
       engine.sweep(now());
-      const type = typeOf(fields.raw('type'));
-      const index = wholeNumber(fields.raw('index'));
+      const type = typeOf(fields.id('type'));
+      const index = fields.id('index');
       if (type === null || index === null) return refuse(mallOrderTexts.badRequest);
       return page(store.sellerPage(String(user.id), type, ORDER_PAGE_SIZE + 1, index * ORDER_PAGE_SIZE));
     }),
 
     get_orderdetailsforbuyer: signedIn(({ user, fields }) => {
       engine.sweep(now());
-      const id = wholeNumber(fields.raw('orderid'));
+      const id = fields.id('orderid');
       const o = id === null ? null : store.order(id);
       if (!o || o.buyer_id !== user.id) return refuse(mallOrderTexts.noOrder);
       return ok(orderDetails(o, store.goodsOf(o.id), store.groupOrders(o.payid)));
@@ -103,7 +101,7 @@ export function orderActions({ store, engine, now }: OrderAreaDeps): Record<stri
 
     get_orderdetailsforseller: signedIn(({ user, fields }) => {
       engine.sweep(now());
-      const id = wholeNumber(fields.raw('orderid'));
+      const id = fields.id('orderid');
       const o = id === null ? null : store.order(id);
       if (!o || o.seller_id !== String(user.id)) return refuse(mallOrderTexts.noOrder);
       return ok(orderDetails(o, store.goodsOf(o.id), store.groupOrders(o.payid)));

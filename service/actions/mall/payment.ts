@@ -9,16 +9,16 @@
  * unchanged (no price change, nothing closed) or is refused, so what was paid is what was shown.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { yuanText } from '../../shared/money';
-import { fail, ok, signedIn, type ActionSpec } from '../area-kit';
-import { bodyText } from '../http-app';
-import { isRecord } from '../protocol/fields';
-import type { OrderRow } from '../mall/order-store';
-import type { ServiceContext } from '../server';
-import type { OrderAreaDeps } from './mall-order-deps';
-import { orderTransition } from './mall-order-states';
-import { stateOf } from '../mall/order-store';
-import { mallOrderCodes, mallOrderTexts, paymentRefusals } from './mall-order-texts';
+import { yuanText } from '../../../shared/money';
+import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
+import { bodyText } from '../../http-app';
+import { isRecord } from '../../protocol/fields';
+import type { OrderRow } from './order-store';
+import type { AreaContext } from '../../area-kit';
+import type { OrderAreaDeps } from './order-deps';
+import { orderTransition } from './order-states';
+import { stateOf } from './order-store';
+import { mallOrderCodes, mallOrderTexts, paymentRefusals } from './order-texts';
 
 /** The service's channel names and the runtime's channel ids. */
 export const payChannels: Readonly<Record<string, 'alipay' | 'wxpay'>> = { zhifubao: 'alipay', weixin: 'wxpay' };
@@ -93,7 +93,7 @@ export function paymentActions({ store, engine, now }: OrderAreaDeps): Record<st
 type Completion = { code: 0 } | { code: number; message: string };
 
 /** The payment channels' stand-in: completes a prepared payment once. */
-export function paymentStandIn({ db, store, engine, now }: OrderAreaDeps, ctx: ServiceContext): void {
+export function paymentStandIn({ db, store, engine, now }: OrderAreaDeps, ctx: AreaContext): void {
   function complete(body: unknown): Completion {
     if (!isRecord(body)) return paymentRefusals.unknown;
     const paydata = typeof body.paydata === 'string' ? safeJson(body.paydata) : body.paydata;

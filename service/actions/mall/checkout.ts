@@ -5,19 +5,18 @@
  * stock and the coupons are taken in the same transaction that makes the orders.
  */
 import { randomBytes } from 'node:crypto';
-import { centsOf, yuanText } from '../../shared/money';
-import { fail, ok, ordered, signedIn, type ActionSpec, type Fields } from '../area-kit';
-import { isRecord } from '../protocol/fields';
-import { compactDayText } from '../operator-time';
-import type { AddressRow } from '../mall/order-store';
-import { settle, settlementTexts, shortHash, type CouponChoice, type SettledShop, type Settlement } from '../mall/settlement';
-import type { CartLineRow } from '../mall/order-goods';
-import { wholeNumber } from './mall-cart';
-import { newOrderState, nextClockDue } from './mall-order-states';
-import type { OrderAreaDeps } from './mall-order-deps';
-import { mallOrderCodes, mallOrderTexts } from './mall-order-texts';
+import { centsOf, yuanText } from '../../../shared/money';
+import { mallLimits } from '../../../shared/constants';
+import { fail, ok, ordered, signedIn, type ActionSpec, type Fields } from '../../area-kit';
+import { fields, isRecord } from '../../protocol/fields';
+import type { AddressRow } from './order-store';
+import { settle, settlementTexts, shortHash, type CouponChoice, type SettledShop, type Settlement } from './settlement';
+import type { CartLineRow } from './order-goods';
+import { newOrderState, nextClockDue } from './order-states';
+import type { OrderAreaDeps } from './order-deps';
+import { mallOrderCodes, mallOrderTexts } from './order-texts';
+import { compactDayText } from '../../operator-time';
 
-export const LEAVE_MESSAGE_MAX = 50;
 /** how long a repeated order of the same settlement answers the orders it made */
 export const REPLAY_MS = 10 * 60_000;
 
@@ -64,8 +63,9 @@ function couponChoice(value: unknown): CouponChoice | null {
   if (value === undefined || value === null) return {};
   if (!isRecord(value)) return null;
   const out: Record<string, number> = {};
-  for (const [shop, id] of Object.entries(value)) {
-    const n = wholeNumber(id);
+  const ids = fields(value);
+  for (const shop of Object.keys(value)) {
+    const n = ids.id(shop);
     if (n === null) return null;
     out[shop] = n;
   }
@@ -88,7 +88,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
     for (const [shop, entry] of Object.entries(shoplist)) {
       if (!isRecord(entry)) return null;
       if (entry.mycouponid === undefined) continue;
-      const id = wholeNumber(entry.mycouponid);
+      const id = fields(entry).id('mycouponid');
       if (id === null) return null;
       chosen[shop] = id;
     }
@@ -105,7 +105,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
       if (Object.keys(lines).length !== shop.lines.length) return false;
       return shop.lines.every(({ line, goodsversion, expressversion }) => {
         const l = lines[String(line.goods.id)];
-        return isRecord(l) && wholeNumber(l.goodsnumber) === line.number && l.goodsversion === goodsversion && l.expressversion === expressversion;
+        return isRecord(l) && fields(l).id('goodsnumber') === line.number && l.goodsversion === goodsversion && l.expressversion === expressversion;
       });
     });
   }
@@ -115,7 +115,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
     for (const [shop, entry] of Object.entries(shoplist)) {
       if (!isRecord(entry) || entry.leavemessage === undefined) continue;
       if (typeof entry.leavemessage !== 'string') return null;
-      if ([...entry.leavemessage].length > LEAVE_MESSAGE_MAX) return 'long';
+      if ([...entry.leavemessage].length > mallLimits.leaveMessageMax) return 'long';
       if (entry.leavemessage !== '') out[shop] = entry.leavemessage;
     }
     return out;
@@ -165,7 +165,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
   function namedAddress(addresses: readonly AddressRow[], f: Fields): AddressRow | null {
     const named = f.raw('shippingaddressid');
     if (named === undefined || named === null || named === '') return addresses.find((a) => a.is_default === 1) ?? addresses[0]!;
-    const id = wholeNumber(named);
+    const id = f.id('shippingaddressid');
     return addresses.find((a) => a.id === id) ?? null;
   }
 
@@ -198,7 +198,7 @@ export function checkoutActions({ db, goods, store, now, picPrefix }: OrderAreaD
       const key = shortHash(JSON.stringify([fields.raw('shippingaddressid'), fields.raw('shippingaddressversion'), fields.raw('totalprice'), shoplist]));
 
       const addresses = store.addresses(user.id);
-      const address = addresses.find((a) => a.id === wholeNumber(fields.raw('shippingaddressid')));
+      const address = addresses.find((a) => a.id === fields.id('shippingaddressid'));
       const lines = goods.cart(user.id);
       const s = settlementFor(user.id, lines, chosen);
       const isCurrent =

@@ -3,7 +3,7 @@
  * express settings, coupons, consumption credit, and the orders with their payment groups and
  * payments. Amounts are whole cents; credits are whole credits (100 make one yuan).
  */
-import type { Db } from '../db';
+import type { Db } from '../../db';
 
 export const orderSchema = `
 CREATE TABLE IF NOT EXISTS mall_addresses (

@@ -3,11 +3,10 @@
  * table checkout reads; a buyer with addresses always has exactly one default, so checkout's
  * choice never falls on nothing.
  */
-import { fail, ok, signedIn, type ActionSpec } from '../area-kit';
-import type { Db } from '../db';
-import { errcodes, mobilePhoneRule } from '../../shared/constants';
-import { wholeNumber } from './mall-cart';
-import { mallBuyerTexts } from './mall-buyer-texts';
+import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
+import type { Db } from '../../db';
+import { errcodes, mobilePhoneRule } from '../../../shared/constants';
+import { mallBuyerTexts } from './buyer-texts';
 
 export const ADDRESS_LIMITS = { name: 10, detail: 100, region: 20, perUser: 20 } as const;
 
@@ -55,8 +54,7 @@ export function addressBookActions(db: Db): Record<string, ActionSpec> {
     oldest: db.prepare('SELECT id FROM mall_addresses WHERE user_id = ? ORDER BY id LIMIT 1'),
   };
 
-  const ownAddress = (userId: number, value: unknown) => {
-    const id = wholeNumber(value);
+  const ownAddress = (userId: number, id: number | null) => {
     return id === null ? undefined : (p.own.get(id, userId) as { id: number; is_default: number } | undefined);
   };
 
@@ -99,7 +97,7 @@ export function addressBookActions(db: Db): Record<string, ActionSpec> {
     }),
 
     pull_receiveaddress: signedIn(({ user, fields }) => {
-      const address = ownAddress(user.id, fields.raw('receiveaddressid'));
+      const address = ownAddress(user.id, fields.id('receiveaddressid'));
       if (!address) return fail(errcodes.general, mallBuyerTexts.noAddress);
       db.transaction(() => {
         p.remove.run(address.id, user.id);
@@ -111,7 +109,7 @@ export function addressBookActions(db: Db): Record<string, ActionSpec> {
     }),
 
     set_receiveaddressdefault: signedIn(({ user, fields }) => {
-      const address = ownAddress(user.id, fields.raw('receiveaddressid'));
+      const address = ownAddress(user.id, fields.id('receiveaddressid'));
       if (!address) return fail(errcodes.general, mallBuyerTexts.noAddress);
       db.transaction(() => {
         p.clearDefault.run(user.id);

@@ -8,10 +8,10 @@
  *   first shops of the catalogue, goods with ample stock added where a shop has too few: the
  *   benchmark's long carts.
  */
-import { bodyText } from '../http-app';
-import { isRecord } from '../protocol/fields';
-import type { ServiceContext } from '../server';
-import type { OrderAreaDeps } from './mall-order-deps';
+import { bodyText } from '../../http-app';
+import { isRecord } from '../../protocol/fields';
+import type { AreaContext } from '../../area-kit';
+import type { OrderAreaDeps } from './order-deps';
 
 function json(text: string): Record<string, unknown> {
   try {
@@ -24,7 +24,7 @@ function json(text: string): Record<string, unknown> {
 
 const isCount = (v: unknown, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= max;
 
-export function orderControls({ db, goods, store, engine, now }: OrderAreaDeps, ctx: ServiceContext): void {
+export function orderControls({ db, goods, store, engine, now }: OrderAreaDeps, ctx: AreaContext): void {
   if (!ctx.dev.enabled) return;
   const app = ctx.apps.json;
   const userOf = (phone: unknown) =>

@@ -3,19 +3,10 @@
  * cart on the goods detail ("加入购物车"); quantities above the stock may stay in the cart, which
  * says so, and checkout refuses them.
  */
-import { fail, ok, ordered, signedIn, type ActionSpec } from '../area-kit';
-import type { OrderAreaDeps } from './mall-order-deps';
-import { mallOrderCodes, mallOrderTexts } from './mall-order-texts';
-
-/** A whole number from a text of digits or a JSON number; null otherwise. */
-export function wholeNumber(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-export const CART_MAX = 999;
+import { mallLimits } from '../../../shared/constants';
+import { fail, ok, ordered, signedIn, type ActionSpec } from '../../area-kit';
+import type { OrderAreaDeps } from './order-deps';
+import { mallOrderCodes, mallOrderTexts } from './order-texts';
 
 export function cartActions({ goods, picPrefix }: OrderAreaDeps): Record<string, ActionSpec> {
   return {
@@ -44,15 +35,15 @@ export function cartActions({ goods, picPrefix }: OrderAreaDeps): Record<string,
 
     set_shoppingcartgoodsnumber: signedIn(({ user, fields }) => {
       // the field named goodsid carries the cart line's id
-      const cartId = wholeNumber(fields.raw('goodsid'));
-      const number = wholeNumber(fields.raw('goodsnumber'));
-      if (number === null || number < 1 || number > CART_MAX) return fail(mallOrderCodes.general, mallOrderTexts.badQuantity);
+      const cartId = fields.id('goodsid');
+      const number = fields.id('goodsnumber');
+      if (number === null || number < 1 || number > mallLimits.cartQuantityMax) return fail(mallOrderCodes.general, mallOrderTexts.badQuantity);
       if (cartId === null || !goods.setCartNumber(user.id, cartId, number)) return fail(mallOrderCodes.general, mallOrderTexts.noCartLine);
       return ok();
     }),
 
     pull_shoppingcart: signedIn(({ user, fields }) => {
-      const cartId = wholeNumber(fields.raw('shoppingcartid'));
+      const cartId = fields.id('shoppingcartid');
       if (cartId === null || !goods.removeCartLine(user.id, cartId)) return fail(mallOrderCodes.general, mallOrderTexts.noCartLine);
       return ok();
     }),

@@ -3,25 +3,24 @@
  * channel's regions (the provinces and cities that have specialties on sale, in the order their
  * first goods came in: the client orders them) and their goods.
  */
-import { defineArea, fail, ok, signedIn } from '../area-kit';
-import type { Configure } from '../server';
-import { goodsPage, mallCodes, mallTexts, recommendationAnswer, wholeFrom0 } from '../mall/answers';
-import { mallQueries } from '../mall/store';
+import { defineArea, fail, ok, signedIn, type Area, type AreaContext } from '../../area-kit';
+import { goodsPage, mallCodes, mallTexts, recommendationAnswer } from './answers';
+import { mallQueries } from './store';
 import { mallPictureBase } from './mall';
 
 export const regionPageSize = 10;
 
-export function mallChannelAreas(): Configure {
-  return (_apps, ctx) => {
-    const q = mallQueries(ctx.db);
-    const picPrefix = mallPictureBase(ctx.host);
-    const install = (area: ReturnType<typeof defineArea>) => area.install({ context: ctx, tables: ctx.tables, actions: ctx.actions });
+/** The statements and the picture address a channel's actions read. */
+const channelParts = (ctx: AreaContext) => ({ q: mallQueries(ctx.db), picPrefix: mallPictureBase(ctx.host) });
 
-    install(
-      defineArea({
-        name: 'jxtc',
-        endpoint: 'URL_Shop_Jxtc',
-        actions: () => ({
+export function mallChannelAreas(): Area[] {
+  return [
+    defineArea({
+      name: 'jxtc',
+      endpoint: 'URL_Shop_Jxtc',
+      actions: (ctx) => {
+        const { q, picPrefix } = channelParts(ctx);
+        return {
           get_tr: signedIn(({ fields }) => recommendationAnswer(q.recommended('jxtc'), fields.text('date'), ctx.now(), picPrefix)),
           get_province: signedIn(() => {
             const codes = q.provinces();
@@ -33,25 +32,25 @@ export function mallChannelAreas(): Configure {
             return ok(codes.length === 0 ? null : { cityarray: codes });
           }),
           get_specialtyofregion: signedIn(({ fields }) => {
-            const page = wholeFrom0(fields.number('pageindex'));
+            const page = fields.id('pageindex');
             const province = fields.text('provincevalue');
             const city = fields.raw('cityvalue') === undefined ? null : fields.text('cityvalue');
             if (page === null || !province) return ok({ goodslist: [], picurlprefix: picPrefix, end: true });
             const rows = q.regionGoods(province, city, regionPageSize + 1, page * regionPageSize);
             return goodsPage(rows, regionPageSize, 'picurlprefix', picPrefix);
           }),
-        }),
-      }),
-    );
-
-    install(
-      defineArea({
-        name: 'mado',
-        endpoint: 'URL_mado',
-        actions: () => ({
+        };
+      },
+    }),
+    defineArea({
+      name: 'mado',
+      endpoint: 'URL_mado',
+      actions: (ctx) => {
+        const { q, picPrefix } = channelParts(ctx);
+        return {
           get_tr: signedIn(({ fields }) => recommendationAnswer(q.recommended('mado'), fields.text('date'), ctx.now(), picPrefix)),
-        }),
-      }),
-    );
-  };
+        };
+      },
+    }),
+  ];
 }

@@ -5,7 +5,7 @@
  * Values always go in as parameters.
  */
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
+import type { Db } from '../../db';
 import { ZHANG_PHONE } from './demo-catalogue';
 import { addGoods, sellerStatus, type Channel } from './store';
 

@@ -1,41 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { devControls, envelope, post, uploadForm } from '../testing/envelope';
-import { issueToken } from '../tokens';
-import { areas } from './index';
-import { localDay, mallTexts } from '../mall/answers';
-import { addGoods } from '../mall/store';
-import { testHost } from '../../shared/test-host';
+import { describe, expect, it } from 'vitest';
+import { startTestService } from '../../testing/kit';
+import { envelope, uploadForm } from '../../testing/envelope';
+import { localDay, mallTexts } from './answers';
+import { addGoods } from './store';
+import { testHost } from '../../../shared/test-host';
 
-const host = testHost('127.0.0.181');
-const shop = `http://${host}:15001/shop/`;
-const jxtc = `http://${host}:15001/shop/jxtc/index.php`;
-const mado = `http://${host}:15001/shop/mado/`;
-const upload = `http://${host}:15001/shop/upload.php`;
-const life = `http://${host}:15001/Life/`;
-const dev = devControls(`http://${host}:8016`);
-let clock = Date.now();
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), areas, { now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  clock = Date.now();
-  await dev.reset();
-});
-
-const idOf = (phone: string) => (service.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-const tokenOf = (phone: string) => issueToken(service.db, idOf(phone));
-const call = async (url: string, action: string, data: unknown, token: string) =>
-  (await post(url, envelope(action, { ...(data === undefined ? {} : { data }), token }, { at: clock }))).answer;
+const t = startTestService(testHost('127.0.0.181'), { standingClock: true });
+const { host, idOf, tokenOf } = t;
+const [shop, jxtc, mado, upload, life] = (['URL_Shop', 'URL_Shop_Jxtc', 'URL_mado', 'URL_Shop_upload', 'URL_life'] as const).map(t.url);
+const call = (url: string, action: string, data: unknown, token: string) => t.callAt(url)(action, data, token);
 
 const photo = (field: string) => ({ field, filename: field, body: new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]) });
 async function applyJxtc(token: string, data: unknown, parts = ['idpositive.jpg', 'idopposite.jpg', 'peopleandid.jpg']) {
-  const res = await fetch(upload, { method: 'POST', body: uploadForm(envelope('apply_seller_jxtc', { data, token }, { at: clock }), parts.map(photo)) });
+  const res = await fetch(upload, { method: 'POST', body: uploadForm(envelope('apply_seller_jxtc', { data, token }, { at: t.clock }), parts.map(photo)) });
   return (await res.json()) as { errcode: string; errmsg: string };
 }
 const decide = (phone: string, decision = 'approve') =>
@@ -57,7 +35,7 @@ describe('seller status and applications', () => {
     expect((await decide('13800000002')).status).toBe(200);
     expect((await call(shop, 'get_isseller', undefined, li)).data).toEqual({ status: '104' });
     expect((await call(life, 'get_homepage', undefined, li)).data).toEqual({ isseller: true });
-    const row = service.db.prepare('SELECT name, idnumber, photos FROM mall_seller_applications').get() as { name: string; idnumber: string; photos: string };
+    const row = t.db.prepare('SELECT name, idnumber, photos FROM mall_seller_applications').get() as { name: string; idnumber: string; photos: string };
     expect(row).toMatchObject({ name: '李四', idnumber: '11010519491231002X' });
     expect(JSON.parse(row.photos)).toHaveLength(3);
   });
@@ -84,15 +62,15 @@ describe('seller status and applications', () => {
     [{ name: '李四', idnumber: '11010519491231002' }, mallTexts.badIdNumber],
     [{ name: '李四', idnumber: '1101051949123100Y1' }, mallTexts.badIdNumber],
   ])('the specialty application %j is refused with its text and keeps no photo', async (data, text) => {
-    const before = service.uploads.fileCount;
+    const before = t.service.uploads.fileCount;
     expect(await applyJxtc(tokenOf('13800000002'), data)).toMatchObject({ errcode: '1', errmsg: text });
-    expect(service.uploads.fileCount).toBe(before);
+    expect(t.service.uploads.fileCount).toBe(before);
   });
 
   it('a market application needs all four photos, the business licence included', async () => {
     const li = tokenOf('13800000002');
     const send = async (parts: string[]) =>
-      (await (await fetch(upload, { method: 'POST', body: uploadForm(envelope('cer_seller', { token: li }, { at: clock }), parts.map(photo)) })).json()) as { errmsg: string; errcode: string };
+      (await (await fetch(upload, { method: 'POST', body: uploadForm(envelope('cer_seller', { token: li }, { at: t.clock }), parts.map(photo)) })).json()) as { errmsg: string; errcode: string };
     expect(await send(['idpositive.jpg', 'idopposite.jpg', 'peopleandid.jpg'])).toMatchObject({ errmsg: mallTexts.missingPhoto('营业执照') });
     expect(await send(['idpositive.jpg', 'idopposite.jpg', 'peopleandid.jpg', 'businesslicense.jpg'])).toMatchObject({ errcode: '0' });
   });
@@ -152,16 +130,16 @@ describe('the daily recommendation', () => {
   it('is today\'s record at first, null for a client that has today\'s, and a new record the next day', async () => {
     const token = tokenOf('13800000002');
     const first = (await call(mado, 'get_tr', {}, token)).data as { date: string; tr: unknown[] };
-    const today = localDay(clock);
+    const today = localDay(t.clock);
     expect(first.date).toBe(today);
     expect(first.tr.length).toBeGreaterThan(3);
     expect(await call(mado, 'get_tr', { date: today }, token)).toMatchObject({ errcode: '0', data: null });
-    clock += 86_400_000;
-    expect(((await call(mado, 'get_tr', { date: today }, token)).data as { date: string }).date).toBe(localDay(clock));
+    t.clock += 86_400_000;
+    expect(((await call(mado, 'get_tr', { date: today }, token)).data as { date: string }).date).toBe(localDay(t.clock));
   });
 
   it('without recommended goods fails with the sub-code "nothing" and a text to show', async () => {
-    service.db.prepare('UPDATE mall_goods SET recommended = 0').run();
+    t.db.prepare('UPDATE mall_goods SET recommended = 0').run();
     expect(await call(jxtc, 'get_tr', {}, tokenOf('13800000002'))).toMatchObject({ errcode: '3001', subcode: 'nothing', submsg: mallTexts.recommendationEmpty });
   });
 });
@@ -186,7 +164,7 @@ describe('regions of the specialty channel', () => {
     const token = tokenOf('13800000002');
     const zhang = String(idOf('13800000001'));
     const goods = { sellerId: zhang, name: '兰州百合', price: '39.00', stock: 10, detailText: '', province: '620000', city: '620100', isRecommended: false, detailPictures: 1 };
-    addGoods(service.db, goods, clock);
+    addGoods(t.db, goods, t.clock);
     const provinces = ((await call(jxtc, 'get_province', undefined, token)).data as { provincearray: string[] }).provincearray;
     expect(provinces).toContain('620000');
     expect(((await call(jxtc, 'get_city', { provincevalue: '620000' }, token)).data as { cityarray: string[] }).cityarray).toEqual(['620100']);

@@ -1,41 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ports } from '../../shared/constants';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { devControls, envelope, post } from '../testing/envelope';
-import { issueToken } from '../tokens';
-import { areas } from './index';
-import { mallBuyerTexts } from './mall-buyer-texts';
-import { orderDeadlines } from './mall-order-states';
-import { testHost } from '../../shared/test-host';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestService } from '../../testing/kit';
+import { ports } from '../../../shared/constants';
+import { mallBuyerTexts } from './buyer-texts';
+import { orderDeadlines } from './order-states';
+import { testHost } from '../../../shared/test-host';
 
-const host = testHost('127.0.20.1');
-const shop = `http://${host}:15001/shop/`;
-const dev = devControls(`http://${host}:8016`);
-let clock = Date.now();
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), areas, { now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  clock = Date.now();
-  await dev.reset();
+const t = startTestService(testHost('127.0.20.1'), { standingClock: true });
+const { host, idOf, tokenOf } = t;
+beforeEach(() => {
   // 王五 may not use the mall; here he is another buyer
-  service.db.prepare('UPDATE users SET can_life = 1 WHERE phone = ?').run(WANG);
+  t.db.prepare('UPDATE users SET can_life = 1 WHERE phone = ?').run(WANG);
 });
 
 const LI = '13800000002';
 const ZHANG = '13800000001';
 const WANG = '13800000003';
-const idOf = (phone: string) => (service.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-const tokenOf = (phone: string) => issueToken(service.db, idOf(phone));
-const call = async (action: string, data: unknown, token: string) =>
-  (await post(shop, envelope(action, { ...(data === undefined ? {} : { data }), token }, { at: clock }))).answer;
-const rows = <T>(sql: string, ...args: unknown[]) => service.db.prepare(sql).all(...args) as T[];
-const goodsId = (name: string) => (service.db.prepare('SELECT id FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { id: number }).id;
+const call = t.callAt('URL_Shop');
+const rows = <T>(sql: string, ...args: unknown[]) => t.db.prepare(sql).all(...args) as T[];
+const goodsId = (name: string) => (t.db.prepare('SELECT id FROM mall_goods WHERE name = ? ORDER BY id').get(name) as { id: number }).id;
 
 describe('the demo orders', () => {
   type State = { statuscode: number; applychangeprice: number | null; applyrefund: number | null; applyreturn: number | null; evaluated: number; old_cents: number | null };
@@ -68,7 +51,7 @@ describe('the demo orders', () => {
   });
 
   it('wait for their clock from when they were placed: the unpaid ones close a day later, and the refunds arrive', async () => {
-    clock += orderDeadlines.paymentMs + 60_000;
+    t.clock += orderDeadlines.paymentMs + 60_000;
     await call('get_ordersforbuyer', { type: 0, index: 0 }, tokenOf(LI));
     const states = statesOf();
     expect(states.filter((o) => o.statuscode === 1)).toEqual([]);

@@ -2,8 +2,8 @@
  * Every statement on the order tables: addresses, express settings, coupons, credits, payment
  * groups, orders with their goods, and payments. Values always go in as parameters.
  */
-import type { Db } from '../db';
-import type { OrderClock, OrderState } from '../actions/mall-order-states';
+import type { Db } from '../../db';
+import type { OrderClock, OrderState } from './order-states';
 import { defaultExpress } from './order-schema';
 import { shortHash, type OwnedCoupon, type ShopExpress } from './settlement';
 

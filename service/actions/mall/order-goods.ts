@@ -6,8 +6,8 @@
  * A cart line's `shoppingcartid` is the catalogue's row id of the line: the line is one row per
  * buyer and goods, and the row keeps its id while its quantity changes.
  */
-import { centsOf } from '../../shared/money';
-import type { Db } from '../db';
+import { centsOf } from '../../../shared/money';
+import type { Db } from '../../db';
 import { addGoods } from './store';
 
 export interface CatalogueGoods {

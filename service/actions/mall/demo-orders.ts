@@ -4,13 +4,13 @@
  * lie before the seeding, and each order waits for its clock events from there (an unpaid one
  * closes 24 hours after it was placed), as it would have after a real checkout.
  */
-import { centsOf } from '../../shared/money';
-import type { Db } from '../db';
-import { compactDayText } from '../operator-time';
-import { ZHANG_PHONE } from '../mall/demo-catalogue';
-import { orderStore, type OrderChanges, type OrderGoodsRow } from '../mall/order-store';
-import { addressText } from './mall-checkout';
-import { newOrderState, nextClockDue, type OrderState } from './mall-order-states';
+import { centsOf } from '../../../shared/money';
+import type { Db } from '../../db';
+import { ZHANG_PHONE } from './demo-catalogue';
+import { orderStore, type OrderChanges, type OrderGoodsRow } from './order-store';
+import { addressText } from './checkout';
+import { newOrderState, nextClockDue, type OrderState } from './order-states';
+import { compactDayText } from '../../operator-time';
 
 const LI_PHONE = '13800000002';
 const HOUR = 3_600_000;

@@ -1,33 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { devControls, envelope, post, uploadForm, type Answer } from '../testing/envelope';
-import { issueToken } from '../tokens';
-import { sellerTexts } from '../mall/seller-rules';
-import { areas } from './index';
+import { describe, expect, it } from 'vitest';
+import { startTestService } from '../../testing/kit';
+import { envelope, uploadForm, type Answer } from '../../testing/envelope';
+import { sellerTexts } from './seller-rules';
 import { sellerPageSizes } from './seller';
-import { testHost } from '../../shared/test-host';
+import { testHost } from '../../../shared/test-host';
 
-const host = testHost('127.0.0.241');
-const shop = `http://${host}:15001/shop/`;
-const upload = `http://${host}:15001/shop/upload.php`;
-const dev = devControls(`http://${host}:8016`);
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), areas);
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await dev.reset();
-});
-
-const idOf = (phone: string) => (service.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-const tokenOf = (phone: string) => issueToken(service.db, idOf(phone));
+const t = startTestService(testHost('127.0.0.241'));
+const { host, idOf, tokenOf } = t;
+const upload = t.url('URL_Shop_upload');
 const ZHANG = '13800000001';
 const LI = '13800000002';
-const call = async (action: string, data: unknown, token: string) => (await post(shop, envelope(action, { ...(data === undefined ? {} : { data }), token }))).answer;
+const call = t.callAt('URL_Shop');
 const picture = (field: string) => ({ field, filename: field, body: new Uint8Array([0xff, 0xd8, 0xff, field.length]) });
 
 async function sendUpload(action: string, data: unknown, token: string, parts: string[]): Promise<Answer> {
@@ -74,7 +58,7 @@ describe('the release of goods', () => {
 
   it('a specialty with its origin is found under its province and city', async () => {
     await release(tokenOf(ZHANG), { goodstypeid: '3', goodslabel: { '1': '510000', '2': '510100' } });
-    const row = service.db.prepare("SELECT province, city FROM mall_goods WHERE name = '竹编收纳篮'").get();
+    const row = t.db.prepare("SELECT province, city FROM mall_goods WHERE name = '竹编收纳篮'").get();
     expect(row).toEqual({ province: '510000', city: '510100' });
   });
 
@@ -91,9 +75,9 @@ describe('the release of goods', () => {
     ['no detail picture', {}, ['mainpic.jpg'], sellerTexts.badDetailPictures],
     ['a gap in the detail pictures', {}, ['mainpic.jpg', 'detailpic1.jpg', 'detailpic3.jpg'], sellerTexts.badDetailPictures],
   ])('%s is refused and keeps no picture', async (_what, over, parts, text) => {
-    const before = service.uploads.fileCount;
+    const before = t.service.uploads.fileCount;
     expect(await sendUpload('release_goods', goods(over), tokenOf(ZHANG), parts)).toMatchObject({ errcode: '1', errmsg: text });
-    expect(service.uploads.fileCount).toBe(before);
+    expect(t.service.uploads.fileCount).toBe(before);
   });
 
   it('takes ten detail pictures, the most a release carries', async () => {
@@ -173,9 +157,9 @@ describe("editing one's own goods", () => {
   it('a new main picture replaces the old one, whose file goes', async () => {
     const token = tokenOf(ZHANG);
     const id = await release(token);
-    const before = service.uploads.fileCount;
+    const before = t.service.uploads.fileCount;
     expect(await sendUpload('edit_mygoods', { goodsid: id, goodsmainpic: '' }, token, ['1700000000000042.jpg'])).toMatchObject({ errcode: '0' });
-    expect(service.uploads.fileCount).toBe(before);
+    expect(t.service.uploads.fileCount).toBe(before);
   });
 
   it('a detail picture is deleted by its position and path; the last one stays', async () => {
@@ -219,8 +203,8 @@ describe('seller management', () => {
   it("counts the shop's orders waiting for payment and for shipment", async () => {
     await fetch(`http://${host}:8016/__dev/mall/seller-shop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: LI }) });
     const li = String(idOf(LI));
-    service.db.prepare("INSERT INTO mall_pay_groups (payid, buyer_id, settlement_key, created_ms) VALUES ('p1', ?, 'k', 0)").run(idOf(ZHANG));
-    const order = service.db.prepare(
+    t.db.prepare("INSERT INTO mall_pay_groups (payid, buyer_id, settlement_key, created_ms) VALUES ('p1', ?, 'k', 0)").run(idOf(ZHANG));
+    const order = t.db.prepare(
       `INSERT INTO mall_orders (ordersn, payid, buyer_id, seller_id, shop_name, seller_nickname, seller_phone, express_company, shipping_name,
          shipping_phone, shipping_address, goods_cents, shipping_cents, summary_cents, statuscode, ordered_ms)
        VALUES (?, 'p1', ?, ?, '李四小铺', '李四', '', '顺丰速运', '张三', '', '', 100, 0, 100, ?, 0)`,
@@ -291,6 +275,23 @@ describe('the shop configuration', () => {
     expect(String(config.shoppicurl)).toMatch(/\/shop\/pic\/u\/[0-9a-f]{32}\.jpg$/);
   });
 
+  it('a setting that completes the shop is kept only together with the seller status it earns', async () => {
+    await seller(LI, { complete: false });
+    const li = tokenOf(LI);
+    for (const data of [{ shopname: '李四小铺' }, { shoptype: '014' }, { expresscompany: '8' }, { shopnumber: 'C区3-01' }, { phonenumber: '' }]) {
+      expect(await call('set_shopconfig', data, li)).toMatchObject({ errcode: '0' });
+    }
+    expect(await sendUpload('upload_shopicon', undefined, li, ['1700000000000999.jpg'])).toMatchObject({ errcode: '0' });
+    // the status cannot be written: the payee, the last missing setting, must not stay either
+    t.db.exec("CREATE TEMP TRIGGER no_status BEFORE UPDATE OF status ON mall_sellers BEGIN SELECT RAISE(ABORT, 'status refused'); END");
+    try {
+      expect(await call('set_shopconfig', { receivemoney: { bank: '工商银行', cardnumber: '6222000011112222', payeename: '李四' } }, li)).not.toMatchObject({ errcode: '0' });
+    } finally {
+      t.db.exec('DROP TRIGGER no_status');
+    }
+    expect([(await call('get_shopconfig', undefined, li)).data, await status(li)]).toEqual([expect.objectContaining({ bank: null }), '104']);
+  });
+
   it.each([
     [{ shopname: '店'.repeat(31) }, sellerTexts.badShopName],
     [{ shoptype: '9999' }, sellerTexts.badShopType],
@@ -306,7 +307,7 @@ describe('the shop configuration', () => {
 
   it('a new express company is the one checkout charges by, at the postage the shop had', async () => {
     expect(await call('set_shopconfig', { expresscompany: '1' }, tokenOf(ZHANG))).toMatchObject({ errcode: '0' });
-    expect(service.db.prepare('SELECT company, fee_cents FROM mall_shop_express WHERE seller_id = ?').get(String(idOf(ZHANG)))).toEqual({ company: '顺丰速运', fee_cents: 800 });
+    expect(t.db.prepare('SELECT company, fee_cents FROM mall_shop_express WHERE seller_id = ?').get(String(idOf(ZHANG)))).toEqual({ company: '顺丰速运', fee_cents: 800 });
   });
 
   it('the payee account is set once', async () => {

@@ -1,8 +1,8 @@
 /** What the cart, checkout, payment and order actions share. */
-import type { Db } from '../db';
-import type { OrderGoods } from '../mall/order-goods';
-import type { OrderStore } from '../mall/order-store';
-import type { OrderEngine } from './mall-order-engine';
+import type { Db } from '../../db';
+import type { OrderGoods } from './order-goods';
+import type { OrderStore } from './order-store';
+import type { OrderEngine } from './order-engine';
 
 export interface OrderAreaDeps {
   db: Db;

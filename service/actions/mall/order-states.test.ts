@@ -9,7 +9,7 @@ import {
   type OrderParty,
   type OrderState,
   type OrderTransitionName,
-} from './mall-order-states';
+} from './order-states';
 
 const order = (fields: Partial<OrderState> = {}): OrderState => ({ ...newOrderState, ...fields });
 

@@ -3,12 +3,10 @@
  * item offset, and the goods a coupon may be used for, paged by page number. A coupon for the
  * whole shop is good for every goods item of the shop on sale.
  */
-import { errcodes } from '../../shared/constants';
-import { fail, ok, signedIn, type ActionSpec } from '../area-kit';
-import type { Db } from '../db';
-import { wholeFrom0 } from '../mall/answers';
-import { wholeNumber } from './mall-cart';
-import { mallBuyerTexts } from './mall-buyer-texts';
+import { errcodes } from '../../../shared/constants';
+import { fail, ok, signedIn, type ActionSpec } from '../../area-kit';
+import type { Db } from '../../db';
+import { mallBuyerTexts } from './buyer-texts';
 
 export const SEARCH_PAGE_SIZE = 20;
 export const COUPON_GOODS_PAGE_SIZE = 10;
@@ -49,7 +47,7 @@ export function goodsSearchActions(db: Db, picPrefix: string): Record<string, Ac
   return {
     search_goods_buyer: signedIn(({ fields }) => {
       const channel = channelOf[fields.number('type') ?? -1];
-      const index = wholeFrom0(fields.number('index'));
+      const index = fields.id('index');
       if (!channel || index === null) return fail(errcodes.general, mallBuyerTexts.badChannel);
       const words = fields.text('text').trim();
       if ([...words].length > SEARCH_TEXT_MAX) return fail(errcodes.general, mallBuyerTexts.longSearch);
@@ -60,8 +58,8 @@ export function goodsSearchActions(db: Db, picPrefix: string): Record<string, Ac
     }),
 
     get_coupondesignatedgoods: signedIn(({ fields }) => {
-      const id = wholeNumber(fields.raw('couponid'));
-      const page = wholeFrom0(fields.number('pagenumber'));
+      const id = fields.id('couponid');
+      const page = fields.id('pagenumber');
       const coupon = id === null ? undefined : (p.coupon.get(id) as { id: number; seller_id: string; shop_name: string; designated: number } | undefined);
       if (!coupon || page === null) return fail(errcodes.general, mallBuyerTexts.noCoupon);
       const size = COUPON_GOODS_PAGE_SIZE;
