@@ -15,7 +15,12 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'service/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
-    // a test's console output shows only when it fails, so that a failure stands out
+    // a test's console output shows only when it fails, and a passing file or a slow test prints no
+    // line of its own (a dot each), so that a failure is what the run shows; --reporter=default
+    // lists every file and test again
     silent: 'passed-only',
+    reporters: ['dot'],
+    // *.test-d.ts are checked by the compiler, not run: what a type must refuse
+    typecheck: { enabled: true, include: ['src/**/*.test-d.ts', 'service/**/*.test-d.ts', 'shared/**/*.test-d.ts'] },
   },
 });

@@ -108,6 +108,16 @@ test('张三 applies for leave; 王五 sees the count on 工作, swipes the item
   await expect(windowById(approver, 'tab-main').getByRole('tab', { name: '工作' })).toContainText('12');
   expect(await requestsOf(approver, 'set_backlog')).toBe(decisionsBefore + 1);
 
+  // 王五's 已办事项 lists the item just passed first, with the remark
+  await list.getByRole('button', { name: '返回' }).tap();
+  await windowById(approver, 'tab-main').getByRole('tab', { name: '工作' }).tap();
+  await windowById(approver, 'tab-work').getByRole('button', { name: '已办事项', exact: true }).tap();
+  const done = windowById(approver, '_gen').frameLocator('iframe').getByRole('list', { name: '已办事项' }).getByRole('listitem').first();
+  await expect(done).toContainText('张三的');
+  await expect(done).toContainText('已同意');
+  await expect(done).toContainText('家中有事');
+  await expect(done).toContainText('同意，注意休息');
+
   // 张三 comes back to the screen
   await leave.getByRole('button', { name: '返回' }).tap();
   await expect(leave).toHaveCount(0);

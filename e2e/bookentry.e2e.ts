@@ -77,6 +77,7 @@ async function recordBill(page: Page, editor: Locator, bill: Bill): Promise<void
   await editor.getByRole('button', { name: '确认' }).tap();
   await expect(toast(page)).toHaveText('记账成功！');
   await expect(editor.getByLabel('金额')).toHaveValue('');
+  await expect(editor.getByLabel('金额')).toBeFocused();
 }
 
 interface Sums {
@@ -159,6 +160,11 @@ test('two books with bills over two months: day blocks, month totals, both overv
   ];
   await list.getByRole('button', { name: '记笔账' }).tap();
   const editor = windowById(page, 'newbill');
+  // the amount is where typing starts: a framed field with its placeholder, focused
+  const amount = editor.getByLabel('金额');
+  await expect(amount).toBeFocused();
+  await expect(amount).toHaveAttribute('placeholder', '0.00');
+  expect(await amount.evaluate((el) => getComputedStyle(el).borderTopWidth)).not.toBe('0px');
   for (const bill of bills) await recordBill(page, editor, bill);
   await editor.getByRole('button', { name: '返回' }).tap();
   await expect(editor).toHaveCount(0);

@@ -44,8 +44,9 @@ test('13800000002 sees the weather of the phone\'s city, the posters turn, and a
 });
 
 test('with the network gone the headlines say so, and load by themselves once it is back', async ({ phone: { page, allow } }) => {
-  // a request still on its way when the network goes (the push id's report after login) fails and is logged
-  allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource|接收\(.+\):error/);
+  // the chat tab reports the push client id once after sign-in; on a busy machine that report may
+  // still be on its way when the network goes, and its failure is logged as it should be
+  allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource|接收\(上报推送的CID\):error/);
   await answerCity(page, '杭州市');
   await startPhone(page);
   const { life } = await openLifeTab(page, '13800000002');

@@ -8,7 +8,7 @@ import { signIn } from './session';
 
 const PAGE = 'webform/chat/luckdraw/luckdraw';
 
-test('opened from the address, the page shows the lottery with the user id, its loading picture going once the page has loaded', async ({ phone: { page } }) => {
+test('opened from the address, the page shows the signed-in user\'s daily draw, its loading picture going once the page has loaded', async ({ phone: { page } }) => {
   const who = await person('赵六');
   // the lottery page answers only when the test lets it, so the loading picture can be seen
   let letLoad = () => undefined as void;
@@ -25,9 +25,14 @@ test('opened from the address, the page shows the lottery with the user id, its 
   await expect(host.getByRole('img', { name: '加载中' })).toBeVisible();
   letLoad();
   const lottery = windowById(page, 'luckdraw');
-  await expect(lottery.frameLocator('iframe').locator('#opener')).toHaveText(`用户id：${who.id}`);
-  await expect(lottery.frameLocator('iframe').locator('#session')).toHaveText(`当前用户：${who.name}`);
+  const draw = lottery.frameLocator('iframe');
+  await expect(draw.getByText(new RegExp(`^${who.name}，今天`))).toBeVisible();
   await expect(host.getByRole('img', { name: '加载中' })).toBeHidden();
+
+  // one draw a day: after the tap the result shows and the button is gone
+  await draw.getByRole('button', { name: '抽奖' }).tap();
+  await expect(draw.getByText(`${who.name}，今天的抽奖结果`)).toBeVisible();
+  await expect(draw.getByRole('button', { name: '抽奖' })).toHaveCount(0);
 
   // the lottery lies under the header, and the back arrow closes both
   const [header, child] = [await host.locator('header').boundingBox(), await lottery.boundingBox()];

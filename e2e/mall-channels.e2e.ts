@@ -41,6 +41,32 @@ test('13800000002 browses the market by shop type into 张三\'s stall, opens a 
   expect(await page.evaluate((id) => window.__runtime.windows.getById(`im-${id}`)!.extras, zhangId)).toEqual({ userId: zhangId, nickName: '张三' });
 });
 
+test('the shop types and their shops scroll each on their own, and a type low in the list shows its first shop at once', async ({ phone: { page } }) => {
+  await startPhone(page);
+  const { life } = await openLifeTab(page, '13800000002');
+  await life.getByRole('button', { name: /Mado/ }).tap();
+  await windowById(page, 'mado').getByRole('tab', { name: '分类' }).tap();
+  const types = windowById(page, 'shoptype1');
+  const shops = types.getByRole('tabpanel');
+  await expect(shops.locator('li')).toHaveCount(20);
+  await types.getByRole('button', { name: '加载更多' }).tap();
+  await expect(shops.locator('li')).toHaveCount(24);
+
+  // down to the end of 日用百货's shops: the list of types stays where it was
+  await shops.getByRole('button', { name: '安心百货' }).scrollIntoViewIfNeeded();
+  await expect(shops.getByRole('button', { name: '好运百货' })).not.toBeInViewport();
+  await expect(types.getByRole('tab', { name: '日用百货' })).toBeInViewport();
+
+  // the last types are reached by scrolling their own column; the shops do not move with it
+  const bedding = types.getByRole('tab', { name: '床上用品' });
+  await bedding.scrollIntoViewIfNeeded();
+  await expect(shops.getByRole('button', { name: '安心百货' })).toBeInViewport();
+  await bedding.tap();
+  await expect(bedding).toHaveAttribute('aria-selected', 'true');
+  await expect(shops.getByRole('button', { name: '温馨家纺' })).toBeInViewport();
+  await expect(shops.getByRole('button', { name: '好梦床品' })).toBeInViewport();
+});
+
 test('13800000002 finds the specialties of a region and opens one', async ({ phone: { page } }) => {
   await startPhone(page);
   const { life } = await openLifeTab(page, '13800000002');

@@ -214,6 +214,11 @@ test('"个人资料" opens the service\'s personal page in the host window, once
     webtitle: '个人资料',
   });
   await expect(windowById(page, 'personinfo_gen').getByRole('heading', { name: '个人资料' })).toBeVisible();
+  // the page reads the session from the client's marker and shows the user's basic information
+  const info = windowById(page, 'personinfo_gen').frameLocator('iframe');
+  await expect(info.getByRole('heading', { name: '张三' })).toBeVisible();
+  await expect(info.getByText('138****0001')).toBeVisible();
+  await expect(info.getByText('员工服务示范有限公司').first()).toBeVisible();
   await page.evaluate(() => window.__runtime.windows.show('tab-main'));
   await myTab(page).getByRole('button', { name: '个人资料' }).tap();
   await expect.poll(() => page.evaluate(() => window.__runtime.windows.top()?.id)).toBe('personinfo_gen');

@@ -63,7 +63,7 @@ test.describe('with the build kept by the app', () => {
 
     await service.start();
     // no tap: the page is tried again by itself
-    await expect(host.frameLocator('iframe').getByRole('heading', { name: '消费金' })).toBeVisible({ timeout: 20_000 });
+    await expect(host.frameLocator('iframe').getByText('可用消费金')).toBeVisible({ timeout: 20_000 });
     await expect(failureWords(page, 'xfj_gen')).toHaveCount(0);
     await expect(host.locator('iframe')).toBeVisible();
   });
@@ -120,7 +120,7 @@ test.describe('before the app has kept its build', () => {
 
     await service.start();
     const host = windowById(page, 'xfj_gen');
-    await expect(host.frameLocator('iframe').getByRole('heading', { name: '消费金' })).toBeVisible({ timeout: 20_000 });
+    await expect(host.frameLocator('iframe').getByText('可用消费金')).toBeVisible({ timeout: 20_000 });
     await expect(host.getByRole('heading', { level: 1 })).toHaveText('消费金');
   });
 });

@@ -45,7 +45,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => Promise.all(foreign.map((server) => new Promise<void>((resolve) => server.close(() => resolve())))));
 
-test('a service page opened from the life tab carries the session of the signed-in user and the exact query, once', async ({ phone: { page } }) => {
+test('a service page opened from the life tab gets the exact query once, shows the signed-in user\'s credits and never the token', async ({ phone: { page } }) => {
   const pageLoads: string[] = [];
   page.on('request', (req) => {
     if (new URL(req.url()).pathname === '/xfj') pageLoads.push(req.url());
@@ -62,10 +62,12 @@ test('a service page opened from the life tab carries the session of the signed-
   await expect(host.getByRole('button', { name: '返回' })).toBeVisible();
   await expect(host.getByRole('button', { name: '关闭' })).toBeHidden();
   const remote = host.frameLocator('iframe');
-  await expect(remote.getByRole('heading', { name: '消费金' })).toBeVisible();
-  await expect(remote.locator('#session')).toHaveText('当前用户：张三');
+  await expect(remote.getByText('可用消费金')).toBeVisible();
+  await expect(remote.getByText('还没有使用记录')).toBeVisible();
   const query = `token=${token}&osname=Android&osversion=14&appversioncode=${pkg.versionCode}&appversionname=${pkg.version}`;
-  await expect(remote.locator('#query')).toHaveText(query);
+  const shown = await remote.locator('body').innerText();
+  expect(shown).not.toContain(token!);
+  expect(shown).not.toMatch(/token|osname/);
   await expect(host.getByRole('img', { name: '加载中' })).toBeHidden();
   expect(pageLoads).toEqual([`${page.url().replace(/:8080\/.*$/, ':15002')}/xfj?${query}`]);
 
@@ -73,7 +75,7 @@ test('a service page opened from the life tab carries the session of the signed-
   await page.evaluate(() => window.__runtime.windows.show('tab-main'));
   await expect.poll(() => windowInFront(page)).not.toBe('xfj_gen');
   await windowById(page, 'tab-life').getByRole('button', { name: '消费金' }).tap();
-  await expect(remote.locator('#session')).toHaveText('当前用户：张三');
+  await expect(remote.getByText('可用消费金')).toBeVisible();
   await expect(page.locator('section.rt-window[data-window-id="xfj_gen"]')).toHaveCount(1);
   await expect.poll(() => windowInFront(page)).toBe('xfj_gen');
   expect(pageLoads).toHaveLength(1);
@@ -81,7 +83,7 @@ test('a service page opened from the life tab carries the session of the signed-
   // a reload of the host window loads the page anew
   await page.evaluate(() => window.__runtime.windows.reload('xfj_gen'));
   await expect.poll(() => pageLoads.length).toBe(2);
-  await expect(remote.locator('#session')).toHaveText('当前用户：张三');
+  await expect(remote.getByText('可用消费金')).toBeVisible();
 
   await host.getByRole('button', { name: '返回' }).tap();
   await expect(host).toHaveCount(0);

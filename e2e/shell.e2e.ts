@@ -1,4 +1,5 @@
-import { test, expect, startPhone, windowById } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, startPhone, windowById, drag } from './fixtures';
 import './runtime';
 
 test('the phone boots behind the splash into the launch window on the login page', async ({ phone: { page } }) => {
@@ -97,4 +98,51 @@ test('a relayed push notice shows in the notification area and a tap hands its p
   await notice.tap();
   await expect(notice).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { clicked: unknown }).clicked)).toEqual({ action: 'work_backlog', userid: '1' });
+});
+
+/** The phone's push id, once the runtime has one. */
+const pushIdOf = (page: Page) =>
+  page.evaluate(async () => {
+    const { push } = window.__runtime;
+    while (!push.getClientInfo().clientid) await new Promise((r) => setTimeout(r, 50));
+    return push.getClientInfo().clientid;
+  });
+
+test('notices of one sender gather in one entry below the header, hide into the status bar and are swiped away', async ({ phone: { page } }) => {
+  await startPhone(page);
+  await expect(windowById(page, 'staffclient')).toBeVisible();
+  const weburl = page.url().replace(/:8080\/.*$/, ':15003/life/caipiao/');
+  await page.evaluate((url) => window.__runtime.windows.open('webform/general', { id: 'plain_gen', extras: { weburl: url, webid: '', webtitle: '一个页面' } }), weburl);
+  const screen = windowById(page, 'plain_gen');
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('一个页面');
+  const cid = await pushIdOf(page);
+  await page.evaluate(() => window.__runtime.push.addEventListener('click', () => ((window as unknown as { routed: boolean }).routed = true)));
+  const relay = new URL('/push/send', page.url().replace(':8080', ':14003')).href;
+  const send = async (title: string, payload: Record<string, string>) =>
+    expect((await page.request.post(relay, { data: { cid, title, content: '发来一条新消息', payload } })).ok()).toBe(true);
+  for (let i = 0; i < 5; i++) await send('王五', { action: 'message', userid: '3', nickname: '王五' });
+
+  const entry = page.getByRole('button', { name: /^通知：王五/ });
+  await expect(entry).toHaveAccessibleName('通知：王五，5条');
+  await expect(entry).toHaveCount(1);
+  // the header, its back arrow included, stays uncovered
+  const header = (await screen.locator('header').first().boundingBox())!;
+  const box = (await entry.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+  await expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+
+  // a few seconds later the list hides into the badge, which opens it again
+  const badge = page.getByRole('button', { name: '通知栏：5条通知' });
+  await expect(badge).toBeVisible({ timeout: 10_000 });
+  await expect(entry).toBeHidden();
+  await badge.tap();
+  await expect(entry).toBeVisible();
+
+  // a sideways swipe dismisses it, and nothing is left to show
+  const at = (await entry.boundingBox())!;
+  await drag(page, { x: at.x + 40, y: at.y + at.height / 2 }, { x: at.x + 240, y: at.y + at.height / 2 });
+  await expect(entry).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^通知栏/ })).toBeHidden();
+  await expect(screen).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { routed?: boolean }).routed ?? false)).toBe(false);
 });

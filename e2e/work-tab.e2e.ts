@@ -67,7 +67,8 @@ test('each fixed tile opens its screen under its page path, and back leads to th
   await work.getByRole('button', { name: '已办事项', exact: true }).tap();
   const host = windowById(page, '_gen');
   await expect(host.getByRole('heading', { level: 1 })).toHaveText('已办事项');
-  await expect(host.frameLocator('iframe').locator('#session')).toHaveText('当前用户：张三');
+  // 张三 decides nothing, so the page says where decided items will show
+  await expect(host.frameLocator('iframe').getByText('暂无已办事项：您审批过的申请会列在这里。')).toBeVisible();
 });
 
 test('an expense claim is filled in and submitted once per tap', async ({ phone: { page } }) => {
@@ -153,8 +154,6 @@ test('the notices page forward and back; their formatting shows and their hostil
   await notices.getByRole('button', { name: '系统维护公告' }).tap();
   await expect(notices.getByText('系统将于本周六 22:00 至 24:00 停机维护。')).toBeVisible();
   await notices.getByText('详情', { exact: true }).tap();
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as unknown as { __contentRan?: number }).__contentRan)).toBeUndefined();
   expect(await notices.locator('script, [onerror]').count()).toBe(0);
 
   // a link of the content opens in the system browser; the client stays where it was
@@ -165,6 +164,8 @@ test('the notices page forward and back; their formatting shows and their hostil
   await notices.getByRole('link', { name: '查看放假安排' }).tap();
   expect((await popup).url()).toBe('https://example.com/holiday');
   expect(page.url()).toBe(before);
+  // the taps since 详情 have all been handled: had its link run, the mark would be there by now
+  expect(await page.evaluate(() => (window as unknown as { __contentRan?: number }).__contentRan)).toBeUndefined();
 
   await notices.getByRole('button', { name: '下一页' }).tap();
   await expect(titles.first()).toHaveText('员工体检安排');

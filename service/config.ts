@@ -4,6 +4,7 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import { ports, urlHost, version } from '../shared/constants';
 import { defaultLimits, devControlLimits, withLimits, type LimitOverrides, type ServiceLimits } from './limits';
 import type { SigningSettings } from './protocol/signature';
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './operator-time';
 
 /** Repository root, so paths do not depend on the directory the service was started from. */
 export const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -27,6 +28,8 @@ export interface ServiceConfig {
   uploadDir: string;
   /** what an answer "2001" offers instead */
   newestVersion: { ver: string; size: string; url: string };
+  /** the operator's time zone, which every time the service writes is read in */
+  timeZone: string;
   limits: ServiceLimits;
 }
 
@@ -85,6 +88,7 @@ export function serviceConfig(overrides: ConfigOverrides = {}, env: NodeJS.Proce
     settingsFile: file,
     signing: shared ? { signatureLetters: shared.signatureLetters, passwordSliceStart: shared.passwordSliceStart } : overrides.signing!,
     uploadDir: uploadDirFor(dbFile),
+    timeZone: checkTimeZone(env.SERVICE_TIME_ZONE || DEFAULT_TIME_ZONE),
     newestVersion: { ver: '1.3.28', size: '18.6', url: `http://${urlHost(host)}:${ports.client}/` },
     ...rest,
     limits: withLimits(devControls ? devControlLimits : defaultLimits, limits),

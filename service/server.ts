@@ -6,6 +6,7 @@ import { AttemptLog } from './attempts';
 import { registerClient } from './client-static';
 import type { ServiceConfig } from './config';
 import { openDb, type Db } from './db';
+import { setOperatorTimeZone } from './operator-time';
 import { DevControls } from './dev-controls';
 import { allowedOrigins, isLoopbackHost } from './hosts';
 import { createApp } from './http-app';
@@ -29,7 +30,10 @@ export interface ServiceContext extends AreaContext {
   tables: TableSet;
 }
 
-/** Adds routes before the ports listen; an area made with the kit is the usual way. */
+/**
+ * Adds routes before the ports listen, with the whole service at hand: only for a test's own
+ * probes; the service's areas are made with the area kit.
+ */
 export type Configure = (apps: Apps, ctx: ServiceContext) => void | Promise<void>;
 
 export interface RunningService {
@@ -66,6 +70,7 @@ export async function startService(
     throw new Error(`test controls are on (DEV_CONTROLS=1), so the service listens only on a loopback address, not ${host}`);
   }
   const now = options.now ?? Date.now;
+  setOperatorTimeZone(config.timeZone);
   const origins = allowedOrigins(host);
   const apps = Object.fromEntries(
     portNames.map((name) => [

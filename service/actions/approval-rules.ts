@@ -109,8 +109,6 @@ export function pageOf(startindex: number | null, endindex: number | null): { of
   return { offset: startindex - 1, count: endindex - startindex + 1 };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function isCalendarDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
@@ -142,13 +140,5 @@ export function overtimeSpanProblem(start: string, end: string): string | null {
   return end <= start ? approvalTexts.overtimeEndNotAfterStart : null;
 }
 
-/** A moment of the service's clock as "yyyy-MM-dd hh:mm", in its local time. */
-export function minuteText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** Text for HTML: nothing a user typed becomes markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+/** A moment of the service's clock as "yyyy-MM-dd hh:mm", in the operator's time zone. */
+export { minuteText } from '../operator-time';

@@ -4,6 +4,7 @@
  * a few decided ones fill 张三's histories.
  */
 import type { Db } from '../db';
+import { dayNumber, momentOf } from '../operator-time';
 
 const applicantPhone = '13800000001';
 const approverPhone = '13800000003';
@@ -64,8 +65,22 @@ const demo: readonly DemoApplication[] = [
   leave('1', '2027-01-06', '2027-01-06 08:00', '2027-01-06 10:00', '银行办事'),
 ];
 
+const dayOfText = (text: string) => Math.round(Date.parse(`${text.slice(0, 10)}T00:00:00Z`) / 86_400_000);
+const shiftText = (text: string, days: number) =>
+  new Date((dayOfText(text) + days) * 86_400_000).toISOString().slice(0, 10) + text.slice(10);
+
+/**
+ * The demo applications as of the given moment: when the newest of them would end after that day,
+ * all of them move back by the same number of days, so nothing is dated after today.
+ */
+export function demoApplications(now: number): DemoApplication[] {
+  const latest = Math.max(...demo.map((a) => Math.max(dayOfText(a.att), dayOfText(a.end))));
+  const days = Math.min(0, dayNumber(now) - latest);
+  return demo.map((a) => ({ ...a, att: shiftText(a.att, days), start: shiftText(a.start, days), end: shiftText(a.end, days) }));
+}
+
 /** Fills the area's tables; the demo accounts are already in place. */
-export function seedApprovals(db: Db): void {
+export function seedApprovals(db: Db, now: number = Date.now()): void {
   const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id;
   const applicant = idOf(applicantPhone);
   const approver = idOf(approverPhone);
@@ -80,9 +95,9 @@ export function seedApprovals(db: Db): void {
        state, decided_by, decided_ms, remark)
      VALUES (@kind, @applicant, @approver, @type, @shift, @att, @start, @end, @agent, @reason, @people, @applied, @state, @decidedBy, @decided, @remark)`,
   );
-  demo.forEach((a, i) => {
+  demoApplications(now).forEach((a, i) => {
     // applied the day before at 09:00 plus a minute per item, decided an hour later
-    const applied = new Date(`${a.att}T09:00:00`).getTime() - 86_400_000 + i * 60_000;
+    const applied = momentOf(a.att, 9) - 86_400_000 + i * 60_000;
     insert.run({
       kind: a.kind,
       applicant,

@@ -14,7 +14,6 @@ import {
   approvalTexts,
   decide,
   entryKind,
-  escapeHtml,
   isDate,
   kindTexts,
   leaveSpanProblem,
@@ -29,6 +28,7 @@ import {
   type State,
 } from './approval-rules';
 import { seedApprovals } from './approval-seed';
+import { escapeHtml } from '../pages/page-head';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS approval_routes (
@@ -149,7 +149,7 @@ const refuse = (text: string): Answer => fail(errcodes.general, text);
 export const approvalsArea = defineArea({
   name: 'approvals',
   schema,
-  reset: seedApprovals,
+  reset: (db, ctx) => seedApprovals(db, ctx.now()),
   actions: (ctx) => approvalActions(ctx),
 });
 

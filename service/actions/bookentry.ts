@@ -9,6 +9,7 @@ import { yuanText } from '../../shared/money';
 import { defineArea, fail, ok, signedIn, type ActionSpec, type Area, type Fields } from '../area-kit';
 import { readSharedSettings } from '../config';
 import type { Db } from '../db';
+import { monthText, wallClock } from '../operator-time';
 import type { Answer } from '../protocol/answers';
 import { isCalendarDate, monthBills, priceCents, shownDate, totalsOf, type BillSide, type LedgerBill } from './bookentry-ledger';
 
@@ -63,19 +64,9 @@ export function bookentryEndpoint(url: unknown = readSharedSettings().bookentryU
   }
 }
 
-/** An id as the client sends it back: the decimal text the service gave, or the number. */
-function idOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
-}
-
 const isBookName = (name: unknown): name is string => typeof name === 'string' && name.length >= 1 && name.length <= 6;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const monthOf = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`;
-};
+const monthOf = (ms: number) => monthText(ms);
 
 function queries(db: Db) {
   const p = {
@@ -144,24 +135,14 @@ export interface BookentryAreaOptions {
   now?: () => number;
 }
 
-export interface BookentryAreaOptions {
-  now?: () => number;
-}
-
-/** The kit keeps the tables (created, emptied on a reset); the actions go to the setting's endpoint. */
+/** The account book's actions go to the endpoint the shared settings name. */
 export function bookentryArea(options: BookentryAreaOptions = {}): Area {
-  const tables = defineArea({ name: 'bookentry', schema });
-  return {
+  return defineArea({
     name: 'bookentry',
-    install(host) {
-      tables.install(host);
-      const { port, path } = bookentryEndpoint();
-      const now = options.now ?? (() => host.context.now());
-      for (const [action, spec] of Object.entries(bookentryActions(host.context.db, now))) {
-        host.actions.register(port, path, action, { needsToken: spec.needsToken }, spec.handler);
-      }
-    },
-  };
+    schema,
+    endpoint: bookentryEndpoint(),
+    actions: (ctx) => bookentryActions(ctx.db, options.now ?? (() => ctx.now())),
+  });
 }
 
 function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec> {
@@ -182,7 +163,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     if (typeof remark !== 'string' || remark.length > REMARK_MAX) return refuse(bookTexts.badRemark);
     const amortize = d.raw('amortize') === undefined ? '0' : String(d.raw('amortize'));
     if (!AMORTIZE.test(amortize)) return refuse(bookTexts.badAmortize);
-    const bookId = idOf(d.raw('accountbookid'));
+    const bookId = d.id('accountbookid');
     if (bookId === null || !q.ownsBook(bookId, userId)) return refuse(bookTexts.noBook);
     return { bookId, date, type1, type2, cents, remark, amortize };
   }
@@ -201,12 +182,12 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     delete_accountbook: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('id'));
+      const id = d.id('id');
       return id !== null && q.deleteBook(id, user.id) ? ok() : refuse(bookTexts.noBook);
     }),
 
     edit_accountbook: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('id'));
+      const id = d.id('id');
       const newname = d.raw('newname');
       if (d.raw('type') !== 'newname') return refuse(bookTexts.badType);
       if (!isBookName(newname)) return refuse(bookTexts.badName);
@@ -214,7 +195,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     get_bills: signedIn(({ fields: d, user }) => {
-      const bookId = idOf(d.raw('bookid'));
+      const bookId = d.id('bookid');
       const month = d.text('yearmonth');
       if (!YEAR_MONTH.test(month)) return refuse(bookTexts.badMonth);
       if (bookId === null || !q.ownsBook(bookId, user.id)) return refuse(bookTexts.noBook);
@@ -222,7 +203,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     get_billdetails: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('billid'));
+      const id = d.id('billid');
       const bill = id === null ? undefined : q.bill(id, user.id);
       if (!bill) return refuse(bookTexts.noBill);
       return ok({
@@ -237,7 +218,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     delete_bill: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('billid'));
+      const id = d.id('billid');
       if (id === null || !q.bill(id, user.id)) return refuse(bookTexts.noBill);
       q.deleteBill(id);
       return ok();
@@ -247,7 +228,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
       const bill = billFields(d, user.id);
       if ('errcode' in bill) return bill;
       if (d.raw('type') !== 'edit') return ok({ billid: String(q.addBill(bill)) });
-      const id = idOf(d.raw('billid'));
+      const id = d.id('billid');
       if (id === null || !q.bill(id, user.id)) return refuse(bookTexts.noBill);
       q.changeBill(id, bill);
       return ok({ billid: String(id) });
@@ -262,7 +243,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     get_onebookoverview: signedIn(({ fields: d, user }) => {
-      const bookId = idOf(d.raw('bookid'));
+      const bookId = d.id('bookid');
       const year = d.text('year');
       const month = `${year}-${d.text('month')}`;
       if (!YEAR_MONTH.test(month)) return refuse(bookTexts.badMonth);
@@ -280,7 +261,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     get_yearbill: signedIn(({ fields: d, user }) => {
       const which = d.raw('year');
       if (which !== 'thisyear' && which !== 'lastyear') return refuse(bookTexts.badYear);
-      const year = new Date(now()).getFullYear() - (which === 'lastyear' ? 1 : 0);
+      const year = wallClock(now()).year - (which === 'lastyear' ? 1 : 0);
       const income: Record<string, { name: string; price: string }> = {};
       const cost: Record<string, { price: string }> = {};
       for (const b of q.yearByBook(user.id, year)) {

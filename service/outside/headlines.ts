@@ -5,10 +5,10 @@
  * and an article page of its own. A wrong code is refused with 401, as the service does.
  */
 import { urlHost, ports } from '../../shared/constants';
-import { defineArea } from '../area-kit';
-import type { Configure } from '../server';
-import { localDay } from '../mall/answers';
-import { demoPicture } from '../mall/pictures';
+import { defineArea, type Area } from '../area-kit';
+import { compactDayText, dayText, minuteText, momentOf } from '../operator-time';
+import { demoPicture } from '../actions/mall/pictures';
+import { escapeHtml, pageHead } from '../pages/page-head';
 
 export const headlinesBase = '/__outside/headlines';
 
@@ -25,11 +25,7 @@ const topics: Record<string, { source: string; subjects: readonly string[]; even
   shishang: { source: '时尚芭莎', subjects: ['春季流行色', '国潮品牌', '极简穿搭', '复古配饰'], events: ['引领新风尚', '受年轻人追捧', '重回潮流前线'] },
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-const stamp = (ms: number) => {
-  const d = new Date(ms);
-  return `${localDay(ms)} ${two(d.getHours())}:${two(d.getMinutes())}`;
-};
+const stamp = (ms: number) => minuteText(ms);
 
 /** How long ago each article of a category came out: three today, then days, and one a year back. */
 const agesMs = [0.2, 1.1, 2.5, 30, 75, 200, 500, 9500].map((hours) => hours * 3_600_000);
@@ -49,10 +45,10 @@ export interface StandInArticle {
 export function articlesOf(type: string, now: number, base: string): StandInArticle[] | null {
   const topic = Object.hasOwn(topics, type) ? topics[type]! : null;
   if (!topic) return null;
-  const today = localDay(now).replace(/-/g, '');
+  const today = compactDayText(now);
   return agesMs.map((age, i) => {
     // an article of today keeps its time of day, so the list stays the same all day
-    const at = Math.min(now, new Date(`${localDay(now)}T08:00:00`).getTime() + i * 3_600_000) - (i >= 3 ? age : 0);
+    const at = Math.min(now, momentOf(dayText(now), 8) + i * 3_600_000) - (i >= 3 ? age : 0);
     const key = `${type}${today}${i}`;
     const pics = 1 + ((i * 5 + type.length) % 3);
     const pic = (n: number) => `${base}/pic/n${key}-${n}.png`;
@@ -70,45 +66,39 @@ export function articlesOf(type: string, now: number, base: string): StandInArti
   });
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 function articlePage(title: string): string {
   const t = escapeHtml(title);
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>${t}</title>
-<style>body{margin:0;padding:16px;font-family:system-ui,'Noto Sans CJK SC',sans-serif;line-height:1.7;color:#222}h1{font-size:20px}p{text-indent:2em}</style></head>
-<body><h1>${t}</h1><p>这是一篇示例新闻的正文。新闻服务的文章页面位于新闻服务自己的网站上，客户端只在网页窗口中打开它。</p><p>文章内容仅供演示。</p></body></html>`;
+  return `${pageHead(title, 'body { padding: 16px; line-height: 1.7; background: #fff; } h1 { font-size: 20px; } p { text-indent: 2em; }')}<body><h1>${t}</h1><p>这是一篇示例新闻的正文。新闻服务的文章页面位于新闻服务自己的网站上，客户端只在网页窗口中打开它。</p><p>文章内容仅供演示。</p></body></html>`;
 }
 
 /** `appcode` is the code the login hands to the client. */
-export function headlinesStandIn(appcode: string): Configure {
-  return (_apps, ctx) => {
-    const base = `http://${urlHost(ctx.host)}:${ports.mall}${headlinesBase}`;
-    defineArea({
-      name: 'headlines',
-      routes: ({ apps, now }) => {
-        apps.mall.get(`${headlinesBase}/toutiao/index`, async (req, reply) => {
-          if (req.headers.authorization !== `APPCODE ${appcode}`) {
-            return reply.code(401).type('application/json; charset=utf-8').send(JSON.stringify({ message: 'Invalid AppCode' }));
-          }
-          const type = (req.query as Record<string, unknown>).type;
-          const data = articlesOf(typeof type === 'string' ? type : 'top', now(), base);
-          if (!data) return reply.type('application/json; charset=utf-8').send(JSON.stringify({ reason: '类型错误', result: null, error_code: 10001 }));
-          return reply.type('application/json; charset=utf-8').send(JSON.stringify({ reason: '成功的返回', result: { stat: '1', data }, error_code: 0 }));
-        });
-        apps.mall.get(`${headlinesBase}/pic/:name`, async (req, reply) => {
-          const name = (req.params as { name: string }).name;
-          const picture = name.startsWith('n') ? demoPicture(name) : null;
-          if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
-          return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
-        });
-        apps.mall.get(`${headlinesBase}/article/:key`, async (req, reply) => {
-          const key = (req.params as { key: string }).key.replace(/\.html$/, '');
-          const m = /^([a-z]+)\d{9}$/.exec(key);
-          const article = m ? articlesOf(m[1]!, now(), base)?.find((a) => a.uniquekey === key) : undefined;
-          if (!article) return reply.code(404).type('text/plain; charset=utf-8').send('no such article');
-          return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(articlePage(article.title));
-        });
-      },
-    }).install({ context: ctx, tables: ctx.tables, actions: ctx.actions });
-  };
+export function headlinesStandIn(appcode: string): Area {
+  return defineArea({
+    name: 'headlines',
+    routes: ({ apps, now, host }) => {
+      const base = `http://${urlHost(host)}:${ports.mall}${headlinesBase}`;
+      apps.mall.get(`${headlinesBase}/toutiao/index`, async (req, reply) => {
+        if (req.headers.authorization !== `APPCODE ${appcode}`) {
+          return reply.code(401).type('application/json; charset=utf-8').send(JSON.stringify({ message: 'Invalid AppCode' }));
+        }
+        const type = (req.query as Record<string, unknown>).type;
+        const data = articlesOf(typeof type === 'string' ? type : 'top', now(), base);
+        if (!data) return reply.type('application/json; charset=utf-8').send(JSON.stringify({ reason: '类型错误', result: null, error_code: 10001 }));
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify({ reason: '成功的返回', result: { stat: '1', data }, error_code: 0 }));
+      });
+      apps.mall.get(`${headlinesBase}/pic/:name`, async (req, reply) => {
+        const name = (req.params as { name: string }).name;
+        const picture = name.startsWith('n') ? demoPicture(name) : null;
+        if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
+        return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+      });
+      apps.mall.get(`${headlinesBase}/article/:key`, async (req, reply) => {
+        const key = (req.params as { key: string }).key.replace(/\.html$/, '');
+        const m = /^([a-z]+)\d{9}$/.exec(key);
+        const article = m ? articlesOf(m[1]!, now(), base)?.find((a) => a.uniquekey === key) : undefined;
+        if (!article) return reply.code(404).type('text/plain; charset=utf-8').send('no such article');
+        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(articlePage(article.title));
+      });
+    },
+  });
 }

@@ -26,6 +26,31 @@ describe('the weather stand-in', () => {
     expect(weatherAnswer('杭州市', at + 3_600_000)).toEqual(a);
   });
 
+  const cities = ['北京市', '上海市', '广州市', '深圳市', '杭州市', '金华市', '义乌市', '成都市', '重庆市', '武汉市', '西安市', '南京市',
+    '苏州市', '天津市', '长沙市', '郑州市', '沈阳市', '青岛市', '哈尔滨市', '乌鲁木齐市', '拉萨市', '呼和浩特市', '三亚市', '昆明市'];
+  const weatherKinds = ['晴', '多云', '阴', '小雨', '阵雨', '雷阵雨', '中雨', '小雪', '雾'];
+  it.each(cities)('%s: for a year of days, every low is at most its high, and every day has a weather kind and a wind', (city) => {
+    const start = Date.UTC(2027, 0, 1, 4);
+    for (let d = 0; d < 365; d += 1) {
+      const answer = weatherAnswer(city, start + d * 86_400_000) as { data: { forecast: Array<Record<string, string | undefined>> } };
+      for (const day of answer.data.forecast) {
+        const low = Number(/^低温 (-?\d+)℃$/.exec(day.low ?? '')?.[1]);
+        const high = Number(/^高温 (-?\d+)℃$/.exec(day.high ?? '')?.[1]);
+        expect(low, `${city} +${d}: ${day.low} / ${day.high}`).toBeLessThanOrEqual(high);
+        expect(weatherKinds, `${city} +${d}`).toContain(day.type);
+        expect(day.fengxiang, `${city} +${d}`).toMatch(/风$/);
+      }
+    }
+  });
+
+  it('names the days by the operator\'s calendar: 23:30 in Shanghai is already the next day there', () => {
+    // 2027-01-03 23:30 in Shanghai is 15:30 UTC; the first day is the 3rd, a Sunday
+    const answer = weatherAnswer('杭州市', Date.UTC(2027, 0, 3, 15, 30)) as { data: { forecast: Array<{ date: string }> } };
+    expect(answer.data.forecast.map((d) => d.date)).toEqual(['3日星期日', '4日星期一', '5日星期二', '6日星期三', '7日星期四']);
+    const later = weatherAnswer('杭州市', Date.UTC(2027, 0, 3, 16, 30)) as { data: { forecast: Array<{ date: string }> } };
+    expect(later.data.forecast[0]!.date).toBe('4日星期一');
+  });
+
   it.each(['', 'Paris', '<script>'])('refuses the city %j', (city) => {
     expect(weatherAnswer(city, Date.now())).toMatchObject({ desc: 'invilad-citykey' });
   });

@@ -4,7 +4,7 @@
  * day long. A missing or odd name answers the service's refusal.
  */
 import { defineArea } from '../area-kit';
-import { localDay } from '../mall/answers';
+import { dayNumber } from '../operator-time';
 
 export const weatherPath = '/__outside/weather/weather_mini';
 
@@ -29,18 +29,21 @@ const CITY_NAME = /^[\u4e00-\u9fff]{2,12}$/u;
 export function weatherAnswer(city: string, now: number): Record<string, unknown> {
   if (!CITY_NAME.test(city)) return { desc: 'invilad-citykey', status: 1002 };
   const name = city.replace(/市$/, '');
+  const today = dayNumber(now);
   const forecast = Array.from({ length: 5 }, (_, i) => {
-    const day = new Date(now + i * 86_400_000);
-    const h = hashOf(`${name}|${localDay(day.getTime())}`);
+    // the operator's calendar day, read as a UTC date so no zone shifts it again
+    const day = new Date((today + i) * 86_400_000);
+    const h = hashOf(`${name}|${day.toISOString().slice(0, 10)}`);
+    // unsigned shifts: the hash uses all 32 bits, and a signed shift of a large one is negative
     const low = (h % 25) - 5;
-    const high = low + 4 + ((h >> 5) % 9);
+    const high = low + 4 + ((h >>> 5) % 9);
     return {
-      date: `${day.getDate()}日星期${weekdays[day.getDay()]}`,
+      date: `${day.getUTCDate()}日星期${weekdays[day.getUTCDay()]}`,
       high: `高温 ${high}℃`,
       fengli: '<![CDATA[<3级]]>',
       low: `低温 ${low}℃`,
-      fengxiang: winds[(h >> 9) % winds.length],
-      type: kinds[(h >> 13) % kinds.length],
+      fengxiang: winds[(h >>> 9) % winds.length],
+      type: kinds[(h >>> 13) % kinds.length],
     };
   });
   const first = forecast[0]!;

@@ -1,23 +1,16 @@
 /** The user agreement, a plain page on its own port that the registration screens show. */
 import { clientOrigins } from '../headers';
-import type { Configure } from '../server';
+import { defineArea } from '../area-kit';
+import { pageHead } from './page-head';
 
 export const agreementPath = '/login/webpage/registration_protocol.html';
 
-const page = `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>用户协议</title>
-<style>
+const page = `${pageHead('用户协议', `
   body { margin: 0; padding: 16px; font-family: system-ui, 'Noto Sans CJK SC', sans-serif; font-size: 15px; line-height: 1.7; color: #333; background: #fff; }
   h1 { margin: 4px 0 12px; font-size: 18px; text-align: center; }
   h2 { margin: 16px 0 4px; font-size: 16px; }
   p { margin: 0 0 8px; text-indent: 2em; }
-</style>
-</head>
-<body>
+`)}<body>
 <h1>员工服务平台用户协议</h1>
 <p>欢迎使用员工服务平台。在注册和使用本平台之前，请您仔细阅读本协议。您完成注册即表示您已阅读并同意本协议的全部内容。</p>
 <h2>一、账号</h2>
@@ -32,10 +25,13 @@ const page = `<!doctype html>
 </html>
 `;
 
-export const agreementPage: Configure = (apps, ctx) => {
-  // nothing on the page runs; it only needs its own inline style, and only the client frames it
-  const policy = `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${clientOrigins(ctx.host).join(' ')}; base-uri 'none'; form-action 'none'`;
-  apps.agreement.get(agreementPath, async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(page),
-  );
-};
+export const agreementPage = defineArea({
+  name: 'agreement',
+  routes: ({ apps, host }) => {
+    // nothing on the page runs; it only needs its own inline style, and only the client frames it
+    const policy = `default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors ${clientOrigins(host).join(' ')}; base-uri 'none'; form-action 'none'`;
+    apps.agreement.get(agreementPath, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(page),
+    );
+  },
+});

@@ -8,6 +8,7 @@ import { yuanText } from '../../shared/money';
 import type { Db } from '../db';
 import { bodyText } from '../http-app';
 import type { TokenStore } from '../tokens';
+import { pageHead } from './page-head';
 
 export const BUYER_COUPON_PATH = '/life/shop/buyer/coupon/coupon.html';
 const SCRIPT_PATH = '/life/shop/buyer/coupon/coupon.js';
@@ -70,14 +71,7 @@ export const COUPON_PAGE_SCRIPT = `(function () {
 `;
 
 export function renderCouponPage(): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="icon" href="data:,">
-<title>我的优惠券</title>
-<style>
+  return `${pageHead('我的优惠券', `
   body { margin: 0; padding: 12px; font-family: system-ui, 'Noto Sans CJK SC', sans-serif; color: #222; background: #f4f4f4; }
   ul { list-style: none; margin: 0; padding: 0; }
   .coupon { display: flex; align-items: center; gap: 12px; margin-bottom: 10px; padding: 12px; border-radius: 8px; background: #fff; border-left: 6px solid #e4393c; }
@@ -87,9 +81,7 @@ export function renderCouponPage(): string {
   small { color: #888; }
   button { min-height: 36px; padding: 0 10px; border: 1px solid #e4393c; border-radius: 18px; background: #fff; color: #e4393c; font-size: 13px; }
   #note { color: #888; text-align: center; margin-top: 40px; }
-</style>
-</head>
-<body>
+`)}<body>
 <ul id="coupons" aria-label="我的优惠券"></ul>
 <p id="note" role="status" hidden></p>
 <script src="/webview-bridge.js"></script>

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { endpointUrl } from '../../shared/constants';
+import { escapeHtml, pageHead } from './page-head';
 
 export const SELLER_COUPON_PATH = '/life/shop/seller/coupon/coupon.html';
 /** The action the picker's pages are asked for with. */
@@ -63,15 +64,7 @@ const SCRIPT = `(function () {
 `;
 
 function page(shopUrl: string): string {
-  const attr = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="icon" href="data:,">
-<title>优惠券管理</title>
-<style>
+  return `${pageHead('优惠券管理', `
   body { margin: 0; padding: 20px 16px; font-family: system-ui, 'Noto Sans CJK SC', sans-serif; color: #222; background: #fafafa; }
   h1 { margin: 0 0 16px; font-size: 20px; }
   h2 { margin: 0 0 10px; font-size: 16px; }
@@ -79,9 +72,7 @@ function page(shopUrl: string): string {
   button { height: 38px; padding: 0 18px; border: 0; border-radius: 19px; background: #1a7fd4; color: #fff; font-size: 15px; }
   button:disabled { background: #9cc5ea; }
   ul { margin: 10px 0 0; padding-left: 20px; color: #555; font-size: 14px; }
-</style>
-</head>
-<body data-shop-url="${attr(shopUrl)}" data-action="${COUPON_GOODS_ACTION}">
+`)}<body data-shop-url="${escapeHtml(shopUrl)}" data-action="${COUPON_GOODS_ACTION}">
 <h1>优惠券管理</h1>
 <div class="card"><p id="session">正在读取会话…</p></div>
 <div class="card">

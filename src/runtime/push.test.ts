@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPush, type NoticeStream } from './push';
+import { createPush, NOTICES_SHOWN_MS, type NoticeStream } from './push';
 import type { RetryDelay } from './retry-delay';
 
 class FakeStream implements NoticeStream {
@@ -118,5 +118,96 @@ describe('push stream', () => {
     vi.advanceTimersByTime(1000);
     streams[1]!.emit('notice', JSON.stringify({ id: 'n1', title: '审批提醒', content: '有一条待办', payload: {} }));
     expect(received).toEqual(['审批提醒']);
+  });
+});
+
+describe('the notification area', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function startArea() {
+    const streams: FakeStream[] = [];
+    const push = createPush({ openStream: (url) => (streams.push(new FakeStream(url)), streams.at(-1)!), retryDelay: doublingDelay() });
+    const area = document.createElement('div');
+    const bar = document.createElement('div');
+    document.body.append(area, bar);
+    push.start({ relayUrl: 'http://127.0.0.1:15009/push/stream', area, badgeHost: bar, store: { get: () => 'client00001', set: () => undefined } });
+    const send = (title: string, content: string, payload: unknown) => streams.at(-1)!.emit('notice', JSON.stringify({ title, content, payload }));
+    const entries = () => [...area.querySelectorAll<HTMLButtonElement>('.rt-notice')];
+    const badge = bar.querySelector<HTMLButtonElement>('.rt-notice-badge')!;
+    return { push, area, badge, send, entries };
+  }
+  afterEach(() => void document.body.replaceChildren());
+
+  const message = (userid: string, nickname: string) => ({ action: 'message', userid, nickname });
+
+  it.each([
+    ['five messages of one sender', [message('5', '王五'), message('5', '王五'), message('5', '王五'), message('5', '王五'), message('5', '王五')], ['通知：王五，5条']],
+    ['messages of two senders', [message('5', '王五'), message('6', '赵六'), message('5', '王五')], ['通知：王五，2条', '通知：赵六']],
+    ['kinds, with the payload as JSON text or under `payload`', [{ action: 'work_backlog' }, JSON.stringify({ action: 'work_backlog' }), { payload: { action: 'work_salary' } }], ['通知：工资条', '通知：待办事项，2条']],
+  ])('%s show one entry per conversation or kind, newest first, with a count', (_name, payloads, labels) => {
+    const { send, entries } = startArea();
+    const titles: Record<string, string> = { work_backlog: '待办事项', work_salary: '工资条' };
+    for (const p of payloads) {
+      const record = (typeof p === 'string' ? JSON.parse(p) : 'payload' in p ? p.payload : p) as { action: string; nickname?: string };
+      send(record.nickname ?? titles[record.action]!, '发来一条新消息', p);
+    }
+    expect(entries().map((e) => e.getAttribute('aria-label'))).toEqual(labels);
+  });
+
+  it('hides by itself after a few seconds into a badge with the count, which opens the list again', () => {
+    const { area, badge, send, entries } = startArea();
+    send('王五', '发来一条新消息', message('5', '王五'));
+    send('待办事项', '您有新的待办事项', { action: 'work_backlog' });
+    expect(area.hidden).toBe(false);
+    expect(badge.hidden).toBe(true);
+    vi.advanceTimersByTime(NOTICES_SHOWN_MS);
+    expect(area.hidden).toBe(true);
+    expect(badge.hidden).toBe(false);
+    expect(badge.getAttribute('aria-label')).toBe('通知栏：2条通知');
+    badge.click();
+    expect(area.hidden).toBe(false);
+    expect(entries()).toHaveLength(2);
+    vi.advanceTimersByTime(NOTICES_SHOWN_MS);
+    expect(area.hidden).toBe(true);
+  });
+
+  it('a tap on an entry hands on its newest notice once and removes the entry', () => {
+    const { push, send, entries, badge } = startArea();
+    const clicked: unknown[] = [];
+    push.addEventListener('click', (m) => clicked.push(m.payload));
+    send('王五', '第一条', message('5', '王五'));
+    send('王五', '第二条', { ...message('5', '王五'), nth: 2 });
+    entries()[0]!.click();
+    expect(clicked).toEqual([{ ...message('5', '王五'), nth: 2 }]);
+    expect(entries()).toHaveLength(0);
+    expect(push.getAll()).toEqual([]);
+    expect(badge.hidden).toBe(true);
+  });
+
+  it.each([
+    ['to the right', 120, 0],
+    ['to the left', -120, 0],
+    ['too little', 30, 1],
+  ])('a swipe %s dismisses the entry without routing it, unless it was too short', (_name, dx, left) => {
+    const { push, send, entries } = startArea();
+    const clicked: unknown[] = [];
+    push.addEventListener('click', (m) => clicked.push(m.payload));
+    send('王五', '发来一条新消息', message('5', '王五'));
+    const entry = entries()[0]!;
+    const pointer = (type: string, clientX: number) => entry.dispatchEvent(new PointerEvent(type, { clientX, bubbles: true }));
+    pointer('pointerdown', 150);
+    for (let x = 1; x <= 6; x++) pointer('pointermove', 150 + (dx * x) / 6);
+    pointer('pointerup', 150 + dx);
+    entry.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(entries()).toHaveLength(left);
+    expect(clicked).toEqual([]);
+  });
+
+  it('clear empties the area and the badge', () => {
+    const { push, send, area, badge } = startArea();
+    send('王五', '发来一条新消息', message('5', '王五'));
+    push.clear();
+    expect([area.hidden, badge.hidden, push.getAll()]).toEqual([true, true, []]);
   });
 });

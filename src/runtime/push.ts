@@ -21,7 +21,14 @@ export interface Push {
   clear(): void;
   getAll(): PushMessage[];
   /** The shell starts the relay once it knows the service host. */
-  start(options: { relayUrl: string; area: HTMLElement; store: { get(k: string): string | null; set(k: string, v: string): void } }): void;
+  start(options: {
+    relayUrl: string;
+    /** where the entries show */
+    area: HTMLElement;
+    /** where the badge shows while the entries are hidden (the status bar); the area's parent when not given */
+    badgeHost?: HTMLElement;
+    store: { get(k: string): string | null; set(k: string, v: string): void };
+  }): void;
 }
 
 const CLIENT_ID_KEY = 'push:clientid';
@@ -30,6 +37,43 @@ const ID_DELAY_MS = 600;
 const STABLE_MS = 30_000;
 
 type Listener = (msg: PushMessage) => void;
+
+/** How long the entries stay open after a notice arrived or the badge was tapped. */
+export const NOTICES_SHOWN_MS = 5000;
+/** How far an entry is swiped sideways to dismiss it. */
+export const SWIPE_DISMISS_PX = 80;
+const TAP_SLOP_PX = 8;
+
+interface NoticeGroup {
+  key: string;
+  /** newest first */
+  messages: PushMessage[];
+}
+
+function recordOf(value: unknown): Record<string, unknown> | null {
+  if (typeof value === 'string') {
+    try {
+      return recordOf(JSON.parse(value));
+    } catch {
+      return null;
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/**
+ * Which entry a notice joins: a chat message its sender's conversation, any other routed notice
+ * its kind; a notice without a kind stands for its own text. The payload is a record, its JSON
+ * text, or a record holding it under `payload`, as the phones deliver it.
+ */
+export function groupKeyOf(payload: unknown, msg: Pick<PushMessage, 'title' | 'content'>): string {
+  let record = recordOf(payload);
+  if (record && record.action === undefined && record.payload !== undefined) record = recordOf(record.payload);
+  const action = typeof record?.action === 'string' ? record.action : '';
+  if (action === 'message') return `message:${String(record?.userid ?? '')}`;
+  if (action) return `kind:${action}`;
+  return `text:${msg.title}\n${msg.content}`;
+}
 
 /** The part of EventSource the stream uses. */
 export interface NoticeStream {
@@ -63,29 +107,106 @@ export function createPush({
     }
   };
 
+  // one entry per conversation or kind, newest first; the area hides itself into the badge
+  let groups: NoticeGroup[] = [];
+  let isOpen = false;
+  let hideTimer: ReturnType<typeof setTimeout> | undefined;
+  let badge: HTMLButtonElement | null = null;
+  let list: HTMLElement | null = null;
+
+  const flatten = () => groups.flatMap((g) => g.messages);
+  const scheduleHide = () => {
+    clearTimeout(hideTimer);
+    hideTimer = setTimeout(() => {
+      isOpen = false;
+      render();
+    }, NOTICES_SHOWN_MS);
+  };
+  const openArea = () => {
+    isOpen = groups.length > 0;
+    render();
+    if (isOpen) scheduleHide();
+  };
+  const removeGroup = (group: NoticeGroup) => {
+    groups = groups.filter((g) => g !== group);
+    notices.splice(0, notices.length, ...flatten());
+    render();
+  };
+
+  const entryOf = (group: NoticeGroup) => {
+    const msg = group.messages[0]!;
+    const count = group.messages.length;
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = 'rt-notice';
+    b.setAttribute('aria-label', `通知：${msg.title}${count > 1 ? `，${count}条` : ''}`);
+    const t = document.createElement('strong');
+    t.textContent = msg.title;
+    const c = document.createElement('span');
+    c.textContent = msg.content;
+    b.append(t, c);
+    if (count > 1) {
+      const n = document.createElement('em');
+      n.className = 'rt-notice-count';
+      n.textContent = count > 99 ? '99+' : String(count);
+      b.append(n);
+    }
+    // a sideways swipe dismisses the entry; a tap hands on its newest notice, as a phone does
+    let startX: number | null = null;
+    let dx = 0;
+    let moved = false;
+    const settle = () => {
+      startX = null;
+      b.style.transform = '';
+      b.style.opacity = '';
+    };
+    b.addEventListener('pointerdown', (e) => {
+      startX = e.clientX;
+      dx = 0;
+      moved = false;
+      scheduleHide();
+    });
+    b.addEventListener('pointermove', (e) => {
+      if (startX === null) return;
+      dx = e.clientX - startX;
+      if (Math.abs(dx) > TAP_SLOP_PX) moved = true;
+      if (!moved) return;
+      b.style.transform = `translateX(${dx}px)`;
+      b.style.opacity = String(Math.max(0.2, 1 - Math.abs(dx) / 240));
+    });
+    b.addEventListener('pointerup', () => {
+      if (startX === null) return;
+      const isSwipe = Math.abs(dx) >= SWIPE_DISMISS_PX;
+      settle();
+      if (isSwipe) removeGroup(group);
+    });
+    b.addEventListener('pointercancel', settle);
+    b.addEventListener('click', () => {
+      if (moved) {
+        moved = false;
+        return;
+      }
+      removeGroup(group);
+      emit('click', msg);
+    });
+    return b;
+  };
+
   const render = () => {
     if (!area) return;
-    area.replaceChildren(
-      ...notices.map((msg) => {
-        const b = document.createElement('button');
-        b.type = 'button';
-        b.className = 'rt-notice';
-        b.setAttribute('aria-label', `通知：${msg.title}`);
-        const t = document.createElement('strong');
-        t.textContent = msg.title;
-        const c = document.createElement('span');
-        c.textContent = msg.content;
-        b.append(t, c);
-        b.addEventListener('click', () => {
-          const i = notices.indexOf(msg);
-          if (i >= 0) notices.splice(i, 1);
-          render();
-          emit('click', msg);
-        });
-        return b;
-      }),
-    );
-    area.hidden = notices.length === 0;
+    if (!list) {
+      list = document.createElement('div');
+      list.className = 'rt-notice-list';
+      area.append(list);
+    }
+    if (badge) {
+      badge.hidden = groups.length === 0 || isOpen;
+      const total = flatten().length;
+      badge.setAttribute('aria-label', `通知栏：${total}条通知`);
+      badge.textContent = total > 99 ? '99+' : String(total);
+    }
+    list.replaceChildren(...groups.map(entryOf));
+    area.hidden = groups.length === 0 || !isOpen;
   };
 
   const receive = (raw: string) => {
@@ -102,8 +223,16 @@ export function createPush({
       content: String(parsed.content ?? ''),
       payload: parsed.payload ?? {},
     };
-    notices.unshift(msg);
-    render();
+    const key = groupKeyOf(msg.payload, msg);
+    const group = groups.find((g) => g.key === key);
+    if (group) {
+      group.messages.unshift(msg);
+      groups = [group, ...groups.filter((g) => g !== group)];
+    } else {
+      groups.unshift({ key, messages: [msg] });
+    }
+    notices.splice(0, notices.length, ...flatten());
+    openArea();
     emit('receive', msg);
   };
 
@@ -115,11 +244,20 @@ export function createPush({
     },
     clear() {
       notices.length = 0;
+      groups = [];
+      isOpen = false;
+      clearTimeout(hideTimer);
       render();
     },
     getAll: () => [...notices],
-    start({ relayUrl, area: el, store }) {
+    start({ relayUrl, area: el, badgeHost, store }) {
       area = el;
+      badge = document.createElement('button');
+      badge.type = 'button';
+      badge.className = 'rt-notice-badge';
+      badge.hidden = true;
+      badge.addEventListener('click', openArea);
+      (badgeHost ?? el.parentElement ?? el).append(badge);
       render();
       let id = store.get(CLIENT_ID_KEY);
       if (!id || !/^[A-Za-z0-9_-]{8,64}$/.test(id)) {

@@ -67,7 +67,7 @@ async function boot(): Promise<void> {
   });
   payment.configure({ completionUrl: settings.paymentUrl });
 
-  push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: byId('notices'), store: runtimeStore });
+  push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: byId('notices'), badgeHost: byId('statusbar'), store: runtimeStore });
 
   const onBack = () => {
     if (!dialogs.handleBack() && !layers.handleBack()) windows.back();

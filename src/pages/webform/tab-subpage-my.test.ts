@@ -77,7 +77,7 @@ describe('the my tab', () => {
     // the same version again: nothing is downloaded
     windows.fire('tab-my', 'getBasicInfo', {});
     await vi.waitFor(async () => expect(await h.received('get_basicinfo')).toHaveLength(2));
-    // a newer version after it is downloaded: by then a download of the same version would have started too
+    // then a new version, which is downloaded: had the same version been fetched, it came first
     await h.fault({ action: 'get_basicinfo', raw: answer.replace('"headver":"5"', '"headver":"6"') });
     windows.fire('tab-my', 'getBasicInfo', {});
     await vi.waitFor(() => expect(localStore.get(`${userId}__basicinfo`)).toBe('{"headVer":"6"}'));

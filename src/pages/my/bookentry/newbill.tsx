@@ -2,7 +2,7 @@
  * The bill editor: a new bill (it stays open for the next one) or a change of an existing bill
  * (it closes and the detail reloads): side, kind, amount, date, book, remark and instalments.
  */
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../js/app/index';
 import type { BillForm } from '../../../js/app/catalogue-args';
 import { BillIcon } from '../../../js/bookentry/bill-icon';
@@ -52,6 +52,11 @@ function Newbill({ win }: PageProps) {
   const [remark, setRemark] = useState(start.remark);
   const [chooser, setChooser] = useState<Chooser>(null);
   const sending = useSubmit(win);
+  const amountRef = useRef<HTMLInputElement>(null);
+  // a new bill starts at its amount, and the next one too after a save
+  useEffect(() => {
+    if (!isEdit) amountRef.current?.focus();
+  }, []);
   const book = start.books[bookIndex];
   const label = app.selectBillType2(type2);
   // instalments are for expenses, once there is an amount to spread
@@ -92,6 +97,7 @@ function Newbill({ win }: PageProps) {
           win.close();
         } else {
           dialogs.toast('记账成功！');
+          amountRef.current?.focus();
           // an open book list shows the new bill at once; a change or a delete waits for its next load
           refreshBookLists();
         }
@@ -131,6 +137,8 @@ function Newbill({ win }: PageProps) {
           type="text"
           inputMode="decimal"
           aria-label="金额"
+          placeholder="0.00"
+          ref={amountRef}
           value={price}
           onInput={(e) => setPrice(e.currentTarget.value)}
         />

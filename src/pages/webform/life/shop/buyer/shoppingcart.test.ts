@@ -62,19 +62,12 @@ describe('the cart', () => {
     expect(kit.h.windowElement('shoppingcart_main')?.textContent).toContain('购物车');
   });
 
-  it.each([
-    [cartLine('甲', '1.00', 1, 0), '无货'],
-    [cartLine('乙', '1.00', 0, 0), '无货'],
-    [cartLine('丙', '1.00', 5, 3), '库存不足'],
-    [cartLine('丁', '1.00', 2, 9), '仅剩9件'],
-    [cartLine('戊', '1.00', 2, 10), ''],
-  ])('a line %j reads the stock hint "%s"', async (l, hint) => {
-    await kit.h.fault(answerWith('get_shoppingcart', { '7': { shopname: '店', goods: [l] } }));
+  // the hint's rules are cart.test.ts's; here only that each line shows its own
+  it('each line shows the stock hint of its own quantity and stock', async () => {
+    await kit.h.fault(answerWith('get_shoppingcart', { '7': { shopname: '店', goods: [cartLine('甲', '1.00', 1, 0), cartLine('丁', '1.00', 2, 9), cartLine('戊', '1.00', 2, 10)] } }));
     const page = await openCart();
-    await vi.waitFor(() => expect(text(page)).toContain(l.goodsname));
-    const shown = line(page, l.goodsname).textContent ?? '';
-    for (const other of ['无货', '库存不足', '仅剩']) if (!hint.startsWith(other)) expect(shown).not.toContain(other);
-    if (hint) expect(shown).toContain(hint);
+    await vi.waitFor(() => expect(text(page)).toContain('戊'));
+    expect(['甲', '丁', '戊'].map((name) => line(page, name).querySelector('[class*="stock"]')?.textContent)).toEqual(['无货', '仅剩9件', '']);
   });
 
   it('12.50 x 2 and 0.1 x 3 come to 25.30, lines without stock counted too; shops in key order', async () => {

@@ -26,6 +26,7 @@ function ShopType({ win }: PageProps) {
   const [panels, setPanels] = useState<Record<string, TypePanel>>({});
   const loaded = useRef(new Set<string>());
   const [width, setWidth] = useState(0);
+  const panelRef = useRef<HTMLDivElement>(null);
 
   const send = (type: string, index: number | string) => (done: ResultCallback) =>
     app.GenDataSend({ action: 'get_typeofshop', url: app.URL_Shop, text: 'Mado根据分类查找店铺', sendData: { type, index } }, done);
@@ -74,6 +75,8 @@ function ShopType({ win }: PageProps) {
   useEffect(() => loadType(SHOP_TYPE_ORDER[0], true), []);
 
   function onTapType(type: string): void {
+    // another type starts at its first shop, wherever the last one was scrolled to
+    if (type !== selected && panelRef.current) panelRef.current.scrollTop = 0;
     setSelected(type);
     // asked for once: a second tap while it is on its way asks no more
     if (loaded.current.has(type)) return;
@@ -124,7 +127,7 @@ function ShopType({ win }: PageProps) {
           </li>
         ))}
       </ul>
-      <div class={styles.panel} role="tabpanel">
+      <div class={styles.panel} role="tabpanel" ref={panelRef}>
         <LoadNote text={firstPage.note} />
         {panel?.isEmpty && <EmptyPanel face="exclaim" text="该分类没有店铺" />}
         <ul class={styles.shops}>
