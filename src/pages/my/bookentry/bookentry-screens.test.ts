@@ -152,14 +152,18 @@ describe('the book list after a bill changed elsewhere', () => {
     return () => fire.mock.calls.filter(([id, event]) => id === 'booklist' && event === 'reLoadPage').length;
   }
 
-  it('is told of a new bill at once', async () => {
+  it('is not told of a new bill, and shows it once it is seen again', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
     const told = await openList();
+    const list = windows.getById('booklist')!;
     const win = await openEditor(id);
     await typeAmount(win, '8');
     h.tap(h.button(win, '确认'));
     await h.waitForToast('记账成功！');
-    expect(told()).toBe(1);
+    expect(told()).toBe(0);
+    expect(list.root.textContent).not.toContain('8.00');
+    win.close();
+    await vi.waitFor(() => expect(list.root.textContent).toContain('8.00'));
   });
 
   it.each([

@@ -7,7 +7,6 @@ import { appFor } from '../../../js/app/index';
 import type { BillForm } from '../../../js/app/catalogue-args';
 import { BillIcon } from '../../../js/bookentry/bill-icon';
 import { costGridPages, incomeGrid, instalments, isBillSide, type BillSide } from '../../../js/bookentry/bill-kinds';
-import { refreshBookLists } from '../../../js/bookentry/book-list-refresh';
 import { dayText } from '../../../js/bookentry/book-rules';
 import { CostSlider, IncomeGrid } from '../../../js/bookentry/kind-grid';
 import { extrasOf, fireAt, type AccountBookRef, type BillEditorExtras } from '../../../js/contract';
@@ -98,8 +97,6 @@ function Newbill({ win }: PageProps) {
         } else {
           dialogs.toast('记账成功！');
           amountRef.current?.focus();
-          // an open book list shows the new bill at once; a change or a delete waits for its next load
-          refreshBookLists();
         }
       },
     });
