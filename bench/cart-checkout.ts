@@ -8,12 +8,13 @@
  * each the median of 20 runs, after one warm-up. Every total shown is checked in whole cents
  * against the bench's own sum of the lines.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { callService } from '../e2e/session';
 import { clientPasswordHash } from '../service/testing/envelope';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.225';
+const host = testHost('127.0.0.225');
 const runs = 20;
 const json = `http://${host}:8016`;
 const shopUrl = `http://${host}:15001/shop/`;

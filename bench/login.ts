@@ -2,10 +2,11 @@
  * Form login against the local development service: time from the tap on "登 录" to the window
  * `tab-main` existing, median of 20 logins (after one warm-up). Run after `npm run build`.
  */
+import { testHost } from '../shared/test-host';
 import { devices } from 'playwright-core';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.93';
+const host = testHost('127.0.0.93');
 const rounds = 20;
 const service = await startService(host);
 const browser = await launchChromium();

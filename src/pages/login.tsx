@@ -5,7 +5,8 @@
  */
 import { useEffect, useRef } from 'preact/hooks';
 import { appFor } from '../js/app/index';
-import { createLogin, loginFormProblem } from '../js/app/login';
+import { createLogin, loginFormProblem, type LoginOutcome } from '../js/app/login';
+import { retrySilentLogin, type SilentRetry } from '../js/app/login-retry';
 import { LOCAL_KEYS, openPage, TAB_MAIN, type TabPermissions } from '../js/contract';
 import { easydomFor } from '../js/easydom';
 import { bindInputBoxes, InputBox } from '../js/input-box';
@@ -24,8 +25,15 @@ function Login({ win }: PageProps) {
   const phone = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
   const login = useRef<ReturnType<typeof createLogin> | null>(null);
+  const retry = useRef<SilentRetry | null>(null);
+  const entered = useRef(false);
+  /** the person sent the form: a quiet try still out is no longer wanted */
+  const formSent = useRef(false);
 
   function enterMainScreen(permissions: TabPermissions): void {
+    if (entered.current) return;
+    entered.current = true;
+    retry.current?.stop();
     win.hide();
     if (password.current) password.current.value = '';
     openPage('webform/tab-main', { id: TAB_MAIN, extras: { permissions } });
@@ -51,10 +59,25 @@ function Login({ win }: PageProps) {
       } else {
         toastResult(outcome.text);
         runtimeNavigator.closeSplashscreen();
+        // without the network the stored session is still good: it is tried again, quietly,
+        // until the service answers or the person logs in from the form
+        if (outcome.noAnswer) retry.current = retrySilentLogin(win, (done) => login.current?.silentLogin(token, (again) => done(quietRetryEnded(again))));
       }
       wait.close();
     });
   }, []);
+
+  /** A quiet try's outcome: true while there is still no answer; a refusal is told once. */
+  function quietRetryEnded(outcome: LoginOutcome): boolean {
+    if (formSent.current) return false;
+    if (outcome.ok) {
+      enterMainScreen(outcome.permissions);
+      return false;
+    }
+    if (outcome.noAnswer) return true;
+    toastResult(outcome.text);
+    return false;
+  }
 
   function onTapLogin(): void {
     easydomFor(win).closeKeybord();
@@ -65,6 +88,8 @@ function Login({ win }: PageProps) {
       dialogs.toast(problem);
       return;
     }
+    formSent.current = true;
+    retry.current?.stop();
     const wait = showWaitingOn(win);
     login.current?.formLogin(phoneText, passwordText, (outcome) => {
       if (outcome.ok) enterMainScreen(outcome.permissions);

@@ -5,17 +5,9 @@ import { device, APP_ID } from '../runtime/device';
 import { runtimeNavigator } from '../runtime/navigator';
 import { push } from '../runtime/push';
 import { runtimeStore } from '../runtime/stores';
-import { http } from '../runtime/http';
+import { countedAsRequest, http } from '../runtime/http';
 import { files, registerDocServiceWorker } from '../runtime/files';
 import { layers } from '../runtime/layers';
-import { camera } from '../runtime/camera';
-import { gallery } from '../runtime/gallery';
-import { images } from '../runtime/images';
-import { geocoderCityLookup, position } from '../runtime/position';
-import { maps } from '../runtime/map';
-import { audio } from '../runtime/audio';
-import { payment } from '../runtime/payment';
-import { openDatabase } from '../runtime/sqlite';
 import { applySettings } from '../js/settings';
 import { loadPage, pagePaths } from '../pages/index';
 import { onSessionStart } from '../js/session-start';
@@ -25,6 +17,9 @@ import { keepAppFromNowOn } from '../runtime/app-worker';
 import { withLoadFailure } from './page-loader';
 
 const LAUNCH_PAGE: PagePath = 'login';
+const registryHas = (path: string) => pagePaths.includes(path);
+/** The main screen and its first tab, fetched while the login form waits. */
+const MAIN_SCREEN_PAGES: readonly PagePath[] = ['webform/tab-main', 'webform/chat/chat-main'];
 /** Pages that only the start itself shows: the launch window, the main screen and its tabs. */
 const NOT_BY_ADDRESS: ReadonlySet<string> = new Set<PagePath>([LAUNCH_PAGE, 'webform/tab-main', 'webform/chat/chat-main', 'webform/tab-subpage-company', 'webform/life/life-home', 'webform/tab-subpage-my']);
 
@@ -53,17 +48,36 @@ async function boot(): Promise<void> {
   dialogs.configure(byId('overlays'));
   layers.configure(byId('overlays'));
 
-  windows.configure({ container: byId('windows'), loadPage: withLoadFailure(loadPage), launchId: APP_ID, launchPage: LAUNCH_PAGE });
+    // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
+  const isDebug = new URLSearchParams(location.search).has('debug');
+  let setUp!: (done: Promise<void>) => void;
+  const runtimeSetUp = new Promise<void>((resolve) => (setUp = (done) => void done.then(resolve, (err: unknown) => {
+    console.error('the runtime could not be set up', err);
+    resolve();
+  })));
+  const pageLoader = withLoadFailure(loadPage);
+  windows.configure({
+    container: byId('windows'),
+    // a page's code on its way counts as a request: the build is kept only between them. Only the
+    // login form opens before the rest of the runtime is set up (with ?debug it waits too, so a
+    // test finds the whole runtime on its first screen).
+    loadPage: (path) => {
+      if (!registryHas(path)) return null;
+      const loading = path === LAUNCH_PAGE && !isDebug ? pageLoader(path) : runtimeSetUp.then(() => pageLoader(path)!);
+      return countedAsRequest(loading!);
+    },
+    launchId: APP_ID,
+    launchPage: LAUNCH_PAGE,
+  });
 
   // The document asked for the settings, the login page's code and the worker already: all three
   // are on their way, and the first screen waits for no more than they.
   const [loaded] = await Promise.all([http.get('/settings.json', { timeoutMs: 5000 }), files.ready(), registerDocServiceWorker()]);
   const settings = applySettings(loaded.ok ? loaded.data : null);
   if (!loaded.ok) console.error('settings.json could not be read; defaults apply');
-  position.configure({
-    cityLookup: geocoderCityLookup({ host: settings.geocoderHost, key: () => runtimeStore.get('info_baidu_baidumapak') ?? '' }),
-  });
-  payment.configure({ completionUrl: settings.paymentUrl });
+  // what the login form does not use is set up beside it, from a chunk of its own; every other
+  // page waits for it (see the loader above)
+  setUp(import('./runtime-setup').then((m) => m.setUpRuntime(settings, isDebug)));
 
   push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: byId('notices'), store: runtimeStore });
 
@@ -92,20 +106,14 @@ async function boot(): Promise<void> {
     windows.restart();
   });
 
-  // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
-  const isDebug = new URLSearchParams(location.search).has('debug');
-  if (isDebug) {
-    Object.assign(window, {
-      __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device, camera, gallery, images, position, maps, audio, payment, sqlite: { openDatabase } },
-    });
-  }
 
   openPageOfAddress();
-  // The whole build is fetched for starts without the network once the first screen is drawn,
-  // so that it never competes with that screen.
+  // Once the first screen is drawn, the main screen's code is fetched while the login waits for
+  // the person; the whole build is kept for starts without the network afterwards, in small
+  // steps between the person's own requests, so that it never competes with what they wait for.
   const appKept = windows
     .open(LAUNCH_PAGE, { id: APP_ID })
-    .ready.then(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 3000 })))
+    .ready.then(() => Promise.allSettled(MAIN_SCREEN_PAGES.map((path) => loadPage(path))))
     .then(() => keepAppFromNowOn());
   if (isDebug) Object.assign(window, { __appKept: appKept });
 }
