@@ -14,7 +14,7 @@ export default defineConfig({
   worker: { format: 'es' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'service/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts', 'service/**/*.test.ts', 'vite-plugins/**/*.test.ts', 'bench/**/*.test.ts'],
     // a test's console output shows only when it fails, so that a failure stands out
     silent: 'passed-only',
   },
