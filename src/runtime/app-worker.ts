@@ -47,7 +47,8 @@ export interface QuietMoment {
   (): Promise<void>;
 }
 
-const browserIdle = (): Promise<void> =>
+/** Resolves when the browser next has idle time (after the frame in hand is drawn). */
+export const browserIdle = (): Promise<void> =>
   new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : setTimeout(resolve, 50)));
 
 /** The page is idle and no request is under way, both at the same moment. */

@@ -6,18 +6,27 @@ import { runtimeNavigator } from '../runtime/navigator';
 import { push } from '../runtime/push';
 import { runtimeStore } from '../runtime/stores';
 import { countedAsRequest, http } from '../runtime/http';
-import { files, registerDocServiceWorker } from '../runtime/files';
 import { layers } from '../runtime/layers';
-import { applySettings } from '../js/settings';
-import { loadPage, pagePaths } from '../pages/index';
+import { applySettings, type Settings } from '../js/settings';
 import { onSessionStart } from '../js/session-start';
 import type { PagePath } from '../js/contract';
+import type { PageLoader, PageModule } from '../runtime/windows';
 import { PUSH_RELAY_PORT } from '../js/ports';
-import { keepAppFromNowOn } from '../runtime/app-worker';
+import { browserIdle, keepAppFromNowOn } from '../runtime/app-worker';
 import { withLoadFailure } from './page-loader';
 
 const LAUNCH_PAGE: PagePath = 'login';
-const registryHas = (path: string) => pagePaths.includes(path);
+
+/**
+ * The page registry comes in a chunk of its own, after the first screen: it names every page's
+ * code, which the login form does not need. The login page is loaded by name.
+ */
+const registry = () => import('../pages/index');
+const loadLogin = () => import('../pages/login').then((m) => m.default);
+/** What a path that names no page opens: an empty window, said on the console. */
+const noPage = (path: string): PageModule => ({ mount: () => console.error(`no page ${path}`) });
+const loadPage: PageLoader = (path) =>
+  path === LAUNCH_PAGE ? loadLogin() : registry().then((r) => r.loadPage(path) ?? noPage(path));
 /** The main screen and its first tab, fetched while the login form waits. */
 const MAIN_SCREEN_PAGES: readonly PagePath[] = ['webform/tab-main', 'webform/chat/chat-main'];
 /** Pages that only the start itself shows: the launch window, the main screen and its tabs. */
@@ -29,10 +38,12 @@ const NOT_BY_ADDRESS: ReadonlySet<string> = new Set<PagePath>([LAUNCH_PAGE, 'web
  */
 function openPageOfAddress(): void {
   const wanted = new URLSearchParams(location.search).get('page');
-  if (!wanted || NOT_BY_ADDRESS.has(wanted) || !pagePaths.includes(wanted)) return;
+  if (!wanted || NOT_BY_ADDRESS.has(wanted)) return;
   const stop = onSessionStart(() => {
     stop();
-    windows.open(wanted, { animation: 'pop-in', swipeBack: true });
+    void registry().then((r) => {
+      if (r.pagePaths.includes(wanted)) windows.open(wanted, { animation: 'pop-in', swipeBack: true });
+    });
   });
 }
 
@@ -50,34 +61,36 @@ async function boot(): Promise<void> {
 
     // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
   const isDebug = new URLSearchParams(location.search).has('debug');
-  let setUp!: (done: Promise<void>) => void;
-  const runtimeSetUp = new Promise<void>((resolve) => (setUp = (done) => void done.then(resolve, (err: unknown) => {
-    console.error('the runtime could not be set up', err);
-    resolve();
-  })));
+  // the rest of the runtime is set up once the settings are in and the first screen is drawn, or
+  // at once when a page other than the login form is wanted first
+  let gotSettings!: (settings: Readonly<Settings>) => void;
+  const settingsIn = new Promise<Readonly<Settings>>((resolve) => (gotSettings = resolve));
+  let setUp: Promise<void> | null = null;
+  const runtimeSetUp = () =>
+    (setUp ??= settingsIn
+      .then((settings) => import('./runtime-setup').then((m) => m.setUpRuntime(settings, isDebug)))
+      .catch((err: unknown) => console.error('the runtime could not be set up', err)));
   const pageLoader = withLoadFailure(loadPage);
   windows.configure({
     container: byId('windows'),
     // a page's code on its way counts as a request: the build is kept only between them. Only the
-    // login form opens before the rest of the runtime is set up (with ?debug it waits too, so a
-    // test finds the whole runtime on its first screen).
+    // login form opens before the rest of the runtime is set up.
     loadPage: (path) => {
-      if (!registryHas(path)) return null;
-      const loading = path === LAUNCH_PAGE && !isDebug ? pageLoader(path) : runtimeSetUp.then(() => pageLoader(path)!);
-      return countedAsRequest(loading!);
+      const loading = path === LAUNCH_PAGE ? pageLoader(path)! : runtimeSetUp().then(() => pageLoader(path)!);
+      return countedAsRequest(loading);
     },
     launchId: APP_ID,
     launchPage: LAUNCH_PAGE,
   });
 
   // The document asked for the settings, the login page's code and the worker already: all three
-  // are on their way, and the first screen waits for no more than they.
-  const [loaded] = await Promise.all([http.get('/settings.json', { timeoutMs: 5000 }), files.ready(), registerDocServiceWorker()]);
+  // are on their way, and the first screen waits for the settings and its code alone. The files
+  // folder and the worker's control of the page (for "/_doc/" addresses) are awaited by every
+  // other page (see the loader above).
+  const loaded = await http.get('/settings.json', { timeoutMs: 5000 });
   const settings = applySettings(loaded.ok ? loaded.data : null);
   if (!loaded.ok) console.error('settings.json could not be read; defaults apply');
-  // what the login form does not use is set up beside it, from a chunk of its own; every other
-  // page waits for it (see the loader above)
-  setUp(import('./runtime-setup').then((m) => m.setUpRuntime(settings, isDebug)));
+  gotSettings(settings);
 
   push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: byId('notices'), store: runtimeStore });
 
@@ -106,14 +119,17 @@ async function boot(): Promise<void> {
     windows.restart();
   });
 
-
+  // a test finds the whole runtime in place from the first screen on
+  if (isDebug) await runtimeSetUp();
   openPageOfAddress();
   // Once the first screen is drawn, the main screen's code is fetched while the login waits for
   // the person; the whole build is kept for starts without the network afterwards, in small
   // steps between the person's own requests, so that it never competes with what they wait for.
   const appKept = windows
     .open(LAUNCH_PAGE, { id: APP_ID })
-    .ready.then(() => Promise.allSettled(MAIN_SCREEN_PAGES.map((path) => loadPage(path))))
+    .ready.then(browserIdle)
+    .then(() => Promise.allSettled(MAIN_SCREEN_PAGES.map((path) => loadPage(path))))
+    .then(runtimeSetUp)
     .then(() => keepAppFromNowOn());
   if (isDebug) Object.assign(window, { __appKept: appKept });
 }
