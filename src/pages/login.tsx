@@ -3,7 +3,7 @@
  * is still up, else the form. A successful login hides this window and opens the main screen; the
  * splash then stays until the my tab closes it.
  */
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { appFor } from '../js/app/index';
 import { createLogin, loginFormProblem, type LoginOutcome } from '../js/app/login';
 import { retrySilentLogin, type SilentRetry } from '../js/app/login-retry';
@@ -40,7 +40,8 @@ function Login({ win }: PageProps) {
     announceSessionStart();
   }
 
-  useEffect(() => {
+  // before the form is first painted: without a stored session the splash goes in that same frame
+  useLayoutEffect(() => {
     login.current = createLogin({ app: appFor(win), localStore, runtimeStore, navigator: runtimeNavigator });
     runtimeNavigator.lockOrientation('portrait-primary');
     // what was typed before this ran stays: the last user name only fills an empty field
