@@ -384,3 +384,33 @@ describe('windows under the top one', () => {
     expect(isInert(strip)).toBe(false);
   });
 });
+
+describe('prefetch', () => {
+  it("asks the loader for the page's code and opens nothing; a code that cannot be had is left to the opening", async () => {
+    const container = document.createElement('div');
+    document.body.replaceChildren(container);
+    const asked: string[] = [];
+    const ws = createWindows();
+    ws.configure({
+      container,
+      loadPage: (p) => {
+        asked.push(p);
+        return p === 'gone' ? Promise.reject(new Error('offline')) : p === 'missing' ? null : Promise.resolve({ mount: () => undefined });
+      },
+      launchId: 'app',
+      launchPage: 'login',
+    });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      for (const p of ['shop/tr', 'gone', 'missing']) ws.prefetch(p);
+      await flush();
+      expect(asked).toEqual(['shop/tr', 'gone', 'missing']);
+      expect(ws.all()).toEqual([]);
+      expect(container.children).toHaveLength(0);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -81,6 +81,8 @@ export interface Windows {
   configure(options: { container: HTMLElement; loadPage: PageLoader; launchId: string; launchPage: string }): void;
   /** Opens a top-level window; an id that exists is shown instead (open-by-id). */
   open(pagePath: string, options?: OpenOptions): PageWindow;
+  /** Fetches a page's code ahead of its opening, so the opening does not wait for it; nothing opens. */
+  prefetch(pagePath: string): void;
   getById(id: string): PageWindow | null;
   all(): PageWindow[];
   /** The top visible top-level window. */
@@ -412,6 +414,11 @@ class WindowManager implements Windows {
 
   open(pagePath: string, options: OpenOptions = {}): PageWindow {
     return this.create(pagePath, options, null);
+  }
+
+  prefetch(pagePath: string): void {
+    // a failure is the opening's business, when it comes
+    this.loader(pagePath)?.catch(() => undefined);
   }
 
   create(pagePath: string, options: OpenOptions, parent: WindowImpl | null): WindowImpl {
