@@ -89,9 +89,13 @@ async function fetchMissing(limit) {
   const cache = await caches.open(CACHE);
   const settingsCache = await caches.open(SETTINGS_CACHE);
   // the settings belong to the build: an offline start must find them even if no page asked yet
-  const wanted = [{ url: SETTINGS, cache: settingsCache }, ...MANIFEST.urls.map((url) => ({ url, cache }))];
-  const missing = [];
-  for (const file of wanted) if (!(await file.cache.match(file.url))) missing.push(file);
+  // one listing of each cache, not a lookup per file: the worker also serves the page meanwhile
+  const keptIn = async (c) => new Set((await c.keys()).map((r) => new URL(r.url).pathname));
+  const [keptFiles, keptSettings] = await Promise.all([keptIn(cache), keptIn(settingsCache)]);
+  const missing = [
+    ...(keptSettings.has(SETTINGS) ? [] : [{ url: SETTINGS, cache: settingsCache }]),
+    ...MANIFEST.urls.filter((url) => !keptFiles.has(url)).map((url) => ({ url, cache })),
+  ];
   const now = missing.slice(0, limit);
   const results = await Promise.allSettled(
     now.map(async ({ url, cache: into }) => {
