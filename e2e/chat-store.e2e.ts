@@ -3,6 +3,7 @@ import { findChromium } from './chromium';
 import { test, expect } from './fixtures';
 import { startBuiltPages, type BuiltPages } from './pages/built-pages.server';
 import type { ChatStoreProbe } from './pages/chat-store';
+import { testHost } from '../shared/test-host';
 
 declare global {
   interface Window {
@@ -12,7 +13,7 @@ declare global {
 
 let pages: BuiltPages;
 test.beforeAll(async ({}, info) => {
-  pages = await startBuiltPages(5340 + info.workerIndex);
+  pages = await startBuiltPages(5340 + info.workerIndex, testHost('127.0.0.1'));
 });
 test.afterAll(async () => {
   await pages?.close();

@@ -116,10 +116,14 @@ test('a voice message held for two seconds plays at the peer; a hold shorter tha
   const overlay = mine.getByRole('status', { name: '录音' });
   await expect(overlay).toContainText('!');
   await expect(overlay).toBeHidden();
-  await page.waitForTimeout(1000);
-  await expect(bubbles(page, li)).toHaveCount(3);
-  await expect(bubbles(other.page, zhang)).toHaveCount(2);
-  expect((await history(page, zhang, li)).map((r) => r.MsgType)).toEqual(['text', 'text', 'voice']);
+  // a text sent next reaches the peer after anything the short hold could have sent
+  await mine.getByRole('button', { name: '文字输入' }).tap();
+  await mine.getByRole('textbox', { name: '消息' }).fill('听到了吗');
+  await mine.getByRole('button', { name: '发送' }).tap();
+  await expect(bubbles(other.page, zhang).last()).toHaveText('听到了吗');
+  await expect(bubbles(other.page, zhang)).toHaveCount(3);
+  await expect(bubbles(page, li)).toHaveCount(4);
+  expect((await history(page, zhang, li)).map((r) => r.MsgType)).toEqual(['text', 'text', 'voice', 'text']);
   expect(other.problems).toEqual([]);
   await other.context.close();
 });

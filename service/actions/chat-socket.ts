@@ -73,6 +73,8 @@ export class ChatServer {
   /** sockets by the user they logged in as */
   private readonly online = new Map<number, Set<Socket>>();
   private ackFaults: Array<AckFault & { times: number }> = [];
+  /** users whose logins the test controls refuse until released */
+  private readonly held = new Set<number>();
 
   constructor(private readonly deps: ChatSocketDeps) {
     for (const e of EVENTS) deps.dev.know(socketLogName(e));
@@ -112,6 +114,8 @@ export class ChatServer {
     on('login', (payload, ack) => {
       const checked = this.check(payload, true);
       if ('answer' in checked) return void ack?.(checked.answer);
+      // as a network that drops the connection again each time: the client keeps reconnecting by itself
+      if (this.held.has(checked.user.id)) return void socket.conn.close();
       this.join(socket, checked.user.id);
       ack?.(ok());
       this.deliver(socket, checked.user.id);
@@ -219,12 +223,23 @@ export class ChatServer {
     return sockets.length;
   }
 
+  /** Cuts the user's clients and refuses their logins until `release`. */
+  hold(userId: number): number {
+    this.held.add(userId);
+    return this.cut(userId);
+  }
+
+  release(userId: number): void {
+    this.held.delete(userId);
+  }
+
   setAckFault(fault: AckFault, times: number): void {
     this.ackFaults.push({ ...fault, times });
   }
 
   clearAckFaults(): void {
     this.ackFaults = [];
+    this.held.clear();
   }
 
   private takeAckFault(userId: number): AckFault | null {

@@ -66,6 +66,7 @@ async function loggedIn(phone: string): Promise<Client & { token: string }> {
   return { ...c, token };
 }
 
+const isConnected = async (phone: string) => ((await (await fetch(`${base}/__dev/chat/queue?phone=${phone}`)).json()) as { connected: boolean }).connected;
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 10 });
 
 describe('the chat socket checks every envelope', () => {
@@ -209,5 +210,24 @@ describe('the test controls', () => {
     zhang.socket.on('connect', () => reconnects++);
     expect((await post(`${base}/__dev/chat/cut`, { phone: '13800000001' }, json)).answer).toMatchObject({ cut: 1 });
     await until(() => reconnects === 1);
+  });
+
+  it('a held user’s logins are cut until released, and then the client logs in by itself', async () => {
+    const json = { 'content-type': 'application/json' };
+    const zhang = await loggedIn('13800000001');
+    const login = envelope('login', { token: zhang.token });
+    let connects = 0;
+    let loggedInAgain = false;
+    zhang.socket.on('connect', () => {
+      connects++;
+      zhang.socket.emit('login', login, () => (loggedInAgain = true));
+    });
+    expect((await post(`${base}/__dev/chat/cut`, { phone: '13800000001', hold: true }, json)).answer).toMatchObject({ cut: 1 });
+    // several reconnects come and each login is cut: the user is never connected meanwhile
+    await until(() => connects >= 3);
+    expect([loggedInAgain, (await isConnected('13800000001'))]).toEqual([false, false]);
+    await post(`${base}/__dev/chat/release`, { phone: '13800000001' }, json);
+    await until(() => loggedInAgain);
+    expect((await isConnected('13800000001'))).toBe(true);
   });
 });

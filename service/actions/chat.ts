@@ -113,12 +113,20 @@ function routes(ctx: ServiceContext, queue: ChatQueue, server: ChatServer): void
     for (let i = 0; i < messages.length; i += 50) server.announce(to.id, messages.slice(i, i + 50), sender);
     return { ok: true, messageids: ids };
   });
-  // { phone }: the transport of the user's clients closes; they reconnect by themselves
+  // { phone, hold? }: the transport of the user's clients closes; they reconnect by themselves.
+  // With hold: true their logins are cut again until /__dev/chat/release { phone }.
   apps.json.post('/__dev/chat/cut', async (req, reply) => {
     const body = jsonBody(bodyText(req));
     const user = body && userOf(body, 'phone');
     if (!user) return reply.code(404).send({ ok: false, error: 'no such user' });
-    return { ok: true, cut: server.cut(user.id) };
+    return { ok: true, cut: body.hold === true ? server.hold(user.id) : server.cut(user.id) };
+  });
+  apps.json.post('/__dev/chat/release', async (req, reply) => {
+    const body = jsonBody(bodyText(req));
+    const user = body && userOf(body, 'phone');
+    if (!user) return reply.code(404).send({ ok: false, error: 'no such user' });
+    server.release(user.id);
+    return { ok: true };
   });
   // { phone?, withhold: true } or { phone?, value }, times?: the next acknowledgements of sendmessage
   apps.json.post('/__dev/chat/ack', async (req, reply) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWorkerEngine, type EngineWorker } from './sqlite';
+import { createWorkerEngine, WORKER_WATCH_MS, type EngineWorker } from './sqlite';
 
 /** A stand-in worker: answers each message, or fails the way a worker whose script did not load does. */
 class FakeWorker implements EngineWorker {
@@ -57,5 +57,62 @@ describe('the database worker', () => {
       { kind: 'open', file: 'chat' },
       { kind: 'run', file: 'chat' },
     ]);
+  });
+
+  /** A worker that answers pings at once and holds its other answers until told, or goes silent. */
+  class SlowWorker extends FakeWorker {
+    isSilent = false;
+    held: Array<() => void> = [];
+    constructor() {
+      super(false);
+    }
+    override postMessage(message: { id: number; kind: string; file: string }): void {
+      if (this.isSilent) return;
+      if (message.kind === 'ping') {
+        queueMicrotask(() => this.onmessage?.call(this as never, { data: { id: message.id, pong: true } } as MessageEvent));
+        return;
+      }
+      this.held.push(() => super.postMessage(message));
+    }
+  }
+
+  function watched(...workers: FakeWorker[]) {
+    let tick: (() => void) | null = null;
+    const made: FakeWorker[] = [];
+    const engine = createWorkerEngine(
+      () => {
+        const w = workers[made.length]!;
+        made.push(w);
+        return w;
+      },
+      { setInterval: (fn, ms) => (expect(ms).toBe(WORKER_WATCH_MS), (tick = fn)), clearInterval: () => void (tick = null) },
+    );
+    return { engine, made, tick: () => tick?.() };
+  }
+
+  it('that goes silent while a request waits is dropped after a question it left unanswered, and the next request gets a fresh one', async () => {
+    const silent = new SlowWorker();
+    const { engine, made, tick } = watched(silent, new FakeWorker(false));
+    silent.isSilent = true;
+    const asked = engine.open('chat', '1.0');
+    tick();
+    tick();
+    await expect(asked).rejects.toThrow('database worker stopped answering');
+    expect(silent.isTerminated).toBe(true);
+    await expect(engine.open('chat', '1.0')).resolves.toBeNull();
+    expect(made).toHaveLength(2);
+  });
+
+  it('that is slow but answers its questions is kept', async () => {
+    const slow = new SlowWorker();
+    const { engine, made, tick } = watched(slow);
+    const asked = engine.open('chat', '1.0');
+    for (let i = 0; i < 5; i++) {
+      tick();
+      await Promise.resolve();
+    }
+    slow.held.forEach((answer) => answer());
+    await expect(asked).resolves.toBeNull();
+    expect([slow.isTerminated, made.length]).toEqual([false, 1]);
   });
 });

@@ -11,7 +11,11 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { EngineOp, EngineReply, SqlError } from './sqlite';
 import { checkVersion, inTransaction, prepareConnection, quietStepWarnings, runOps } from './sqlite-exec';
 
-type Request = { id: number; kind: 'open'; file: string; version: string } | { id: number; kind: 'run'; file: string; ops: EngineOp[] };
+type Request =
+  | { id: number; kind: 'open'; file: string; version: string }
+  | { id: number; kind: 'run'; file: string; ops: EngineOp[] }
+  | { id: number; kind: 'reset'; file: string }
+  | { id: number; kind: 'ping' };
 
 const LOCK = 'rt-sqlite-pool';
 const POOL_NAME = 'rt-sqlite';
@@ -49,9 +53,13 @@ function enqueue(job: () => Promise<void>): void {
 
 scope.onmessage = (e) => {
   const req = e.data;
+  // answered at once, past the queue: the page asks so to know this worker still runs
+  if (req.kind === 'ping') return void scope.postMessage({ id: req.id, pong: true });
   enqueue(async () => {
     try {
-      scope.postMessage(req.kind === 'open' ? { id: req.id, refusal: await open(req.file, req.version) } : { id: req.id, reply: await run(req.file, req.ops) });
+      if (req.kind === 'open') scope.postMessage({ id: req.id, refusal: await open(req.file, req.version) });
+      else if (req.kind === 'run') scope.postMessage({ id: req.id, reply: await run(req.file, req.ops) });
+      else scope.postMessage({ id: req.id, reply: await renew() });
     } catch (err) {
       scope.postMessage({ id: req.id, failure: err instanceof Error ? err.message : String(err) });
     }
@@ -137,6 +145,27 @@ async function run(file: string, ops: EngineOp[]): Promise<EngineReply> {
   return runOps(sqlite3, db, ops);
 }
 
+/**
+ * After a failed write: every connection is closed (what it held open is rolled back) and the
+ * pool gives up and takes again every file, so a handle that went bad is replaced. The next run
+ * opens its database again.
+ */
+async function renew(): Promise<EngineReply> {
+  for (const db of connections.values()) {
+    try {
+      db.close();
+    } catch (err) {
+      console.error('[sqlite worker] closing a failed connection:', err);
+    }
+  }
+  connections.clear();
+  if (pool && releaseLock) {
+    pool.pauseVfs();
+    await withRetries(() => pool!.unpauseVfs());
+  }
+  return { results: [], inTransaction: false };
+}
+
 let watching: ReturnType<typeof setInterval> | null = null;
 /** In case a tab's message got lost: while holding the files, look for waiting tabs now and then. */
 function watchWaiters(): void {
@@ -156,8 +185,14 @@ function handOverIfWanted(): void {
   for (const db of connections.values()) if (inTransaction(sqlite3, db)) return;
   for (const db of connections.values()) db.close();
   connections.clear();
-  pool?.pauseVfs();
+  try {
+    pool?.pauseVfs();
+  } catch (err) {
+    // the files stay with this worker a while longer; the waiting tab tries again for them
+    console.error('[sqlite worker] could not give up the files:', err);
+  }
   wanted = false;
+  // released whatever happened above: a lock kept here would stop the other tab for good
   releaseLock();
   releaseLock = null;
 }

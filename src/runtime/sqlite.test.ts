@@ -146,6 +146,70 @@ describe('transactions', () => {
   });
 });
 
+describe('a failed write', () => {
+  type Fault = 'dies before running' | 'refuses the commit' | 'dies after the commit';
+  /** An engine over memory that fails one request the way the fault says, and renews on reset. */
+  function faulty(fault: Fault) {
+    const inner = createMemorySqlEngine();
+    let isArmed = false;
+    const resets: string[] = [];
+    const engine: SqlEngine = {
+      open: (file, version) => inner.open(file, version),
+      async run(file, ops) {
+        const commits = ops.some((o) => 'control' in o && o.control === 'commit');
+        if (isArmed && fault === 'dies before running' && ops.some((o) => 'sql' in o)) {
+          isArmed = false;
+          // the worker died: what its connection held open is gone with it
+          await inner.run(file, [{ control: 'rollback' }]);
+          throw new Error('database worker failed: crashed');
+        }
+        if (isArmed && commits && fault === 'refuses the commit') {
+          isArmed = false;
+          const before = ops.slice(0, -1);
+          const reply = await inner.run(file, [...before, { control: 'rollback' }]);
+          return { results: reply.results.slice(0, before.length), error: { message: 'disk I/O error', code: 10, at: before.length }, inTransaction: false };
+        }
+        const reply = await inner.run(file, ops);
+        if (isArmed && commits && fault === 'dies after the commit') {
+          isArmed = false;
+          throw new Error('database worker failed: crashed');
+        }
+        return reply;
+      },
+      async reset(file) {
+        resets.push(file);
+      },
+    };
+    return { engine, resets, arm: () => void (isArmed = true) };
+  }
+
+  it.each([
+    ['dies before running', null, ['a', 'b'], 1],
+    ['refuses the commit', null, ['a', 'b'], 1],
+    // it may have been stored: run again it could be stored twice
+    ['dies after the commit', 'database worker failed: crashed', ['a', 'b'], 0],
+  ] as const)('when the engine %s, the transaction is run once more on a fresh connection before it is reported: error %s', async (fault, error, stored, resets) => {
+    const f = faulty(fault);
+    const db = createSqlRuntime(f.engine).openDatabase('test', '1.0', 'Test', 1024);
+    await exec(db, 'CREATE TABLE t(id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT UNIQUE)');
+    await exec(db, 'INSERT INTO t(v) VALUES (?)', ['a']);
+    f.arm();
+    expect(await txn(db, (tx) => tx.executeSql('INSERT INTO t(v) VALUES (?)', ['b']))).toEqual(error === null ? null : expect.objectContaining({ message: error }));
+    expect(await values(db)).toEqual(stored);
+    expect(f.resets).toHaveLength(resets);
+  });
+
+  it('that fails again on the fresh connection is reported, once', async () => {
+    const { db, engine } = await withTable();
+    engine.failWrites(true);
+    const errors: string[] = [];
+    db.transaction((tx) => tx.executeSql('INSERT INTO t(v) VALUES (?)', ['x']), (e) => void errors.push(e.message));
+    // the barrier: a read queued behind it answers after it
+    await exec(db, 'SELECT 1');
+    expect(errors).toEqual(['database or disk is full']);
+  });
+});
+
 describe('statements', () => {
   it('bind values as data, never as SQL text', async () => {
     const { db } = await withTable();

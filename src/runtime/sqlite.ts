@@ -71,6 +71,11 @@ export interface SqlEngine {
   /** Opens (and on first use creates) the file; answers null or why it cannot be used. */
   open(file: string, version: string): Promise<SqlError | null>;
   run(file: string, ops: readonly EngineOp[]): Promise<EngineReply>;
+  /**
+   * Drops the file's connection (rolling back what it held open), so that the next run opens a
+   * fresh one on freshly taken files. Optional: an engine without it has nothing to renew.
+   */
+  reset?(file: string): Promise<void>;
 }
 
 /** Database names become file names. */
@@ -90,6 +95,8 @@ interface Pending {
   onSuccess?: () => void;
   /** null: ran; an error: failed on its own. */
   outcome?: SqlError | null;
+  /** run once more already, on a fresh connection, after the engine failed under it */
+  isRetried?: boolean;
 }
 
 interface Statement {
@@ -181,9 +188,10 @@ class DatabaseQueue {
       const t = this.queue.shift()!;
       const lost = await this.runOne(t);
       if (lost) {
-        for (const m of this.group) m.outcome ??= lost;
         const members = this.group;
         this.group = [];
+        if (await this.retryOnFreshConnection(members)) continue;
+        for (const m of members) m.outcome ??= lost;
         settle(members, null);
         continue;
       }
@@ -191,6 +199,28 @@ class DatabaseQueue {
       if (this.queue.length === 0 || full) await this.endGroup();
     }
     this.draining = false;
+  }
+
+  /**
+   * A group the engine lost under it (a failed write, a worker that died) is run once more, in
+   * order and ahead of what waits, on a fresh connection: a passing fault never reaches the
+   * callers, and what the group held open was rolled back, so nothing of it runs twice.
+   */
+  private async retryOnFreshConnection(members: Pending[]): Promise<boolean> {
+    if (members.length === 0 || members.some((m) => m.isRetried)) return false;
+    try {
+      await this.engine.reset?.(this.file);
+    } catch (err) {
+      console.error('[sqlite] could not renew the connection', err);
+    }
+    this.groupOpen = false;
+    this.carry = [];
+    for (const m of members) {
+      m.isRetried = true;
+      m.outcome = undefined;
+    }
+    this.queue.unshift(...members);
+    return true;
   }
 
   /** Runs one transaction into the group; answers the error when the whole group was lost with it. */
@@ -280,17 +310,22 @@ class DatabaseQueue {
       if (reply.error) {
         commitError = plain(reply.error);
         if (reply.inTransaction) await this.send([op('rollback')]);
+        // A commit the engine refused did not happen and is run again. One whose answer never
+        // came (the worker died) may have happened: it is reported, as running it again could
+        // store a message twice.
+        this.carry = [];
+        if (!reply.isUnanswered && (await this.retryOnFreshConnection(members))) return;
       }
     }
     this.carry = [];
     settle(members, commitError);
   }
 
-  private async send(ops: EngineOp[]): Promise<EngineReply> {
+  private async send(ops: EngineOp[]): Promise<EngineReply & { isUnanswered?: boolean }> {
     try {
       return await this.engine.run(this.file, ops);
     } catch (err) {
-      return { results: [], error: { ...errorOf(err), at: 0 }, inTransaction: false };
+      return { results: [], error: { ...errorOf(err), at: 0 }, inTransaction: false, isUnanswered: true };
     }
   }
 }
@@ -345,12 +380,22 @@ export type EngineWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage
 
 const startSqliteWorker = (): EngineWorker => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 
+/** While requests wait, the worker is asked this often whether it still runs. */
+export const WORKER_WATCH_MS = 5000;
+
 /**
  * The engine over the database worker. A worker that failed (its script could not load, or it
- * died) is dropped, so the next request starts a fresh one instead of waiting on a dead one for
- * ever; the files it had open are opened again in the new worker before they are used.
+ * died, with an error or silently) is dropped, so the next request starts a fresh one instead of
+ * waiting on a dead one for ever; the files it had open are opened again in the new worker before
+ * they are used.
  */
-export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteWorker): SqlEngine {
+export function createWorkerEngine(
+  makeWorker: () => EngineWorker = startSqliteWorker,
+  timers: { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void } = {
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (h) => clearInterval(h as number),
+  },
+): SqlEngine {
   let worker: EngineWorker | null = null;
   let generation = 0;
   let next = 1;
@@ -363,8 +408,32 @@ export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteW
     waiting.clear();
   };
 
+  // A worker the browser ended without a word (out of memory, closed) answers nothing more: while
+  // requests wait, it is asked now and then, and one that left the last question unanswered is dropped.
+  let watch: unknown = null;
+  let unansweredPing: number | null = null;
+  const stopWatch = () => {
+    if (watch !== null) timers.clearInterval(watch);
+    watch = null;
+    unansweredPing = null;
+  };
+  const startWatch = () => {
+    watch ??= timers.setInterval(() => {
+      const w = worker;
+      if (!w || waiting.size === 0) return stopWatch();
+      if (unansweredPing !== null) {
+        console.error('[sqlite] worker stopped answering');
+        stopWatch();
+        return drop(w, 'database worker stopped answering');
+      }
+      unansweredPing = next++;
+      w.postMessage({ kind: 'ping', id: unansweredPing });
+    }, WORKER_WATCH_MS);
+  };
+
   const drop = (w: EngineWorker, why: string) => {
     if (worker === w) worker = null;
+    stopWatch();
     w.terminate();
     failAll(why);
   };
@@ -373,6 +442,7 @@ export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteW
     const w = makeWorker();
     generation++;
     w.onmessage = (e: MessageEvent<WorkerAnswer>) => {
+      if (e.data.id === unansweredPing) unansweredPing = null;
       const entry = waiting.get(e.data.id);
       waiting.delete(e.data.id);
       entry?.resolve(e.data);
@@ -394,6 +464,7 @@ export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteW
       const id = next++;
       waiting.set(id, { resolve, reject });
       worker.postMessage({ ...message, id });
+      startWatch();
     });
 
   const open = async (file: string, version: string): Promise<SqlError | null> => {
@@ -405,6 +476,12 @@ export function createWorkerEngine(makeWorker: () => EngineWorker = startSqliteW
 
   return {
     open,
+    async reset(file) {
+      if (!worker) return;
+      const answer = await ask({ kind: 'reset', file });
+      // a worker that cannot renew its files is replaced; the next run opens the file in a new one
+      if (answer.failure && worker) drop(worker, `database worker could not renew its files: ${answer.failure}`);
+    },
     async run(file, ops) {
       const was = opened.get(file);
       if (was && (worker === null || was.generation !== generation)) {

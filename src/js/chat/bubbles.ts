@@ -41,7 +41,7 @@ export function bubbleOfRecord(id: number, row: ChatRecordRow): Bubble {
     isOwn,
     text: kind === 'text' ? row.MsgContent : '',
     file: isMedia(kind) ? row.MsgContent : '',
-    state: isOwn ? (row.Status === 'wait' ? 'sending' : 'sent') : 'none',
+    state: isOwn ? (row.Status === 'wait' ? 'sending' : row.Status === 'fail' ? 'failed' : 'sent') : 'none',
     progress: null,
     serverMsgId: isOwn ? null : row.ServerMsgId,
   };

@@ -8,7 +8,8 @@ import type { PageWindow } from '../../runtime/windows';
 import { decodeAdverts, decodeNewMessages, type Advert } from '../app/decoders/index';
 import { appFor } from '../app/index';
 import { logger } from '../app/logger';
-import { getWindow, givenWindowId, LOCAL_KEYS, onEvent, fireAt, type ChatMessage } from '../contract/index';
+import { getWindow, givenWindowId, LOCAL_KEYS, onEvent, fireAt, type ChatMessage, type ConversationWindowId } from '../contract/index';
+import { readText } from '../values';
 import { toastResult } from '../screen/index';
 import { createChatConnection, type ChatConnection } from './connection';
 import { entriesFromRows, moveToTop, removeEntry, restampAvatar, type ConversationEntry } from './conversation-list';
@@ -20,6 +21,8 @@ import { startChatStore, type ChatStore } from './store';
 
 export const NOTE_CONNECTING = '正在连接聊天服务…';
 export const NOTE_RECONNECTING = '聊天连接已断开，正在重新连接…';
+/** While the store cannot take messages they are not confirmed, so the server keeps them. */
+export const NOTE_STORE_FAILED = '聊天记录暂时无法保存，正在重试…';
 /** A connection that comes back within this time is not worth a word. */
 export const NOTE_GRACE_MS = 1000;
 export const PUSH_ID_POLL_MS = 1000;
@@ -35,6 +38,8 @@ export interface ChatTabState {
   isAdvertHidden: boolean;
   /** what the tab says while the chat connection is down; null while it is up */
   connectionNote: string | null;
+  /** what the tab says while the store cannot take messages; null while it can */
+  storeNote: string | null;
 }
 
 export type ChatTab = ReturnType<typeof createChatTab>;
@@ -47,7 +52,7 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
   // one address for the default picture: a long list fetches and decodes it once
   const defaultStamp = newStamp();
   const listeners = new Set<() => void>();
-  let state: ChatTabState = { entries: [], adverts: [], isAdvertHidden: me === ADVERT_HIDDEN_USER, connectionNote: null };
+  let state: ChatTabState = { entries: [], adverts: [], isAdvertHidden: me === ADVERT_HIDDEN_USER, connectionNote: null, storeNote: null };
   // a reload makes a new tab: what the old one still hears changes nothing
   const update = win.guard((change: (s: ChatTabState) => Partial<ChatTabState>) => {
     state = { ...state, ...change(state) };
@@ -55,13 +60,29 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
   });
   const fire = win.guard(fireAt);
 
+  /** the conversations that asked for the note; each hears every change of it */
+  const noteListeners = new Set<ConversationWindowId>();
+  const tellNote = (id: ConversationWindowId) => fire(id, 'chatnote', { note: state.connectionNote });
+  const setConnectionNote = (note: string | null) => {
+    if (state.connectionNote === note) return;
+    update(() => ({ connectionNote: note }));
+    for (const id of [...noteListeners]) {
+      if (getWindow(id)) tellNote(id);
+      else noteListeners.delete(id);
+    }
+  };
+  const setStoreOk = (isOk: boolean) => {
+    const storeNote = isOk ? null : NOTE_STORE_FAILED;
+    if (state.storeNote !== storeNote) update(() => ({ storeNote }));
+  };
+
   let store: ChatStore | null = null;
   let connection: ChatConnection | null = null;
   let hasBeenOnline = false;
   let noteTimer = 0;
   const whenDown = () => {
     win.clearTimer(noteTimer);
-    noteTimer = win.setTimeout(() => update(() => ({ connectionNote: hasBeenOnline ? NOTE_RECONNECTING : NOTE_CONNECTING })), NOTE_GRACE_MS);
+    noteTimer = win.setTimeout(() => setConnectionNote(hasBeenOnline ? NOTE_RECONNECTING : NOTE_CONNECTING), NOTE_GRACE_MS);
   };
 
   let relayReady: (relay: ChatRelay) => void = () => undefined;
@@ -73,6 +94,7 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
 
   function task(ready: ChatStore): void {
     store = ready;
+    setStoreOk(true);
     ready.readList((rows) => {
       performance.mark(LIST_ROWS_MARK);
       const stored = entriesFromRows(rows, newStamp());
@@ -89,6 +111,7 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
       // the connection is made next; no delivery comes before it
       confirm: (ids) => conn.confirm(ids),
       onNewPeers: (peers) => fire(selfId, 'getChatPersonInfo', { userId: peers }),
+      onStoreState: setStoreOk,
       log: (...parts) => logger.log(...parts),
     });
     const socket = deps.openSocket(app.chatServerUrl, win);
@@ -101,7 +124,7 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
         if (!online) return whenDown();
         hasBeenOnline = true;
         win.clearTimer(noteTimer);
-        update(() => ({ connectionNote: null }));
+        setConnectionNote(null);
       },
       onRefused: (text) => toastResult(text),
       onDelivery: (result, success) => {
@@ -129,6 +152,7 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
       log: (...parts) => logger.log(...parts),
       onEntry,
       onAvatar: (peer) => update((s) => ({ entries: restampAvatar(s.entries, peer, newStamp()) })),
+      onStoreState: setStoreOk,
     });
     relayReady(r);
     onEvent(win, 'getmessage', () => conn.getMessageNow());
@@ -143,8 +167,15 @@ export function createChatTab(win: PageWindow, deps: ChatTabDeps = chatTabDeps()
     if (adverts) update(() => ({ adverts }));
   });
   whenDown();
-  const opened = startChatStore(me, task, deps.store);
+  // until the store opens, the socket is not connected: nothing is confirmed that could be lost
+  const opened = startChatStore(me, task, deps.store, { onUnavailable: () => setStoreOk(false), setTimeout: (fn, ms) => win.setTimeout(fn, ms) });
   if (!opened) win.clearTimer(noteTimer);
+  onEvent(win, 'getchatnote', (p) => {
+    const id = readText(p?.webId);
+    if (!id?.startsWith('im-')) return;
+    noteListeners.add(id as ConversationWindowId);
+    tellNote(id as ConversationWindowId);
+  });
   onEvent(win, 'getChatPersonInfo', (p) => void relay.then((r) => r.getChatPersonInfo(p)));
 
   const pushPoll = win.setInterval(() => {

@@ -133,29 +133,40 @@ describe('the chat connection', () => {
   });
 
   it.each([
-    ['an answer with errcode "1001"', [{ errcode: '1001', errmsg: '登录已过期' }], false, ['登录已过期']],
-    ['an answer with errcode "1"', [{ errcode: '1', errmsg: '签名错误' }], false, ['签名错误']],
-    ['no arguments', [], true, []],
-    ['a text', ['ok'], true, []],
-    ['an answer with errcode 0 as a number', [{ errcode: 0 }], true, []],
-  ])('a login acknowledgement with %s: online %s', async (_name, args, online, refused) => {
+    ['an answer with errcode "1001"', false, 1, [{ errcode: '1001', errmsg: '登录已过期' }]],
+    ['an answer with errcode "2001"', false, 1, [{ errcode: '2001', errmsg: '有新版本' }]],
+    ['an answer with errcode "1"', true, 0, [{ errcode: '1', errmsg: '签名错误' }]],
+    ['an empty object', true, 0, [{}]],
+    ['an object without errcode', true, 0, [{ result: 'fine' }]],
+    ['a list', true, 0, [['ok']]],
+    ['no arguments', true, 0, []],
+    ['a text', true, 0, ['ok']],
+    ['an answer with errcode 0 as a number', true, 0, [{ errcode: 0 }]],
+  ])('a login acknowledgement with %s: online %s, the error reaction runs %i times', async (_name, online, reactions, args) => {
     const c = connection();
     c.s.up();
     await loginAcked(c.s, args);
     expect(c.conn.isOnline).toBe(online);
-    expect(c.refused).toEqual(refused);
-    expect(app.recvDatadispose).toHaveBeenCalledTimes(refused.length);
+    expect(app.recvDatadispose).toHaveBeenCalledTimes(reactions);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(c.s.polls()).toHaveLength(online ? 1 : 0);
   });
 
-  it('a refused login is tried again quietly while connected, but an ended session is not', async () => {
+  it.each([
+    ['refused', { ok: true, args: [{ errcode: '1001', errmsg: '登录已过期' }] }],
+    ['not acknowledged in time', { ok: false, reason: 'timeout' }],
+  ] as const)('a login that was %s is not sent again on the same connection, only on the next connect', async (_name, answer) => {
     const c = connection();
     c.s.up();
-    await loginAcked(c.s, [{ errcode: '1', errmsg: '签名错误' }]);
-    await vi.advanceTimersByTimeAsync(POLL_MS);
-    expect(c.s.acks).toHaveLength(2);
-    await loginAcked(c.s, [{ errcode: '1001', errmsg: '登录已过期' }]);
+    c.s.acks[0]!.answer(answer as never);
+    // the barrier: a poll asked for now goes out, and by then no second login has
     await vi.advanceTimersByTimeAsync(POLL_MS * 3);
-    expect([c.s.acks.length, c.refused]).toEqual([2, ['签名错误']]);
+    c.conn.getMessageNow();
+    expect(c.s.polls()).toHaveLength(1);
+    expect(c.s.acks.filter((x) => x.event === 'login')).toHaveLength(1);
+    c.s.down();
+    c.s.up();
+    expect(c.s.acks.filter((x) => x.event === 'login')).toHaveLength(2);
   });
 
   it.each([

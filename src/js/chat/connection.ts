@@ -46,11 +46,8 @@ export function createChatConnection(deps: ConnectionDeps) {
   const ackTimeout = deps.ackTimeoutMs ?? ACK_TIMEOUT_MS;
   let online = false;
   let poll = 0;
-  let loginRetry = 0;
   let loginRound = 0;
   let loginEnvelope: LoginEnvelope | null = null;
-  /** a refusal is told once; the quiet retries after it are not */
-  let isRefusalTold = false;
 
   const setOnline = (value: boolean) => {
     if (online === value) return;
@@ -67,39 +64,35 @@ export function createChatConnection(deps: ConnectionDeps) {
     poll = win.setInterval(() => socket.emit('getmessage', app.socketEnvelope()), POLL_MS);
   };
 
+  /**
+   * The acknowledgement's arguments are not read: any answer makes the client online. Only an
+   * ended session or an unusable version, which the server may answer instead, goes through the
+   * error reaction. The envelope goes once per connect; a login without its acknowledgement waits
+   * for the next connect.
+   */
   function login(): void {
-    win.clearTimer(loginRetry);
     const round = ++loginRound;
     void socket.emitWithAck('login', loginEnvelope, ackTimeout).then((r) => {
       // a later connect sent the envelope again; its acknowledgement is the one that counts
-      if (round !== loginRound) return;
-      if (!r.ok) {
-        if (r.reason === 'timeout') retryLogin();
-        return;
+      if (round !== loginRound || !r.ok) return;
+      const answer = r.args[0];
+      if (isAnswerObject(answer)) {
+        const code = codeText(answer.errcode);
+        if (code === errcode_invalidToken || code === errcode_verOverdueno) {
+          const text = app.recvDatadispose(answer);
+          if (text) deps.onRefused(text);
+          return;
+        }
       }
-      const refused = failedAnswer(app, r.args[0]);
-      if (refused) {
-        if (!isRefusalTold) deps.onRefused(refused.text);
-        isRefusalTold = true;
-        // an ended session and an unusable version are final; anything else may pass later
-        if (refused.code !== errcode_invalidToken && refused.code !== errcode_verOverdueno) retryLogin();
-        return;
-      }
-      isRefusalTold = false;
       setOnline(true);
       startPoll();
     });
   }
-  const retryLogin = () => {
-    win.clearTimer(loginRetry);
-    loginRetry = win.setTimeout(() => socket.connected && !online && login(), POLL_MS);
-  };
 
   app.chatLogin(socket, (envelope) => (loginEnvelope = envelope));
   socket.on('connect', login);
   socket.on('disconnect', () => {
     loginRound++;
-    win.clearTimer(loginRetry);
     stopPoll();
     setOnline(false);
   });

@@ -20,6 +20,8 @@ export interface ReceiptDeps {
   onEntry(entry: { userId: string; nickName: string; preview: string; time: number }): void;
   confirm(ids: number[]): void;
   onNewPeers(peers: string[]): void;
+  /** whether the store took the last message it was given */
+  onStoreState?(isOk: boolean): void;
   log(...parts: unknown[]): void;
 }
 
@@ -39,6 +41,7 @@ export function createReceiver(deps: ReceiptDeps) {
           time,
           (outcome) => {
             // after the store took it: a conversation never shows a message the store may lose
+            if (outcome.kind !== 'present') deps.onStoreState?.(outcome.kind === 'stored');
             if (outcome.kind === 'stored') {
               const id = conversationWindowId(msg.senduserid);
               if (deps.isOpen(id)) deps.fireReceived(id, msg);

@@ -15,7 +15,7 @@ import { isRecord, readList, readText, textOr } from '../values';
 import type { ChatConnection } from './connection';
 import { avatarPath, isMediaType, isSafePeerId, mediaFolder } from './paths';
 import { FileTypeName } from './show-time';
-import type { ChatStore } from './store';
+import type { ChatListRow, ChatStore } from './store';
 
 export const DOWNLOAD_TIMEOUT_MS = 20_000;
 
@@ -37,6 +37,8 @@ export interface RelayDeps {
   onEntry(entry: { userId: string; nickName: string; preview: string; time: number }): void;
   /** the peer's avatar file changed: its entry reads it again */
   onAvatar(peer: string): void;
+  /** whether the store took a sent message's record */
+  onStoreState?(isOk: boolean): void;
 }
 
 const headVerOf = (v: unknown): HeadVer => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : null);
@@ -74,53 +76,66 @@ export function createRelay(deps: RelayDeps) {
         answer('fail');
         return;
       }
+      const nickname = textOr(p.receiveusernickname);
+      const preview = FileTypeName(msgtype, text ?? '');
+      const touchList = (rowFound: boolean) =>
+        store.touchAfterSend(rowFound, { peer, nickname, preview, time, headVer: headVerOf(p.headVer) }, () =>
+          deps.onEntry({ userId: peer, nickName: nickname, preview, time }),
+        );
       if (!connection.isOnline) {
         answer('fail');
         connection.reconnect();
+        // the typed text stays in the conversation with its failed mark
+        if (isText) store.readListRow(peer, (row) => (store.insertFailedText(peer, text, time), touchList(!!row)));
         return;
       }
-      const nickname = textOr(p.receiveusernickname);
-      const preview = FileTypeName(msgtype, text ?? '');
       // the server has the message once it confirmed it: a failed status update does not undo that
       const confirmed = (id: number) => store.markSent(id, () => answer('success'), () => answer('success'));
-      store.readListRow(
-        peer,
-        (row) => {
-          if (isText) {
-            store.insertSentText(
-              peer,
-              text,
-              time,
-              (id) => void connection.sendText(text, peer).then((o) => (o.kind === 'received' ? confirmed(id) : answer('fail'))),
-              () => answer('fail'),
-            );
-          } else {
-            store.insertSentMedia(
-              peer,
-              msgtype as 'picture' | 'voice',
+      const relay = (row: ChatListRow | null) => {
+        if (isText) {
+          // id 0: the record could not be stored; the text still goes, and the tab says why
+          const sendText = (id: number) => {
+            if (id) deps.onStoreState?.(true);
+            void connection.sendText(text, peer).then((o) => {
+              if (o.kind === 'received') return id ? confirmed(id) : answer('success');
+              // a text that may have reached the server keeps its waiting mark and stays 'wait':
+              // told it failed, the user would send it again and the peer get it twice
+              if (o.kind !== 'offline') return;
+              if (id) store.markFailed(id);
+              answer('fail');
+            });
+          };
+          store.insertSentText(peer, text, time, sendText, () => {
+            deps.onStoreState?.(false);
+            sendText(0);
+          });
+        } else {
+          const upload = (id: number) => {
+            if (id) deps.onStoreState?.(true);
+            deps.app.sendPicMessage(
+              { receiveuserid: peer, type: msgtype as 'picture' | 'voice' },
               filepath!,
-              time,
-              (id) =>
-                deps.app.sendPicMessage(
-                  { receiveuserid: peer, type: msgtype as 'picture' | 'voice' },
-                  filepath!,
-                  (result, success) => {
-                    if (success) return confirmed(id);
-                    deps.toast(result);
-                    answer('fail');
-                  },
-                  // the bubble shows how far its upload has gone
-                  (sent, total) => webid && deps.fire(givenWindowId(webid), 'uploadprogress', { domBufferIndex, sent, total }),
-                ),
-              () => answer('fail'),
+              (result, success) => {
+                if (success) return id ? confirmed(id) : answer('success');
+                deps.toast(result);
+                answer('fail');
+              },
+              // the bubble shows how far its upload has gone
+              (sent, total) => webid && deps.fire(givenWindowId(webid), 'uploadprogress', { domBufferIndex, sent, total }),
             );
-          }
-          store.touchAfterSend(!!row, { peer, nickname, preview, time, headVer: headVerOf(p.headVer) }, () =>
-            deps.onEntry({ userId: peer, nickName: nickname, preview, time }),
-          );
-        },
-        () => answer('fail'),
-      );
+          };
+          store.insertSentMedia(peer, msgtype as 'picture' | 'voice', filepath!, time, upload, () => {
+            deps.onStoreState?.(false);
+            upload(0);
+          });
+        }
+        touchList(!!row);
+      };
+      // a store that cannot be read does not stop the message: the tab says what is wrong
+      store.readListRow(peer, relay, () => {
+        deps.onStoreState?.(false);
+        relay(null);
+      });
     },
 
     download(payload: unknown): void {

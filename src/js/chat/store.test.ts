@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSqlRuntime, type SqlDatabase } from '../../runtime/sqlite';
+import { createSqlRuntime, type SqlDatabase, type SqlEngine } from '../../runtime/sqlite';
 import { createMemorySqlEngine, type MemorySqlEngine } from '../../runtime/sqlite-memory';
 import { createMemoryBacking, createTextStore, type TextStore } from '../../runtime/stores';
 import { chatSqlVerKey, chatStoreFor, startChatStore, type ChatStore, type ChatStoreDeps, type ReceivedMessage } from './store';
@@ -8,19 +8,35 @@ import { chatSqlVerKey, chatStoreFor, startChatStore, type ChatStore, type ChatS
 function device() {
   const local = createTextStore(createMemoryBacking(), 'ls:');
   let engine: MemorySqlEngine = createMemorySqlEngine();
+  /** while set, every request fails as one to a worker whose script or wasm is gone */
+  let isDown = false;
+  const gone = () => Promise.reject(new Error('database worker failed: its script could not be loaded'));
+  const reachable: SqlEngine = {
+    open: (file, version) => (isDown ? gone() : engine.open(file, version)),
+    run: (file, ops) => (isDown ? gone() : engine.run(file, ops)),
+  };
   const lines: string[] = [];
+  const unavailable: string[] = [];
+  const retries: Array<() => void> = [];
   const deps = (): ChatStoreDeps => ({
     localStore: local,
-    sqlite: createSqlRuntime(engine),
+    sqlite: createSqlRuntime(reachable),
     logger: { log: (...parts) => void lines.push(parts.join('')) },
   });
   return {
     local,
     lines,
+    unavailable,
     /** Starts the store as the chat tab does; resolves when it is ready. */
     start(userId: string): Promise<ChatStore> {
-      return new Promise((resolve) => startChatStore(userId, resolve, deps()));
+      return new Promise((resolve) =>
+        startChatStore(userId, resolve, deps(), { onUnavailable: (e) => void unavailable.push(e.message), setTimeout: (fn) => void retries.push(fn) }),
+      );
     },
+    down: (value: boolean) => void (isDown = value),
+    /** the start's next try, at once */
+    retry: () => retries.shift()?.(),
+    pendingRetries: () => retries.length,
     engine: () => engine,
     /** The client starts again (a reload): only what was committed is there. */
     restart() {
@@ -100,6 +116,31 @@ describe('opening the store at the chat tab start', () => {
     const again = await d.start('7');
     expect(d.lines).toEqual([]);
     expect((await page(again, '42')).map((r) => r.MsgContent)).toEqual(['hello']);
+    expect(d.local.get(chatSqlVerKey('7'))).toBe('1');
+  });
+
+  it.each([
+    ['the key "1"', '1'],
+    ['the key lost', null],
+  ])('with %s, a start while the database cannot be reached drops nothing, says so, and is ready with the history once it can', async (_case, key) => {
+    const d = device();
+    const first = await d.start('7');
+    await receive(first, text('42', 1, 'hello'), 'hello', 1000);
+    if (key === null) d.local.remove(chatSqlVerKey('7'));
+    d.restart();
+    d.down(true);
+    let ready: ChatStore | null = null;
+    void d.start('7').then((s) => (ready = s));
+    await vi.waitFor(() => expect(d.pendingRetries()).toBe(1));
+    expect(d.unavailable).toEqual(['database worker failed: its script could not be loaded']);
+    // a try while it is still gone changes nothing either
+    d.retry();
+    await vi.waitFor(() => expect(d.pendingRetries()).toBe(1));
+    d.down(false);
+    d.retry();
+    await vi.waitFor(() => expect(ready).not.toBeNull());
+    expect(d.lines.filter((l) => l.startsWith('删除'))).toEqual([]);
+    expect((await page(ready!, '42')).map((r) => r.MsgContent)).toEqual(['hello']);
     expect(d.local.get(chatSqlVerKey('7'))).toBe('1');
   });
 

@@ -53,6 +53,8 @@ export function chatStatements(prefix: string) {
     /** 6, 10 */ moveListRow: `UPDATE ${list} SET MsgContent = ?, Time = ? WHERE UserId = ?`,
     /** 6 */ insertListRow: `INSERT INTO ${list} (NickName, UserId, MsgContent, Time) VALUES (?, ?, ?, ?)`,
     /** 8 */ insertSentText: `INSERT INTO ${record} (Type, UserId, MsgContent, Time) VALUES (?, ?, ?, ?)`,
+    /** a text that could not leave: kept with its failed mark, so the typed text is not lost */
+    insertFailedText: `INSERT INTO ${record} (Type, Status, UserId, MsgContent, Time) VALUES (?, ?, ?, ?, ?)`,
     /** 9 */ insertSentMedia: `INSERT INTO ${record} (Type, UserId, MsgType, MsgContent, Time) VALUES (?, ?, ?, ?, ?)`,
     /** 10 */ insertListRowWithHead: `INSERT INTO ${list} (NickName, UserId, MsgContent, Time, L_HeadVer) VALUES (?, ?, ?, ?, ?)`,
     /** 11 */ setStatus: `UPDATE ${record} SET Status = ? WHERE Id = ?`,
@@ -79,7 +81,8 @@ export interface ChatListRow {
 export interface ChatRecordRow {
   Id: number;
   ServerMsgId: number | null;
-  Status: 'wait' | 'success';
+  /** 'fail': an own text that provably never left */
+  Status: 'wait' | 'success' | 'fail';
   Type: 'send' | 'receive';
   UserId: string;
   MsgContent: string;
@@ -103,7 +106,7 @@ export const listRowOf = (r: SqlRow): ChatListRow => ({
 export const recordRowOf = (r: SqlRow): ChatRecordRow => ({
   Id: num(r.Id),
   ServerMsgId: r.ServerMsgId === null || r.ServerMsgId === undefined ? null : num(r.ServerMsgId),
-  Status: r.Status === 'success' ? 'success' : 'wait',
+  Status: r.Status === 'success' || r.Status === 'fail' ? r.Status : 'wait',
   Type: r.Type === 'send' ? 'send' : 'receive',
   UserId: text(r.UserId),
   MsgContent: text(r.MsgContent),
@@ -162,6 +165,8 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
     db.transaction(
       (tx) =>
         tx.executeSql(sql, params, (_tx, rs) => {
+          // a transaction run again after a failed write reads again; its page is shown once
+          if (isAnswered) return;
           isAnswered = true;
           // the page's own failure is not the database's: it must not turn into a second answer
           queueMicrotask(() => onRows(rs.rows));
@@ -231,6 +236,11 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
     /** 8: a sent text, 'wait' until the server confirms it; answers the record's id. */
     insertSentText: (peer: string, content: string, time: number, onId: (id: number) => void, onError?: (err: SqlError) => void) =>
       sqlOrFail(s.insertSentText, ['send', peer, content, time], insertedId(onId), onError),
+    /** A text that did not leave (no connection at the tap, or none at the emit). */
+    insertFailedText: (peer: string, content: string, time: number, onId?: (id: number) => void) =>
+      Sql(db, s.insertFailedText, onId && insertedId(onId), ['send', 'fail', peer, content, time]),
+    /** A sent record that provably did not reach the server. */
+    markFailed: (id: number) => Sql(db, s.setStatus, undefined, ['fail', id]),
     /** 9: a sent picture or voice recording with its local file path. */
     insertSentMedia: (peer: string, msgtype: 'picture' | 'voice', path: string, time: number, onId: (id: number) => void, onError?: (err: SqlError) => void) =>
       sqlOrFail(s.insertSentMedia, ['send', peer, msgtype, path, time], insertedId(onId), onError),
@@ -264,69 +274,97 @@ export function chatStoreFor(userId: string, deps: ChatStoreDeps = runtimeChatSt
 
 export type ChatStore = NonNullable<ReturnType<typeof chatStoreFor>>;
 
+/** How long the start waits before it tries a store that could not be opened again. */
+export const STORE_RETRY_MS = [2000, 4000, 8000, 16000, 30000] as const;
+
+export interface StartOptions {
+  /** the store could not be opened (a read or the creation failed); it is tried again by itself */
+  onUnavailable?(error: SqlError): void;
+  /** timers of the caller's window, so that the tries end with it */
+  setTimeout?(fn: () => void, ms: number): unknown;
+}
+
 /**
  * Opens the store at the chat tab's start: drops tables of another schema version, creates what is
- * missing, and calls `onReady` once the tables are there. Answers null (and opens nothing) when the
- * user id cannot be part of a table name.
+ * missing, and calls `onReady` once the tables are there. The tables are dropped only for a version
+ * that is known and differs: a read that failed or a key that is missing never drops history, and
+ * a start that failed is tried again later. Answers null (and opens nothing) when the user id
+ * cannot be part of a table name.
  */
-export function startChatStore(userId: string, onReady: (store: ChatStore) => void, deps: ChatStoreDeps = runtimeChatStoreDeps()): ChatStore | null {
-  const store = chatStoreFor(userId, deps);
-  if (!store) {
+export function startChatStore(
+  userId: string,
+  onReady: (store: ChatStore) => void,
+  deps: ChatStoreDeps = runtimeChatStoreDeps(),
+  options: StartOptions = {},
+): ChatStore | null {
+  const opened = chatStoreFor(userId, deps);
+  if (!opened) {
     deps.logger.log('聊天存储未打开：用户id不能用作表名：', String(userId));
     return null;
   }
+  const store: ChatStore = opened;
   const { db, prefix, statements: s } = store;
   const log = (line: string) => deps.logger.log(line);
   const key = chatSqlVerKey(userId);
+  const later = options.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  let tries = 0;
 
-  const open = (version: string) => {
-    if (version !== chatSqlVer_Now) {
-      db.transaction(
-        (tx) => s.drop.forEach((sql) => tx.executeSql(sql)),
-        () => log('删除表失败'),
-        () => log('删除表成功'),
-      );
-    }
-    // Transactions run in the order issued, so this check sees the drop above.
-    let exists = false;
-    db.transaction(
-      (tx) => tx.executeSql(s.tableExists, [s.record], (_tx, rs) => void (exists = rs.rows.length > 0)),
-      () => log('创建chatlist表失败'),
-      () => {
-        if (exists) {
-          onReady(store);
-          return;
-        }
-        db.transaction(
-          (tx) => {
-            s.create.forEach((sql) => tx.executeSql(sql));
-            tx.executeSql(s.recordVersion, [prefix, chatSqlVer_Now]);
-          },
-          () => log('创建chatrecord表失败'),
-          () => {
-            deps.localStore.set(key, chatSqlVer_Now);
-            log('创建表成功');
-            onReady(store);
-          },
-        );
-      },
-    );
+  const unavailable = (error: SqlError) => {
+    options.onUnavailable?.(error);
+    later(attempt, STORE_RETRY_MS[Math.min(tries++, STORE_RETRY_MS.length - 1)]!);
   };
 
-  const stored = deps.localStore.get(key);
-  if (stored !== null) {
-    open(stored);
-    return store;
+  const create = () =>
+    db.transaction(
+      (tx) => {
+        s.create.forEach((sql) => tx.executeSql(sql));
+        tx.executeSql(s.recordVersion, [prefix, chatSqlVer_Now]);
+      },
+      (error) => {
+        log('创建chatrecord表失败');
+        unavailable(error);
+      },
+      () => {
+        deps.localStore.set(key, chatSqlVer_Now);
+        log('创建表成功');
+        onReady(store);
+      },
+    );
+
+  function attempt(): void {
+    // the key, else the version noted beside the tables (the local store may lose a key written
+    // just before a crash); neither: no version is known
+    const stored = deps.localStore.get(key);
+    let noted: string | null = null;
+    let exists = false;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(s.tableExists, [s.record], (_tx, rs) => void (exists = rs.rows.length > 0));
+        tx.executeSql(s.tableExists, [SCHEMA_TABLE], (tx2, rs) => {
+          if (rs.rows.length > 0) tx2.executeSql(s.schemaVersion, [prefix], (_tx, v) => void (noted = v.rows[0] ? String(v.rows[0].Version) : null));
+        });
+      },
+      (error) => {
+        log('创建chatlist表失败');
+        unavailable(error);
+      },
+      () => {
+        const version = stored ?? noted;
+        if (version === chatSqlVer_Now || (version === null && exists)) {
+          if (stored === null) deps.localStore.set(key, chatSqlVer_Now);
+          if (exists) return onReady(store);
+          return create();
+        }
+        // another version's tables, or a first start (where the drop fails and is only logged)
+        db.transaction(
+          (tx) => s.drop.forEach((sql) => tx.executeSql(sql)),
+          () => log('删除表失败'),
+          () => log('删除表成功'),
+        );
+        create();
+      },
+    );
   }
-  // No key: the tables may still be there, of the version the database notes for them.
-  let noted = '';
-  db.transaction(
-    (tx) => tx.executeSql(s.schemaVersion, [prefix], (_tx, rs) => void (noted = String(rs.rows[0]?.Version ?? ''))),
-    () => open(''),
-    () => {
-      if (noted === chatSqlVer_Now) deps.localStore.set(key, noted);
-      open(noted);
-    },
-  );
+  attempt();
   return store;
 }

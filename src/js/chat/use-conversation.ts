@@ -28,6 +28,8 @@ export type ScrollRequest = { to: 'end'; afterMs: number } | { to: 'keep'; bubbl
 export function useConversation(win: PageWindow, deps: ConversationDeps, me: string, peer: Peer, onScroll: (request: ScrollRequest) => void) {
   const [bubbles, setBubbles] = useState<Bubble[]>([]);
   const [recordEnd, setRecordEnd] = useState(true);
+  /** the chat tab's words while the chat connection is down */
+  const [note, setNote] = useState<string | null>(null);
   const state = useRef({
     nextId: 1,
     firstMsgId: 0,
@@ -83,6 +85,7 @@ export function useConversation(win: PageWindow, deps: ConversationDeps, me: str
       (err) => deps.logger.log('读取聊天记录失败：', err.message),
     );
     fireAt(TAB_CHAT, 'getChatPersonInfo', { userId: [peer.userId], webId: win.id });
+    fireAt(TAB_CHAT, 'getchatnote', { webId: win.id });
   }
 
   function showOlder(): void {
@@ -166,10 +169,12 @@ export function useConversation(win: PageWindow, deps: ConversationDeps, me: str
     change((list) => patchBubble(list, id, { progress: total > 0 ? Math.min(1, Math.max(0, sent / total)) : null }));
   });
 
+  useWindowEvent(win, 'chatnote', (payload) => setNote(typeof payload?.note === 'string' && payload.note ? payload.note : null));
+
   useWindowEvent(win, 'headDownloadComplete', (payload) => {
     const v: unknown = payload?.headVer;
     state.headVer = typeof v === 'number' || typeof v === 'string' ? v : null;
   });
 
-  return { bubbles, recordEnd, open, showOlder, send };
+  return { bubbles, recordEnd, note, open, showOlder, send };
 }

@@ -88,6 +88,10 @@ export interface WindowEvents {
   getChatPersonInfo: { userId: string[]; webId?: string };
   headDownloadComplete: { headVer: HeadVer };
   getmessage: Empty;
+  /** a conversation asks the chat tab for its note, and hears every change of it with `chatnote` */
+  getchatnote: { webId: string };
+  /** the chat tab's words while the chat connection is down; null while it is up */
+  chatnote: { note: string | null };
   // the my tab's, from the personal-info screen and the avatar screen
   changeNickname: { nickname: string };
   getBasicInfo: Empty;

@@ -62,9 +62,9 @@ function ChatMain({ win }: PageProps) {
 
   return (
     <main class={styles.page}>
-      {state.connectionNote && (
+      {(state.storeNote || state.connectionNote) && (
         <p class={styles.note} role="status">
-          {state.connectionNote}
+          {[state.storeNote, state.connectionNote].filter(Boolean).join(' ')}
         </p>
       )}
       {!state.isAdvertHidden && state.adverts.length > 0 && (

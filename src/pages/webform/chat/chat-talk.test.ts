@@ -12,6 +12,7 @@ import { windows, type PageModule, type PageWindow } from '../../../runtime/wind
 import { provideConversationDeps, type ConversationDeps } from '../../../js/chat/conversation-deps';
 import { chatStoreFor, startChatStore, type ChatStore, type ChatStoreDeps } from '../../../js/chat/store';
 import { fireAt, givenWindowId, type EventName, type WindowEvents } from '../../../js/contract';
+import { NOTE_RECONNECTING } from '../../../js/chat/chat-tab';
 import { loadPage } from '../../index';
 import { testHost } from '../../../../shared/test-host';
 
@@ -23,7 +24,7 @@ const WIN = `im-${PEER}`;
 const heard: Array<{ event: string; payload: Record<string, unknown> }> = [];
 const chatTab: PageModule = {
   mount(win) {
-    for (const event of ['sendmessage', 'download', 'getfileurl', 'getChatPersonInfo'])
+    for (const event of ['sendmessage', 'download', 'getfileurl', 'getChatPersonInfo', 'getchatnote'])
       win.on(event, (payload) => void heard.push({ event, payload: payload as Record<string, unknown> }));
   },
 };
@@ -179,6 +180,26 @@ describe('the history of a conversation', () => {
     expect(picture.querySelector('img')?.getAttribute('src')).toBe('/_doc/7/msgrecord/picture/2027-01/05/a.png');
   });
 
+  it('an own text stored as failed shows its failed mark again when the conversation is reopened', async () => {
+    const s = phone.store.statements;
+    await run(s.insertFailedText, ['send', 'fail', PEER, '没发出去', 1]);
+    const win = await openConversation();
+    await vi.waitFor(() => expect(bubbles(win)).toHaveLength(1));
+    expect([texts(win), bubbles(win)[0]!.dataset.state]).toEqual([['没发出去'], 'failed']);
+    expect(phone.alerts).toEqual([]);
+  });
+
+  it('shows the chat tab\'s note at its top while the chat connection is down, and drops it when it is back', async () => {
+    const win = await openConversation();
+    await vi.waitFor(() => expect(fired('getchatnote')).toEqual([{ webId: WIN }]));
+    const note = () => win.root.querySelector('[role="status"]:not([aria-label])')?.textContent ?? null;
+    expect(note()).toBeNull();
+    answer('chatnote', { note: NOTE_RECONNECTING });
+    await vi.waitFor(() => expect(note()).toBe('聊天连接已断开，正在重新连接…'));
+    answer('chatnote', { note: null });
+    await vi.waitFor(() => expect(note()).toBeNull());
+  });
+
   it('asks the chat tab once for the peer\'s avatar as the window opens', async () => {
     await openConversation();
     await vi.waitFor(() => expect(fired('getChatPersonInfo')).toEqual([{ userId: [PEER], webId: WIN }]));
@@ -321,6 +342,12 @@ describe('receiving', () => {
       return img;
     });
     expect(shown.getAttribute('src')).toBe('/_doc/7/msgrecord/picture/2027-01/05/p.png');
+    // the back key closes the preview only; the next one closes the conversation
+    windows.back();
+    await vi.waitFor(() => expect(win.root.querySelector('[aria-label="图片预览"]')).toBeNull());
+    expect(win.isClosed).toBe(false);
+    windows.back();
+    expect(win.isClosed).toBe(true);
   });
 
   it('a voice message plays its downloaded recording; the label says so until playback ends', async () => {

@@ -94,6 +94,13 @@ function ChatTalk({ win }: PageProps) {
 
   useEffect(() => () => playing?.player.stop(), [playing]);
 
+  // while a picture is shown full screen, the back key closes only the preview
+  useEffect(() => {
+    if (!preview) return;
+    win.setBackHandler(() => setPreview(null));
+    return () => win.setBackHandler(null);
+  }, [preview !== null]);
+
   const pictures = chat.bubbles.filter((b) => b.kind === 'picture' && !isHidden(b));
   const addresses = pictures.map((b) => pictureAddress(deps.files, b.file));
 
@@ -142,6 +149,11 @@ function ChatTalk({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title={nickName} />
+      {chat.note && (
+        <p class={styles.note} role="status">
+          {chat.note}
+        </p>
+      )}
       <ul ref={area} class={styles.messages} aria-label="聊天记录">
         <li class={styles.more} hidden={chat.recordEnd}>
           <button type="button" onClick={chat.showOlder}>
