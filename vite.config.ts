@@ -8,7 +8,8 @@ export default defineConfig({
   plugins: [preact(), firstPagePreload('src/pages/login.tsx'), precacheManifest()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false, manifest: true },
+  // every browser the client runs in knows module preloads: no polyfill for them in the entry
+  build: { target: 'es2022', sourcemap: false, manifest: true, modulePreload: { polyfill: false } },
   // the database build finds its wasm beside its own module, which pre-bundling would move
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

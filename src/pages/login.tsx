@@ -4,7 +4,7 @@
  * splash then stays until the my tab closes it.
  */
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { appFor } from '../js/app/index';
+import { coreAppFor } from '../js/app/core';
 import { createLogin, loginFormProblem, type LoginOutcome } from '../js/app/login';
 import { retrySilentLogin, type SilentRetry } from '../js/app/login-retry';
 import { LOCAL_KEYS, openPage, TAB_MAIN, type TabPermissions } from '../js/contract';
@@ -42,7 +42,7 @@ function Login({ win }: PageProps) {
 
   // before the form is first painted: without a stored session the splash goes in that same frame
   useLayoutEffect(() => {
-    login.current = createLogin({ app: appFor(win), localStore, runtimeStore, navigator: runtimeNavigator });
+    login.current = createLogin({ app: coreAppFor(win), localStore, runtimeStore, navigator: runtimeNavigator });
     runtimeNavigator.lockOrientation('portrait-primary');
     // what was typed before this ran stays: the last user name only fills an empty field
     if (phone.current && phone.current.value === '') phone.current.value = localStore.get(LOCAL_KEYS.userName) ?? '';

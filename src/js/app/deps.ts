@@ -7,7 +7,7 @@ import { dialogs, type Dialogs } from '../../runtime/dialogs';
 import { http, type Http } from '../../runtime/http';
 import { push, type Push } from '../../runtime/push';
 import { localStore, runtimeStore, type TextStore } from '../../runtime/stores';
-import { createUpload } from '../../runtime/uploader';
+import type { createUpload } from '../../runtime/uploader';
 import type { PageWindow } from '../../runtime/windows';
 import { settings, type Settings } from '../settings';
 import type { ConfigConstants } from './config';
@@ -27,10 +27,22 @@ export interface AppDeps {
   random: () => number;
 }
 
+/**
+ * The runtime's uploader, handed in by the whole module `app` (./index) as it loads: the login's
+ * part of the module (./core) sends no upload, so the first screen's code carries no uploader.
+ */
+let runtimeUpload: typeof createUpload | null = null;
+export function provideRuntimeUploader(upload: typeof createUpload): void {
+  runtimeUpload = upload;
+}
+
 export function runtimeDeps(): AppDeps {
   return {
     http,
-    createUpload,
+    createUpload: (url, opts, onComplete) => {
+      if (!runtimeUpload) throw new Error('no uploader: module app is not loaded');
+      return runtimeUpload(url, opts, onComplete);
+    },
     localStore,
     runtimeStore,
     dialogs,
