@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWindows, type PageModule, type PageWindow, type Windows } from './windows';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWindows, loadSwipeBack, type PageModule, type PageWindow, type Windows } from './windows';
 
 interface Mounted {
   win: PageWindow;
@@ -204,6 +204,8 @@ describe('open animations', () => {
 
 describe('swipe back', () => {
   let env: ReturnType<typeof setup>;
+  // the gesture's code is in, as it is once the runtime is set up after the first screen
+  beforeAll(() => loadSwipeBack());
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     env = setup();

@@ -3,7 +3,7 @@
  * A window has an id, a page path, extras, insets inside its parent and a DOM root; the page
  * registry (handed in by the shell) supplies the page that is mounted into the root.
  */
-import { attachSwipeBack } from './swipe-back';
+import type { attachSwipeBack as AttachSwipeBack } from './swipe-back';
 
 export type Extras = Record<string, unknown>;
 export type Handler = (payload: unknown) => void;
@@ -75,6 +75,16 @@ export interface PageModule {
 }
 
 export type PageLoader = (pagePath: string) => Promise<PageModule> | null;
+
+/** The swipe-back gesture's code, once it is in: the first screen has no window that swipes back. */
+let attachSwipeBack: typeof AttachSwipeBack | null = null;
+let swipeBackLoading: Promise<typeof AttachSwipeBack> | null = null;
+
+/** Fetches the swipe-back gesture's code; windows opened afterwards follow the gesture at once. */
+export function loadSwipeBack(): Promise<typeof AttachSwipeBack> {
+  swipeBackLoading ??= import('./swipe-back').then((m) => (attachSwipeBack = m.attachSwipeBack));
+  return swipeBackLoading;
+}
 
 export interface Windows {
   /** The container of the phone viewport and the page registry. Called once by the shell. */
@@ -433,7 +443,11 @@ class WindowManager implements Windows {
     this.byId.set(id, win);
     if (!parent) {
       win.openAnimation = options.animation ?? null;
-      if (options.swipeBack) win.detachSwipeBack = attachSwipeBack(win.el, { onStart: () => win.endOpenAnimation(), close: () => win.close() });
+      if (options.swipeBack) {
+        const attach = (fn: typeof AttachSwipeBack) => (win.detachSwipeBack = fn(win.el, { onStart: () => win.endOpenAnimation(), close: () => win.close() }));
+        if (attachSwipeBack) attach(attachSwipeBack);
+        else void loadSwipeBack().then((fn) => (win.isClosed ? undefined : attach(fn)));
+      }
     }
     if (parent) {
       parent.children.push(win);

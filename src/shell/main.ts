@@ -3,15 +3,12 @@ import { windows } from '../runtime/windows';
 import { dialogs } from '../runtime/dialogs';
 import { device, APP_ID } from '../runtime/device';
 import { runtimeNavigator } from '../runtime/navigator';
-import { push } from '../runtime/push';
-import { runtimeStore } from '../runtime/stores';
 import { countedAsRequest, http } from '../runtime/http';
 import { layers } from '../runtime/layers';
 import { applySettings, type Settings } from '../js/settings';
 import { onSessionStart } from '../js/session-start';
 import type { PagePath } from '../js/contract';
 import type { PageLoader, PageModule } from '../runtime/windows';
-import { PUSH_RELAY_PORT } from '../js/ports';
 import { browserIdle, keepAppFromNowOn } from '../runtime/app-worker';
 import { withLoadFailure } from './page-loader';
 
@@ -68,7 +65,7 @@ async function boot(): Promise<void> {
   let setUp: Promise<void> | null = null;
   const runtimeSetUp = () =>
     (setUp ??= settingsIn
-      .then((settings) => import('./runtime-setup').then((m) => m.setUpRuntime(settings, isDebug)))
+      .then((settings) => import('./runtime-setup').then((m) => m.setUpRuntime(settings, { isDebug, notices: byId('notices') })))
       .catch((err: unknown) => console.error('the runtime could not be set up', err)));
   const pageLoader = withLoadFailure(loadPage);
   windows.configure({
@@ -92,7 +89,6 @@ async function boot(): Promise<void> {
   if (!loaded.ok) console.error('settings.json could not be read; defaults apply');
   gotSettings(settings);
 
-  push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: byId('notices'), store: runtimeStore });
 
   const onBack = () => {
     if (!dialogs.handleBack() && !layers.handleBack()) windows.back();

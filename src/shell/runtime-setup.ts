@@ -1,9 +1,10 @@
 /**
  * The part of the runtime's start that the login form does not need, in a chunk of its own so the
  * first screen does not wait for it: the files folder is made ready, the app's worker controls the
- * page (it serves "/_doc/" addresses), position and payment get their settings, and with ?debug
- * the whole runtime is handed to the page.
+ * page (it serves "/_doc/" addresses), the swipe-back gesture's code comes in, the notification
+ * area starts, position and payment get their settings, and with ?debug the whole runtime is handed to the page.
  */
+import { PUSH_RELAY_PORT } from '../js/ports';
 import type { Settings } from '../js/settings';
 import { audio } from '../runtime/audio';
 import { camera } from '../runtime/camera';
@@ -19,14 +20,15 @@ import { geocoderCityLookup, position } from '../runtime/position';
 import { push } from '../runtime/push';
 import { openDatabase } from '../runtime/sqlite';
 import { runtimeStore } from '../runtime/stores';
-import { windows } from '../runtime/windows';
+import { loadSwipeBack, windows } from '../runtime/windows';
 
-export async function setUpRuntime(settings: Readonly<Settings>, isDebug: boolean): Promise<void> {
+export async function setUpRuntime(settings: Readonly<Settings>, { isDebug, notices }: { isDebug: boolean; notices: HTMLElement }): Promise<void> {
+  push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: notices, store: runtimeStore });
   position.configure({
     cityLookup: geocoderCityLookup({ host: settings.geocoderHost, key: () => runtimeStore.get('info_baidu_baidumapak') ?? '' }),
   });
   payment.configure({ completionUrl: settings.paymentUrl });
-  await Promise.all([files.ready(), registerDocServiceWorker()]);
+  await Promise.all([files.ready(), registerDocServiceWorker(), loadSwipeBack()]);
   if (isDebug) {
     Object.assign(window, {
       __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device, camera, gallery, images, position, maps, audio, payment, sqlite: { openDatabase } },

@@ -5,7 +5,7 @@
 import { device, type Device } from '../../runtime/device';
 import { dialogs, type Dialogs } from '../../runtime/dialogs';
 import { http, type Http } from '../../runtime/http';
-import { push, type Push } from '../../runtime/push';
+import type { Push } from '../../runtime/push';
 import { localStore, runtimeStore, type TextStore } from '../../runtime/stores';
 import type { createUpload } from '../../runtime/uploader';
 import type { PageWindow } from '../../runtime/windows';
@@ -47,7 +47,8 @@ export function runtimeDeps(): AppDeps {
     runtimeStore,
     dialogs,
     device,
-    push,
+    // the notification area's code comes after the first screen (the shell starts it then)
+    push: { clear: () => void import('../../runtime/push').then((m) => m.push.clear()) },
     settings,
     logger,
     now: () => Date.now(),
