@@ -18,12 +18,18 @@ const LAUNCH_PAGE: PagePath = 'login';
  * The page registry comes in a chunk of its own, after the first screen: it names every page's
  * code, which the login form does not need. The login page is loaded by name.
  */
-const registry = () => import('../pages/index');
+type Registry = typeof import('../pages/index');
+let registryLoading: Promise<Registry> | null = null;
+let loadedRegistry: Registry | null = null;
+const registry = (): Promise<Registry> =>
+  (registryLoading ??= import('../pages/index').then((r) => (loadedRegistry = r)));
 const loadLogin = () => import('../pages/login').then((m) => m.default);
 /** What a path that names no page opens: an empty window, said on the console. */
 const noPage = (path: string): PageModule => ({ mount: () => console.error(`no page ${path}`) });
+const fromRegistry = (r: Registry, path: string) => r.loadPage(path) ?? Promise.resolve(noPage(path));
+// once the registry is in, a page's code is asked for at once, without waiting a turn for it
 const loadPage: PageLoader = (path) =>
-  path === LAUNCH_PAGE ? loadLogin() : registry().then((r) => r.loadPage(path) ?? noPage(path));
+  path === LAUNCH_PAGE ? loadLogin() : loadedRegistry ? fromRegistry(loadedRegistry, path) : registry().then((r) => fromRegistry(r, path));
 /** The main screen and its first tab, fetched while the login form waits. */
 const MAIN_SCREEN_PAGES: readonly PagePath[] = ['webform/tab-main', 'webform/chat/chat-main'];
 /** Pages that only the start itself shows: the launch window, the main screen and its tabs. */
@@ -56,24 +62,26 @@ async function boot(): Promise<void> {
   dialogs.configure(byId('overlays'));
   layers.configure(byId('overlays'));
 
-    // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
+  // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
   const isDebug = new URLSearchParams(location.search).has('debug');
   // the rest of the runtime is set up once the settings are in and the first screen is drawn, or
   // at once when a page other than the login form is wanted first
   let gotSettings!: (settings: Readonly<Settings>) => void;
   const settingsIn = new Promise<Readonly<Settings>>((resolve) => (gotSettings = resolve));
   let setUp: Promise<void> | null = null;
+  let isSetUp = false;
   const runtimeSetUp = () =>
     (setUp ??= settingsIn
       .then((settings) => import('./runtime-setup').then((m) => m.setUpRuntime(settings, { isDebug, notices: byId('notices') })))
-      .catch((err: unknown) => console.error('the runtime could not be set up', err)));
+      .catch((err: unknown) => console.error('the runtime could not be set up', err))
+      .finally(() => (isSetUp = true)));
   const pageLoader = withLoadFailure(loadPage);
   windows.configure({
     container: byId('windows'),
     // a page's code on its way counts as a request: the build is kept only between them. Only the
     // login form opens before the rest of the runtime is set up.
     loadPage: (path) => {
-      const loading = path === LAUNCH_PAGE ? pageLoader(path)! : runtimeSetUp().then(() => pageLoader(path)!);
+      const loading = path === LAUNCH_PAGE || isSetUp ? pageLoader(path)! : runtimeSetUp().then(() => pageLoader(path)!);
       return countedAsRequest(loading);
     },
     launchId: APP_ID,
@@ -81,14 +89,12 @@ async function boot(): Promise<void> {
   });
 
   // The document asked for the settings, the login page's code and the worker already: all three
-  // are on their way, and the first screen waits for the settings and its code alone. The files
-  // folder and the worker's control of the page (for "/_doc/" addresses) are awaited by every
-  // other page (see the loader above).
+  // are on their way, and the first screen waits for the settings and its code alone; the rest of
+  // the runtime (files, the worker's control of the page, notices, ...) comes after it.
   const loaded = await http.get('/settings.json', { timeoutMs: 5000 });
   const settings = applySettings(loaded.ok ? loaded.data : null);
   if (!loaded.ok) console.error('settings.json could not be read; defaults apply');
   gotSettings(settings);
-
 
   const onBack = () => {
     if (!dialogs.handleBack() && !layers.handleBack()) windows.back();

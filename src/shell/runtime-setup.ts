@@ -6,19 +6,13 @@
  */
 import { PUSH_RELAY_PORT } from '../js/ports';
 import type { Settings } from '../js/settings';
-import { audio } from '../runtime/audio';
-import { camera } from '../runtime/camera';
 import { device } from '../runtime/device';
 import { dialogs } from '../runtime/dialogs';
 import { files, registerDocServiceWorker } from '../runtime/files';
-import { gallery } from '../runtime/gallery';
-import { images } from '../runtime/images';
-import { maps } from '../runtime/map';
 import { runtimeNavigator } from '../runtime/navigator';
 import { payment } from '../runtime/payment';
 import { geocoderCityLookup, position } from '../runtime/position';
 import { push } from '../runtime/push';
-import { openDatabase } from '../runtime/sqlite';
 import { runtimeStore } from '../runtime/stores';
 import { loadSwipeBack, windows } from '../runtime/windows';
 
@@ -30,6 +24,15 @@ export async function setUpRuntime(settings: Readonly<Settings>, { isDebug, noti
   payment.configure({ completionUrl: settings.paymentUrl });
   await Promise.all([files.ready(), registerDocServiceWorker(), loadSwipeBack()]);
   if (isDebug) {
+    // what only a test reaches directly comes for it alone
+    const [{ camera }, { gallery }, { images }, { maps }, { audio }, { openDatabase }] = await Promise.all([
+      import('../runtime/camera'),
+      import('../runtime/gallery'),
+      import('../runtime/images'),
+      import('../runtime/map'),
+      import('../runtime/audio'),
+      import('../runtime/sqlite'),
+    ]);
     Object.assign(window, {
       __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device, camera, gallery, images, position, maps, audio, payment, sqlite: { openDatabase } },
     });
