@@ -5,7 +5,7 @@
  */
 import { testHost } from '../shared/test-host';
 import { spawn } from 'node:child_process';
-import { burst, probe, timedGet } from '../service/testing/burst';
+import { burst, phonesBeside, probe, timedGet } from '../service/testing/burst';
 import { clientPasswordHash, envelope } from '../service/testing/envelope';
 
 const host = testHost('127.0.0.94');
@@ -28,7 +28,7 @@ try {
   });
   const probing = probe(host, 8016, '/health', 10);
   const t0 = performance.now();
-  const answers = await burst(host, 8016, '/tf', bodies);
+  const answers = await burst(host, 8016, '/tf', bodies, phonesBeside(host, 20));
   const total = performance.now() - t0;
   const health = await probing.stop();
 

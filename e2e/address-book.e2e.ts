@@ -50,7 +50,6 @@ test('"发送消息" opens the conversation window of the person; "拨打电话"
   phone.allow(/no page webform\/chat\/chat-talk/);
   const screen = await openBook(page);
   const list = screen.getByRole('region', { name: '通讯录' });
-  // the sheet is named after the person tapped
   const sheet = screen.getByRole('dialog');
 
   const search = screen.getByPlaceholder('搜索');

@@ -7,6 +7,7 @@ import { devices, type Locator, type Page } from '@playwright/test';
 import { test, expect, startPhone, windowById, drag } from './fixtures';
 import './runtime';
 import { signIn } from './session';
+import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -162,7 +163,7 @@ test('the list says when the network is gone and loads again by itself once it i
   await page.context().setOffline(true);
   await list.getByRole('button', { name: '刷新' }).tap();
   await expect(toast(page)).toHaveText('网络连接失败，请检查网络设置');
-  await expect(list.getByRole('status')).toHaveText('网络不可用，恢复后自动重新加载');
+  await expect(list.getByRole('status')).toHaveText(NO_NETWORK_NOTE);
   await page.context().setOffline(false);
   await expect(rows(list)).toHaveCount(5, { timeout: 10_000 });
   await expect(list.getByRole('status')).toBeHidden();

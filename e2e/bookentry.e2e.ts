@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { E2E_HOST } from '../playwright.config';
 import { drag, expect, startPhone, test, windowById } from './fixtures';
 import { callService, freshPhone, registerDirectly, signIn } from './session';
+import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 const BOOK_LIST = 'my/bookentry/bookentry';
 const STATISTICS = 'my/bookentry/statistics';
@@ -199,6 +200,8 @@ test('two books with bills over two months: day blocks, month totals, both overv
   await expect(detail.locator('[class*="price"]')).toHaveText('20.05');
   bills[0]!.price = '20.05';
   await detail.getByRole('button', { name: '返回' }).tap();
+  // the list shows the change at its next load
+  await pickMonth(page, list, thisMonth);
   await expectMonth(list, bills, '家', thisMonth);
 
   // delete one; cancelling first sends nothing
@@ -210,6 +213,7 @@ test('two books with bills over two months: day blocks, month totals, both overv
   await page.getByRole('dialog', { name: '确定要删除吗？' }).getByRole('button', { name: '确定' }).tap();
   await expect(detail).toHaveCount(0);
   bills.splice(1, 1);
+  await pickMonth(page, list, thisMonth);
   await expectMonth(list, bills, '家', thisMonth);
 
   await chooseBook(list, '旅行');
@@ -270,7 +274,7 @@ test('with the network gone the book list and the editor say so, and the list re
   // a pull-down while offline: the list says so in words
   const box = (await list.locator('[class*="content"]').boundingBox())!;
   await drag(page, { x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 260 });
-  await expect(list.getByText('网络连接失败，网络恢复后将自动重新加载')).toBeVisible();
+  await expect(list.getByText(NO_NETWORK_NOTE)).toBeVisible();
 
   // meanwhile a bill arrives from elsewhere; the list shows it once the network is back
   const token = await page.evaluate(() => localStorage.getItem('ls:$TOKEN'));
@@ -280,7 +284,7 @@ test('with the network gone the book list and the editor say so, and the list re
   const saved = await callService(bookentryUrl, 'new_bill', { type: 'new', price: '9.9', accountbookid: bookId, date, type1: 'cost', type2: 'yiban', remark: '', amortize: '0' }, token ?? '');
   expect(saved.errcode).toBe('0');
   await page.context().setOffline(false);
-  await expect(list.getByText('网络连接失败，网络恢复后将自动重新加载')).toHaveCount(0, { timeout: 10_000 });
+  await expect(list.getByText(NO_NETWORK_NOTE)).toHaveCount(0, { timeout: 10_000 });
   await expect(list.locator('[data-total="cost"]')).toHaveText('9.90元');
   await expect(list.locator('section[aria-label^="2"] header')).toHaveText([`02日支出9.90\u00a0收入0.00`]);
 });

@@ -5,6 +5,7 @@ import { OwnService } from './own-service';
 import './runtime';
 import { signIn } from './session';
 import { testHost } from '../shared/test-host';
+import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 // With the service down the browser reports each refused load, and the screens log their failed requests.
 const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
@@ -113,8 +114,36 @@ const screensOf = (host: string): Record<Checked, Opening> => ({
   'webform/my/systeminfo/systeminfo': {},
 });
 
-/** What went wrong with one screen, or null when it showed words and went away on back. */
-async function checkScreen(page: Page, path: string, opening: Opening, pageErrors: string[]): Promise<string | null> {
+/**
+ * What a screen that loads from the service shows without it: the one note, and once the service is
+ * back its load by itself; or, where the screen cannot start without its first answer, the failure's
+ * toast and its own closing. The others (screens that ask nothing as they open, the mall's, the
+ * web views) show words of their own.
+ */
+type Expected = 'note' | 'closes';
+const EXPECTED: Partial<Record<Checked, Expected>> = {
+  'webform/life/jrtt/jrtt': 'note',
+  'my/bookentry/bookentry': 'note',
+  'my/bookentry/billdetails': 'note',
+  'my/bookentry/statistics': 'note',
+  'webform/annualleave': 'closes',
+  'webform/recruitment': 'note',
+  'webform/work/notice': 'note',
+  'webform/work/applyprocess': 'note',
+  'webform/work/querydata': 'note',
+  'webform/work/backloglist': 'note',
+  'webform/work/backlogdetail': 'note',
+  'webform/work/addresslist': 'closes',
+  'webform/personinfo': 'note',
+  'webform/my/systeminfo/systeminfo': 'note',
+};
+/** the toast of a request that reached nothing */
+const NO_ANSWER_TOAST = '网络连接失败，请检查网络设置';
+/** the longest wait of the loader's back-off, with its jitter, and the service's start */
+const BACK_OFF_BOUND_MS = 30_000 * 1.2 + 5_000;
+
+/** What went wrong with one screen, or null when it showed what it should and went away on back. */
+async function checkScreen(page: Page, path: Checked, opening: Opening, pageErrors: string[], service: OwnService): Promise<string | null> {
   const id = opening.id ?? path;
   const before = pageErrors.length;
   // the toast of the screen before must not stand for this one's words
@@ -127,6 +156,30 @@ async function checkScreen(page: Page, path: string, opening: Opening, pageError
       const shown = [...document.querySelectorAll<HTMLElement>('section.rt-window')].find((w) => w.dataset.windowId === wid);
       return (shown ?? document.querySelector<HTMLElement>('.rt-toast'))?.innerText ?? '';
     }, id);
+  const expected = EXPECTED[path];
+  if (expected === 'closes') {
+    try {
+      await expect.poll(async () => (await win.count()) === 0 && (await page.locator('.rt-toast').allInnerTexts()).includes(NO_ANSWER_TOAST), { timeout: 5_000 }).toBe(true);
+    } catch {
+      return `does not close with the toast "${NO_ANSWER_TOAST}"`;
+    }
+  } else if (expected === 'note') {
+    const note = win.getByText(NO_NETWORK_NOTE, { exact: true });
+    try {
+      await expect(note).toBeVisible({ timeout: 5_000 });
+    } catch {
+      return `no note "${NO_NETWORK_NOTE}", shows "${(await words()).trim().slice(0, 80)}"`;
+    }
+    await service.start();
+    try {
+      // the note goes only when a load went through
+      await expect(note).toHaveCount(0, { timeout: BACK_OFF_BOUND_MS });
+    } catch {
+      return 'does not load by itself once the service is back';
+    } finally {
+      await service.stop();
+    }
+  }
   try {
     await expect.poll(async () => (await words()).trim(), { timeout: 5_000 }).not.toBe('');
   } catch {
@@ -138,8 +191,6 @@ async function checkScreen(page: Page, path: string, opening: Opening, pageError
   } catch {
     return `still waits: ${await page.locator('.rt-waiting').first().innerText().catch(() => '')}`;
   }
-  // give the failure a moment to be drawn
-  await page.waitForTimeout(300);
   for (let presses = 0; presses < 4 && (await win.count()) > 0; presses++) {
     await page.keyboard.press('Escape');
     await expect(win)
@@ -161,8 +212,9 @@ for (let g = 0; g < GROUPS; g++) {
     const service = new OwnService(testHost(`127.0.0.${64 + g}`));
     test.afterEach(() => service.dispose());
 
-    test(`every screen shows words, throws nothing and closes on back (${group[0]} ...)`, async ({ phone: { page, allow } }) => {
-      test.setTimeout(30_000 + group.length * 10_000);
+    test(`every screen shows the one note or its own words, throws nothing, closes on back, and loads by itself once the service is back (${group[0]} ...)`, async ({ phone: { page, allow } }) => {
+      const noteScreens = group.filter((path) => EXPECTED[path] === 'note').length;
+      test.setTimeout(30_000 + group.length * 10_000 + noteScreens * BACK_OFF_BOUND_MS);
       allow(REFUSED);
       allow(REQUEST_FAILED);
       const pageErrors: string[] = [];
@@ -180,7 +232,7 @@ for (let g = 0; g < GROUPS; g++) {
       const screens = screensOf(service.host);
       const failures: string[] = [];
       for (const path of group) {
-        const fault = await checkScreen(page, path, screens[path], pageErrors);
+        const fault = await checkScreen(page, path, screens[path], pageErrors, service);
         if (fault) failures.push(`${path}: ${fault}`);
       }
       expect(failures, 'screens that fail without the service').toEqual([]);

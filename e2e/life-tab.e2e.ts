@@ -1,6 +1,7 @@
 import { test, expect, startPhone, windowById } from './fixtures';
 import './runtime';
 import { answerCity, openLifeTab } from './life';
+import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 // the phone stands at the West Lake, in 杭州
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.259, longitude: 120.13 } });
@@ -54,7 +55,7 @@ test('with the network gone the headlines say so, and load by themselves once it
 
   await page.context().setOffline(true);
   await reader.getByRole('button', { name: '财经' }).tap();
-  await expect(reader.getByRole('status')).toHaveText('网络已断开，连接恢复后将自动重新加载');
+  await expect(reader.getByRole('status')).toHaveText(NO_NETWORK_NOTE);
   // the list of before stays
   await expect(articles.first()).toBeVisible();
 

@@ -82,7 +82,9 @@ test('a buyer checks out at 张三百货 and asks for a new price; 张三 change
   await sheet.getByRole('button', { name: '确认支付' }).tap();
   const paid = page.getByRole('alertdialog').filter({ hasText: '支付成功！' });
   await paid.getByRole('button').tap();
-  // the payment reloads the details it was opened from
+  // the payment window was opened by checkout and keeps that opener's choice: the details show the payment at their next load
+  await expect(pay).toHaveCount(0);
+  await pullDown(page, details);
   await expect(details).toContainText('等待发货');
   await expect(details.getByRole('button', { name: '申请退款' })).toBeVisible();
 

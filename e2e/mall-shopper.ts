@@ -111,6 +111,8 @@ export const orderEntry = (list: Locator, ordersn: string) => list.locator(`butt
 
 /** A finger pulling the list down from its top and letting go. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
+  // a mouse's earlier pull leaves text selected, and a press on a selection drags it instead of pulling
+  await page.evaluate(() => getSelection()?.removeAllRanges());
   const box = (await list.getByRole('region').first().boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;

@@ -3,6 +3,7 @@ import { test, expect, windowById } from './fixtures';
 import { openMyTab, pngPicture, signInAs, signInFresh, toast } from './personal';
 import { extrasOfWindow, topWindowIds } from './runtime';
 import { jsonService, newestCode, signIn } from './session';
+import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 const myTab = (page: Page) => windowById(page, 'tab-my');
 const avatar = (page: Page) => myTab(page).getByRole('button', { name: '头像' }).locator('img');
@@ -174,7 +175,7 @@ test('system notices load ten a page, render their markup without anything activ
 
   await page.context().setOffline(true);
   await myTab(page).getByRole('button', { name: '系统通知' }).tap();
-  await expect(notices).toContainText('网络连接失败，网络恢复后将自动重新加载');
+  await expect(notices).toContainText(NO_NETWORK_NOTE);
   await page.context().setOffline(false);
   await expect(notices.locator('summary')).toHaveCount(10, { timeout: 12_000 });
   await expect(notices.getByRole('button', { name: '上一页' })).toBeHidden();
@@ -220,7 +221,10 @@ test('"个人资料" opens the service\'s personal page in the host window, once
 
   await page.evaluate(() => window.__runtime.windows.show('tab-main'));
   await myTab(page).getByRole('button', { name: '联系客服' }).tap();
-  await expect(myTab(page).getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '4008001234' })).toBeVisible();
-  await myTab(page).getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '取消' }).tap();
-  await expect(myTab(page).getByRole('dialog', { name: '联系客服' })).toHaveCount(0);
+  // the sheet holds the number and "取消", and no title
+  const sheet = myTab(page).getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: '4008001234' })).toBeVisible();
+  await expect(sheet).toHaveText('4008001234取消');
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect(sheet).toHaveCount(0);
 });

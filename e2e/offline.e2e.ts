@@ -3,6 +3,7 @@ import { test, expect, windowById } from './fixtures';
 import { OwnService } from './own-service';
 import { signIn } from './session';
 import { testHost } from '../shared/test-host';
+import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 // With the service down (or going down mid-answer) the browser reports each such load on the console.
 const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
@@ -30,7 +31,7 @@ async function expectAppKept(page: Page): Promise<void> {
 async function expectFailureWords(page: Page, windowId: string): Promise<void> {
   const words = failureWords(page, windowId);
   await expect(words).toContainText('页面加载失败');
-  await expect(words).toContainText('网络连接失败，请检查网络设置');
+  await expect(words).toContainText(NO_NETWORK_NOTE);
   await expect(words.getByRole('button', { name: '重试' })).toBeVisible();
 }
 

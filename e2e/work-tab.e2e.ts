@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startPhone, windowById } from './fixtures';
 import { signIn } from './session';
+import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 /** Signs in as 13800000001 and taps 工作. */
 async function openWorkTab(page: Page) {
@@ -203,7 +204,7 @@ test('with the network gone the work tab says so and builds its menu by itself w
   await signIn(page, '13800000001');
   const work = windowById(page, 'tab-work');
   await windowById(page, 'tab-main').getByRole('tab', { name: '工作', exact: true }).tap();
-  await expect(work.getByText('网络不可用，恢复后自动重新加载')).toBeVisible();
+  await expect(work.getByText(NO_NETWORK_NOTE)).toBeVisible();
   isOffline = false;
   await expect(work.getByRole('heading', { level: 2 })).toHaveText(['考勤与假期', '企业信息', '审批与查询'], { timeout: 10_000 });
 });

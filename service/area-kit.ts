@@ -17,7 +17,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
-import { endpointTable, type EndpointName, type PortName } from '../shared/constants';
+import { endpointTable, errcodes, type EndpointName, type PortName } from '../shared/constants';
+import { fail } from './protocol/answers';
 import type { Db } from './db';
 import type { DevControls } from './dev-controls';
 import type { ServiceLimits } from './limits';
@@ -76,8 +77,29 @@ export function open(handler: ActionHandler, options: Omit<SpecOptions, 'files'>
   return { needsToken: false, handler, ...options };
 }
 
+/** The permission a signed-in user needs for an area's actions: the work or the life tab's. */
+export type Permission = 'work' | 'life';
+
+export const permissionTexts: Record<Permission, string> = {
+  work: '您没有使用工作模块的权限',
+  life: '您没有使用生活模块的权限',
+};
+
+/** The mall's and the life tab's addresses answer only users with the life permission. */
+const lifeEndpoints: ReadonlySet<EndpointName> = new Set(['URL_Shop', 'URL_Shop_Jxtc', 'URL_mado', 'URL_Shop_upload', 'URL_life']);
+
+function permitted(handler: ActionHandler, needs: Permission): ActionHandler {
+  return (call) => {
+    const user = call.user;
+    const has = user !== null && (needs === 'work' ? user.can_work : user.can_life) === 1;
+    return has ? handler(call) : fail(errcodes.general, permissionTexts[needs]);
+  };
+}
+
 export interface AreaDefinition {
   name: string;
+  /** the permission every signed-in action of the area needs (the life tab's addresses need theirs anyway) */
+  needs?: Permission;
   /** CREATE TABLE IF NOT EXISTS ... for the area's own tables */
   schema?: string;
   /** fills the area's tables: at the first start, when they are empty, and after every reset */
@@ -114,7 +136,9 @@ export function defineArea(definition: AreaDefinition): Area {
         const names = [spec.endpoint ?? definition.endpoint ?? 'connectUrl'].flat();
         for (const name of names) {
           const { port, path } = endpointTable[name];
-          actions.register(port, path, action, { needsToken: spec.needsToken, files: spec.files }, spec.handler);
+          const needs = definition.needs ?? (lifeEndpoints.has(name) ? 'life' : undefined);
+          const handler = spec.needsToken && needs ? permitted(spec.handler, needs) : spec.handler;
+          actions.register(port, path, action, { needsToken: spec.needsToken, files: spec.files }, handler);
         }
       }
       definition.routes?.(context);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { ports, urlHost, version } from '../shared/constants';
 import { defaultLimits, devControlLimits, withLimits, type LimitOverrides, type ServiceLimits } from './limits';
 import type { SigningSettings } from './protocol/signature';
@@ -52,12 +52,25 @@ export function readSharedSettings(file: string = settingsFile): SharedSettings 
   return parsed as SharedSettings;
 }
 
+export const defaultDbFile = join(rootDir, 'service', 'data', 'service.db');
+
+/**
+ * Uploads are kept beside their database, so two services with databases of their own never
+ * share files: in memory with it, the default database's folder as it always was, and for any
+ * other database a folder named after its file.
+ */
+export function uploadDirFor(dbFile: string): string {
+  if (dbFile === ':memory:') return ':memory:';
+  if (resolve(dbFile) === defaultDbFile) return join(rootDir, 'service', 'data', 'uploads');
+  return join(dirname(resolve(dbFile)), `${basename(dbFile, extname(dbFile))}-uploads`);
+}
+
 export type ConfigOverrides = Partial<Omit<ServiceConfig, 'limits'>> & { limits?: LimitOverrides };
 
 export function serviceConfig(overrides: ConfigOverrides = {}, env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const minVersion = Number(env.SERVICE_MIN_VERSION_CODE);
   const host = overrides.host ?? (env.SERVICE_HOST || '127.0.0.1');
-  const dbFile = overrides.dbFile ?? (env.SERVICE_DB || join(rootDir, 'service', 'data', 'service.db'));
+  const dbFile = overrides.dbFile ?? (env.SERVICE_DB || defaultDbFile);
   const devControls = overrides.devControls ?? env.DEV_CONTROLS === '1';
   const file = overrides.settingsFile ?? settingsFile;
   const { limits, ...rest } = overrides;
@@ -71,8 +84,7 @@ export function serviceConfig(overrides: ConfigOverrides = {}, env: NodeJS.Proce
     minVersionCode: Number.isInteger(minVersion) && minVersion > 0 ? minVersion : Number(version.code),
     settingsFile: file,
     signing: shared ? { signatureLetters: shared.signatureLetters, passwordSliceStart: shared.passwordSliceStart } : overrides.signing!,
-    // a service whose database lives in memory keeps its uploads there too
-    uploadDir: dbFile === ':memory:' ? ':memory:' : join(rootDir, 'service', 'data', 'uploads'),
+    uploadDir: uploadDirFor(dbFile),
     newestVersion: { ver: '1.3.28', size: '18.6', url: `http://${urlHost(host)}:${ports.client}/` },
     ...rest,
     limits: withLimits(devControls ? devControlLimits : defaultLimits, limits),

@@ -6,7 +6,7 @@ import { ports } from '../shared/constants';
 import { sessionArea } from './actions/session';
 import { serviceConfig } from './config';
 import { portNames, startService, type RunningService } from './server';
-import { burst, probe, timedGet } from './testing/burst';
+import { burst, phonesBeside, probe, timedGet } from './testing/burst';
 import { clientPasswordHash, envelope } from './testing/envelope';
 import { testHost } from '../shared/test-host';
 
@@ -39,7 +39,7 @@ describe('a burst of logins', () => {
     });
     const probing = probe(host, ports.json, '/health', 20);
     const chat = timedGet(host, ports.chatMedia, '/nothing');
-    const answers = await burst(host, ports.json, '/tf', logins);
+    const answers = await burst(host, ports.json, '/tf', logins, phonesBeside(host, 10));
     const health = await probing.stop();
     expect(health.length).toBeGreaterThan(5);
     expect(Math.max(...health)).toBeLessThan(worstMs);

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { PortName } from '../shared/constants';
 import { defaultLimits, type ServiceLimits } from './limits';
+import { guardConnections } from './peers';
 import { answerText, fail } from './protocol/answers';
 import { errcodes } from '../shared/constants';
 
@@ -12,6 +13,8 @@ export interface AppOptions {
   /** the client's port keeps its own not-found answers (its files) */
   port?: PortName;
   limits?: ServiceLimits;
+  /** the port's own cap on open connections, instead of the one every port has */
+  maxConnections?: number;
 }
 
 /** The short texts of the failures the framework finds before an action sees the request. */
@@ -52,7 +55,7 @@ function sendFailure(app: FastifyInstance): void {
 }
 
 /** One fastify instance for one port: its own origin, so each gets its own CORS. */
-export function createApp({ port, origins, hasUploads, limits = defaultLimits }: AppOptions): FastifyInstance {
+export function createApp({ port, origins, hasUploads, limits = defaultLimits, maxConnections }: AppOptions): FastifyInstance {
   const { http } = limits;
   const app = Fastify({
     logger: false,
@@ -60,10 +63,12 @@ export function createApp({ port, origins, hasUploads, limits = defaultLimits }:
     forceCloseConnections: true,
     requestTimeout: http.requestTimeoutMs,
     connectionTimeout: http.idleTimeoutMs,
+    keepAliveTimeout: http.keepAliveMs,
     bodyLimit: http.bodyBytes,
     http: { headersTimeout: Math.min(http.headersTimeoutMs, http.requestTimeoutMs), connectionsCheckingInterval: http.checkEveryMs },
   });
-  app.server.maxConnections = http.maxConnectionsPerPort;
+  app.server.maxConnections = maxConnections ?? http.maxConnectionsPerPort;
+  guardConnections(app.server, { perPeer: http.maxConnectionsPerPeer, firstRequestMs: http.firstRequestMs });
   // The client posts its JSON as text/plain (no preflight); handlers parse the text themselves.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import pkg from '../package.json' with { type: 'json' };
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errcodes } from '../shared/constants';
 import { serviceConfig } from './config';
@@ -40,7 +42,7 @@ describe('with dev controls', () => {
   let token = '';
   beforeAll(async () => {
     service = await startService(
-      serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', minVersionCode: pkg.versionCode, limits: { uploads: { quotaBytes: 10 } } }),
+      serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', minVersionCode: pkg.versionCode, limits: { uploads: { quotaBytes: 10, fileBytes: 1000 } } }),
       [probes],
     );
   });
@@ -59,6 +61,12 @@ describe('with dev controls', () => {
       { label: 'an unknown action', body: envelope('__none'), errcode: '1', errmsg: '未知的操作' },
       { label: 'no token where one is needed', body: envelope('__closed'), errcode: '1001' },
       { label: 'an unknown token', body: envelope('__closed', { token: 'made-up' }), errcode: '1001' },
+      {
+        label: 'an envelope nested deeper than any the client sends',
+        body: `${JSON.stringify(envelope('__open')).slice(0, -1)},"data":${'['.repeat(50_000)}${']'.repeat(50_000)}}`,
+        errcode: '1',
+        errmsg: '请求数据不能解析',
+      },
     ])('$label is refused with $errcode', async ({ body, errcode, errmsg }) => {
       const { status, answer } = await send(body);
       expect(status).toBe(200);
@@ -128,12 +136,18 @@ describe('with dev controls', () => {
   });
 
   describe('uploads', () => {
-    it('file parts are stored under names the service makes, for the user of the token', async () => {
+    const orders = [{ order: 'postkey first', keyLast: false }, { order: 'postkey last', keyLast: true }];
+
+    it.each(orders)('with the $order, file parts are stored under names the service makes, for the user of the token', async ({ keyLast }) => {
       const { answer } = await upload(
-        uploadForm(envelope('__files', { token }), [
-          { field: 'a', filename: '../../../etc/evil.jpg', body: 'JPEG' },
-          { field: 'b', filename: 'voice.amr', body: 'AMR!!' },
-        ]),
+        uploadForm(
+          envelope('__files', { token }),
+          [
+            { field: 'a', filename: '../../../etc/evil.jpg', body: 'JPEG' },
+            { field: 'b', filename: 'voice.amr', body: 'AMR!!' },
+          ],
+          { keyLast },
+        ),
       );
       expect(answer.errcode).toBe('0');
       const files = answer.data as Array<{ field: string; storedName: string; size: number }>;
@@ -144,28 +158,61 @@ describe('with dev controls', () => {
       for (const f of files) expect(f.storedName).toMatch(/^[0-9a-f]{32}\.(jpg|amr)$/);
       expect(service.uploads.read(files[0]!.storedName)?.toString()).toBe('JPEG');
       expect(service.uploads.usedBy(1)).toBe(9);
+      expect(service.uploads.spooledFiles()).toEqual([]);
     });
 
     const oneFile = [{ field: 'a', filename: 'a.jpg', body: 'JPEG' }];
-    it.each([
-      { label: 'a bad signature', form: () => uploadForm({ ...envelope('__files', { token }), signature: 'X' }, oneFile), errmsg: '签名错误' },
-      { label: 'a stale envelope', form: () => uploadForm(envelope('__files', { token }, { at: Date.now() - 3600_000 }), oneFile), errcode: '1' },
-      { label: 'an unknown token', form: () => uploadForm(envelope('__files', { token: 'bad' }), oneFile), errcode: '1001' },
-      { label: 'an unknown action', form: () => uploadForm(envelope('__nothing', { token }), oneFile), errmsg: '未知的操作' },
-      { label: 'an action that takes no files', form: () => uploadForm(envelope('__nofiles', { token }), oneFile), errmsg: uploadTexts.notAllowed },
-      { label: 'a JSON action', form: () => uploadForm(envelope('__open'), oneFile), path: '/tf', port: 8016 },
-      { label: 'more files than the action takes', form: () => uploadForm(envelope('__files', { token }), [...oneFile, ...oneFile, ...oneFile]), errmsg: uploadTexts.tooMany },
-      { label: 'files beyond the quota', form: () => uploadForm(envelope('__files', { token }), [{ field: 'a', filename: 'a.jpg', body: '12345678901' }]), errmsg: uploadTexts.quota },
-      { label: 'a failing action', form: () => uploadForm(envelope('__files', { token, data: { fail: 'yes' } }), oneFile), errmsg: '不行' },
-      { label: 'a file before the postkey', form: () => uploadForm(envelope('__files', { token }), oneFile, { keyLast: true }), status: 400 },
-      { label: 'no postkey', form: () => (f => (f.append('a', new Blob(['J']), 'a.jpg'), f))(new FormData()), status: 400 },
-    ])('$label leaves the upload store empty', async ({ form, errcode, errmsg, status, path, port }) => {
-      const res = await fetch(`http://${host}:${port ?? 15001}${path ?? '/shop/upload.php'}`, { method: 'POST', body: form() });
-      const answer = (await res.json()) as { errcode: string; errmsg: string };
-      expect(answer.errcode).not.toBe('0');
-      if (errcode) expect(answer.errcode).toBe(errcode);
-      if (errmsg) expect(answer.errmsg).toBe(errmsg);
-      if (status) expect(res.status).toBe(status);
+    const refusals = [
+      { label: 'a bad signature', form: (keyLast: boolean) => uploadForm({ ...envelope('__files', { token }), signature: 'X' }, oneFile, { keyLast }), errmsg: '签名错误' },
+      { label: 'a stale envelope', form: (keyLast: boolean) => uploadForm(envelope('__files', { token }, { at: Date.now() - 3600_000 }), oneFile, { keyLast }), errcode: '1' },
+      { label: 'an unknown token', form: (keyLast: boolean) => uploadForm(envelope('__files', { token: 'bad' }), oneFile, { keyLast }), errcode: '1001' },
+      { label: 'an unreadable postkey', form: (keyLast: boolean) => uploadForm('{', oneFile, { keyLast }), errmsg: '请求数据不能解析' },
+      { label: 'an unknown action', form: (keyLast: boolean) => uploadForm(envelope('__nothing', { token }), oneFile, { keyLast }), errmsg: '未知的操作' },
+      { label: 'an action that takes no files', form: (keyLast: boolean) => uploadForm(envelope('__nofiles', { token }), oneFile, { keyLast }), errmsg: uploadTexts.notAllowed },
+      { label: 'a JSON action', form: (keyLast: boolean) => uploadForm(envelope('__open'), oneFile, { keyLast }), path: '/tf', port: 8016 },
+      { label: 'more files than the action takes', form: (keyLast: boolean) => uploadForm(envelope('__files', { token }), [...oneFile, ...oneFile, ...oneFile], { keyLast }), errmsg: uploadTexts.tooMany },
+      { label: 'files beyond the quota', form: (keyLast: boolean) => uploadForm(envelope('__files', { token }), [...oneFile, { field: 'b', filename: 'b.jpg', body: '1234567' }], { keyLast }), errmsg: uploadTexts.quota },
+      { label: 'a file over the part bound', form: (keyLast: boolean) => uploadForm(envelope('__files', { token }), [{ field: 'a', filename: 'a.jpg', body: 'x'.repeat(2000) }], { keyLast }), status: 413 },
+      { label: 'more files than an upload carries', form: (keyLast: boolean) => uploadForm(envelope('__files', { token }), Array.from({ length: 12 }, () => oneFile[0]!), { keyLast }), status: 413 },
+      { label: 'a failing action', form: (keyLast: boolean) => uploadForm(envelope('__files', { token, data: { fail: 'yes' } }), oneFile, { keyLast }), errmsg: '不行' },
+    ];
+    it.each(orders.flatMap(({ order, keyLast }) => refusals.map((r) => ({ ...r, order, keyLast }))))(
+      '$label with the $order leaves nothing stored or spooled',
+      async ({ form, errcode, errmsg, status, path, port, keyLast }) => {
+        const res = await fetch(`http://${host}:${port ?? 15001}${path ?? '/shop/upload.php'}`, { method: 'POST', body: form(keyLast) });
+        const answer = (await res.json()) as { errcode: string; errmsg: string };
+        expect(answer.errcode).not.toBe('0');
+        if (errcode) expect(answer.errcode).toBe(errcode);
+        if (errmsg) expect(answer.errmsg).toBe(errmsg);
+        if (status) expect(res.status).toBe(status);
+        expect(service.uploads.fileCount).toBe(0);
+        expect(service.uploads.spooledFiles()).toEqual([]);
+      },
+    );
+
+    it('an upload without a postkey is refused and leaves the spool empty', async () => {
+      const form = new FormData();
+      form.append('a', new Blob(['J']), 'a.jpg');
+      const res = await fetch(`http://${host}:15001/shop/upload.php`, { method: 'POST', body: form });
+      expect(res.status).toBe(400);
+      expect(((await res.json()) as { errmsg: string }).errmsg).toBe(uploadTexts.noKey);
+      expect(service.uploads.spooledFiles()).toEqual([]);
+    });
+
+    it('a connection cut while its files stream in leaves no spooled file behind', async () => {
+      const boundary = 'cutcutcut';
+      const socket = connect({ host, port: 15001 });
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      socket.on('error', () => {});
+      socket.write(
+        `POST /shop/upload.php HTTP/1.1\r\nhost: ${host}\r\ncontent-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: 100000\r\n\r\n` +
+          `--${boundary}\r\ncontent-disposition: form-data; name="a"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n` +
+          'JPEG'.repeat(100),
+      );
+      // the part is being written to the spool: the envelope that would judge it has not come
+      await expect.poll(() => service.uploads.spooledFiles().length).toBe(1);
+      socket.destroy();
+      await expect.poll(() => service.uploads.spooledFiles()).toEqual([]);
       expect(service.uploads.fileCount).toBe(0);
     });
 
@@ -297,5 +344,60 @@ describe('without dev controls', () => {
       body: method === 'POST' ? '{"action":"__open","errcode":"1"}' : undefined,
     });
     expect(res.status).toBe(404);
+  });
+});
+
+describe('uploads in flight', () => {
+  const host = testHost('127.0.30.3');
+  const peers = [testHost('127.0.31.21'), testHost('127.0.31.22'), testHost('127.0.31.23')] as const;
+  let service: RunningService;
+  let token = '';
+  beforeAll(async () => {
+    service = await startService(
+      serviceConfig({ host, dbFile: ':memory:', devControls: false, clientDir: '/nonexistent', limits: { uploads: { inFlightPerPeer: 1, inFlight: 2 } } }),
+      [probes],
+    );
+    token = issueToken(service.db, 1);
+  });
+  afterAll(() => service.close());
+
+  /** An upload from `from` whose file part has begun and whose body then stalls. */
+  async function stalled(from: string): Promise<Socket> {
+    const before = service.uploads.spooledFiles().length;
+    const socket = connect({ host, port: 15001, localAddress: from });
+    socket.on('error', () => {});
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write(
+      `POST /shop/upload.php HTTP/1.1\r\nhost: ${host}\r\ncontent-type: multipart/form-data; boundary=b0b\r\ncontent-length: 100000\r\n\r\n` +
+        '--b0b\r\ncontent-disposition: form-data; name="a"; filename="a.jpg"\r\n\r\nJPEG',
+    );
+    await expect.poll(() => service.uploads.spooledFiles().length).toBe(before + 1);
+    return socket;
+  }
+  const uploadFrom = (from: string) =>
+    new Promise<{ errcode: string; errmsg: string }>((resolve, reject) => {
+      const form = uploadForm(envelope('__files', { token }), [{ field: 'a', filename: 'a.jpg', body: 'JPEG' }]);
+      const encoded = new Response(form);
+      const type = encoded.headers.get('content-type')!;
+      void encoded.arrayBuffer().then((body) => {
+        const req = request({ host, port: 15001, path: '/shop/upload.php', method: 'POST', localAddress: from, agent: false, headers: { 'content-type': type } }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += String(c)));
+          res.on('end', () => resolve(JSON.parse(text) as { errcode: string; errmsg: string }));
+        });
+        req.on('error', reject);
+        req.end(Buffer.from(body));
+      });
+    });
+
+  it('are bounded per peer and in all; a refused one is told the service is busy, and a slot frees when an upload ends', async () => {
+    const a = await stalled(peers[0]);
+    expect(await uploadFrom(peers[0])).toMatchObject({ errcode: '1', errmsg: uploadTexts.busy });
+    const b = await stalled(peers[1]);
+    expect(await uploadFrom(peers[2])).toMatchObject({ errmsg: uploadTexts.busy });
+    a.destroy();
+    await expect.poll(async () => (await uploadFrom(peers[2])).errcode).toBe('0');
+    b.destroy();
+    await expect.poll(() => service.uploads.spooledFiles()).toEqual([]);
   });
 });

@@ -8,12 +8,13 @@ import { errcodes, type PortName } from '../shared/constants';
 import type { DevControls, Fault } from './dev-controls';
 import { bodyText, clientFault } from './http-app';
 import type { ServiceLimits } from './limits';
+import { PeerCounter, peerOf } from './peers';
 import { answerText, fail, isSuccess, RawJson, type Answer } from './protocol/answers';
 import { parseEnvelope, refusal, texts, type Envelope, type NewestVersion } from './protocol/envelope';
 import { fields, isRecord, type Fields } from './protocol/fields';
 import type { SigningSettings } from './protocol/signature';
 import type { TokenStore, TokenUser } from './tokens';
-import type { UploadStore } from './uploads';
+import type { RequestSpool, SpooledFile, UploadStore } from './uploads';
 
 /** A file part of an upload, as stored by the service. */
 export interface ReceivedFile {
@@ -35,6 +36,8 @@ export interface ActionCall<U extends TokenUser | null = TokenUser | null> {
   user: U;
   files: ReceivedFile[];
   port: PortName;
+  /** the address the request came from */
+  peer: string;
 }
 
 /** What a handler gives back: an answer, or the whole answer as JSON text of its own order. */
@@ -70,16 +73,31 @@ export const uploadTexts = {
   notAllowed: '该操作不接受文件',
   tooMany: '上传文件过多',
   quota: '存储空间不足，无法保存上传的文件',
-  keyFirst: '上传数据格式错误',
+  noKey: '上传数据格式错误',
+  busy: '服务器繁忙，请稍后重试',
 } as const;
 
 type Entry = { options: ActionOptions; handler: ActionHandler };
 
-interface FilePart {
+interface SpooledPart {
   field: string;
   filename: string;
   mimetype: string;
-  part: MultipartFile;
+  spooled: SpooledFile;
+}
+
+interface UploadVerdict {
+  envelope: Envelope;
+  fault: Fault | null;
+  checked: { entry: Entry; user: TokenUser | null } | { answer: Answer };
+  rule: FileRule | undefined;
+  /** the files are wanted: the envelope passed and its action takes files */
+  keep: boolean;
+}
+
+/** As the framework says it of a part over the size bound. */
+function fileTooLarge(): Error {
+  return Object.assign(new Error('request file too large'), { statusCode: 413, code: 'FST_REQ_FILE_TOO_LARGE' });
 }
 
 /** The session an envelope speaks for: its own token, or for a logout the one in its data. */
@@ -108,8 +126,11 @@ async function discard(part: MultipartFile): Promise<void> {
 
 export class ActionRegistry {
   private readonly routes = new Map<string, Map<string, Entry>>();
+  private readonly uploadsInFlight: PeerCounter;
 
-  constructor(private readonly deps: RouterDeps) {}
+  constructor(private readonly deps: RouterDeps) {
+    this.uploadsInFlight = new PeerCounter(deps.limits.uploads.inFlightPerPeer, deps.limits.uploads.inFlight);
+  }
 
   register(port: PortName, path: string, action: string, options: ActionOptions, handler: ActionHandler): void {
     if (options.files && !options.needsToken) throw new Error(`action ${action} takes files, so it needs a token (files count against a user's quota)`);
@@ -128,38 +149,31 @@ export class ActionRegistry {
 
   private async handle(port: PortName, actions: Map<string, Entry>, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const isUpload = typeof req.isMultipart === 'function' && req.isMultipart();
-    if (!isUpload) return this.answerJson(port, actions, bodyText(req), reply);
+    const peer = peerOf(req.socket.remoteAddress);
+    if (!isUpload) return this.answerJson(port, actions, bodyText(req), peer, reply);
+    // refused before a byte of the body is read; the connection closes instead of taking the rest
+    if (!this.uploadsInFlight.take(peer)) return send(reply.header('connection', 'close'), 200, fail(errcodes.general, uploadTexts.busy));
     try {
-      return await this.readUpload(port, actions, req, reply);
+      return await this.readUpload(port, actions, req, peer, reply);
     } catch (error) {
       // a broken form is the client's fault, not the service's
       throw clientFault(error);
+    } finally {
+      this.uploadsInFlight.give(peer);
     }
   }
 
-  private async readUpload(port: PortName, actions: Map<string, Entry>, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const parts = req.parts();
-    // the envelope comes before the files: nothing of a file is kept before it was checked
-    let postkey: string | undefined;
-    for (;;) {
-      const next = await parts.next();
-      if (next.done) break;
-      const part = next.value;
-      if (part.type === 'file') {
-        await discard(part);
-        await this.drain(parts);
-        return send(reply, 400, fail(errcodes.general, uploadTexts.keyFirst));
-      }
-      if (part.fieldname === 'postkey') {
-        postkey = String(part.value);
-        break;
-      }
+  private async readUpload(port: PortName, actions: Map<string, Entry>, req: FastifyRequest, peer: string, reply: FastifyReply): Promise<FastifyReply> {
+    const spool = this.deps.uploads.spool();
+    try {
+      return await this.answerUpload(port, actions, req.parts(), spool, peer, reply);
+    } finally {
+      // what the upload did not keep goes: a refused envelope, a failed action, a cut connection
+      spool.discard();
     }
-    if (postkey === undefined) return send(reply, 200, fail(errcodes.general, texts.unparsable));
-    return this.answerUpload(port, actions, postkey, parts, reply);
   }
 
-  private async answerJson(port: PortName, actions: Map<string, Entry>, text: string, reply: FastifyReply): Promise<FastifyReply> {
+  private async answerJson(port: PortName, actions: Map<string, Entry>, text: string, peer: string, reply: FastifyReply): Promise<FastifyReply> {
     const parsed = parseEnvelope(text);
     if (!parsed.ok) return send(reply, 200, parsed.answer);
     const { envelope } = parsed;
@@ -170,62 +184,81 @@ export class ActionRegistry {
     if (fault) return this.sendFault(reply, fault);
     const checked = this.check(entry, envelope);
     if ('answer' in checked) return send(reply, 200, checked.answer);
-    return this.run(reply, checked.entry, { envelope, user: checked.user, files: [], port });
+    return this.run(reply, checked.entry, { envelope, user: checked.user, files: [], port, peer });
   }
 
-  private async answerUpload(
-    port: PortName,
-    actions: Map<string, Entry>,
-    postkey: string,
-    parts: AsyncIterableIterator<Multipart>,
-    reply: FastifyReply,
-  ): Promise<FastifyReply> {
+  /** The envelope of an upload, checked when its `postkey` arrived: before the files or after them. */
+  private judge(actions: Map<string, Entry>, postkey: string): UploadVerdict | { answer: Answer } {
     const parsed = parseEnvelope(postkey);
-    if (!parsed.ok) {
-      await this.drain(parts);
-      return send(reply, 200, parsed.answer);
-    }
+    if (!parsed.ok) return { answer: parsed.answer };
     const { envelope } = parsed;
-    const entry = actions.get(envelope.action);
     const fault = this.deps.dev.takeFault(envelope.action, sessionTokenOf(envelope));
-    const checked = this.check(entry, envelope);
+    const checked = this.check(actions.get(envelope.action), envelope);
     const rule = 'entry' in checked ? checked.entry.options.files : undefined;
     // a fault that answers stands in for the action: its files are not wanted
     const keep = !(fault && isAnswering(fault)) && 'entry' in checked && rule !== undefined;
-    const seen: FilePart[] = [];
-    let files: ReceivedFile[] = [];
+    return { envelope, fault, checked, rule, keep };
+  }
+
+  /** Why the files so far cannot be kept: too many for the action, or beyond the user's room. */
+  private overBounds(verdict: UploadVerdict, files: ReadonlyArray<SpooledPart>): Answer | null {
+    if (!verdict.keep || !('entry' in verdict.checked) || !verdict.rule) return null;
+    if (files.length > verdict.rule.maxFiles) return fail(errcodes.general, uploadTexts.tooMany);
+    const user = verdict.checked.user!;
+    const total = files.reduce((n, f) => n + f.spooled.size, 0);
+    if (total > this.deps.limits.uploads.quotaBytes - this.deps.uploads.usedBy(user.id)) return fail(errcodes.general, uploadTexts.quota);
+    return null;
+  }
+
+  /**
+   * Reads the parts in the order they come. The `postkey` may come first (the files of a refused
+   * envelope are then never written) or last (each file waits in the spool until it is checked).
+   */
+  private async answerUpload(
+    port: PortName,
+    actions: Map<string, Entry>,
+    parts: AsyncIterableIterator<Multipart>,
+    spool: RequestSpool,
+    peer: string,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> {
+    let verdict: UploadVerdict | null = null;
+    let unreadable: Answer | null = null;
     let refused: Answer | null = null;
-    try {
-      for await (const part of parts) {
-        if (part.type !== 'file') continue;
-        seen.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, part });
-        if (!keep || refused) {
-          await discard(part);
-          continue;
-        }
-        if (files.length >= rule.maxFiles) {
-          refused = fail(errcodes.general, uploadTexts.tooMany);
-          await discard(part);
-          continue;
-        }
-        const user = (checked as { user: TokenUser }).user;
-        const data = await part.toBuffer();
-        const room = this.deps.limits.uploads.quotaBytes - this.deps.uploads.usedBy(user.id);
-        if (data.length > room) {
-          refused = fail(errcodes.general, uploadTexts.quota);
-          continue;
-        }
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, ...this.deps.uploads.save(data, part.filename, user.id) });
+    const seen: Array<{ name: string; filename: string }> = [];
+    let spooled: SpooledPart[] = [];
+    const drop = () => {
+      spool.discard();
+      spooled = [];
+    };
+    for await (const part of parts) {
+      if (part.type !== 'file') {
+        if (part.fieldname !== 'postkey' || verdict || unreadable) continue;
+        const judged = this.judge(actions, String(part.value));
+        if ('answer' in judged) unreadable = judged.answer;
+        else verdict = judged;
+        refused = verdict ? this.overBounds(verdict, spooled) : null;
+        if (!verdict?.keep || refused) drop();
+        continue;
       }
-    } catch (error) {
-      this.forget(files);
-      throw error;
+      seen.push({ name: part.fieldname, filename: part.filename });
+      const isWanted = !unreadable && !refused && (verdict === null || verdict.keep);
+      if (!isWanted) {
+        await discard(part);
+        continue;
+      }
+      const file = await spool.take(part.file);
+      if (part.file.truncated) throw fileTooLarge();
+      spooled.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, spooled: file });
+      if (verdict) {
+        refused = this.overBounds(verdict, spooled);
+        if (refused) drop();
+      }
     }
-    this.deps.dev.record(envelope.action, { ...envelope, parts: seen.map((f) => ({ name: f.field, filename: f.filename })) });
-    if (refused) {
-      this.forget(files);
-      files = [];
-    }
+    if (unreadable) return send(reply, 200, unreadable);
+    if (!verdict) return seen.length > 0 ? send(reply, 400, fail(errcodes.general, uploadTexts.noKey)) : send(reply, 200, fail(errcodes.general, texts.unparsable));
+    const { envelope, fault, checked, rule } = verdict;
+    this.deps.dev.record(envelope.action, { ...envelope, parts: seen });
     if (fault) {
       if (fault.delayMs) await wait(fault.delayMs, reply);
       if (reply.raw.destroyed) {
@@ -237,7 +270,12 @@ export class ActionRegistry {
     if ('answer' in checked) return send(reply, 200, checked.answer);
     if (rule === undefined && seen.length > 0) return send(reply, 200, fail(errcodes.general, uploadTexts.notAllowed));
     if (refused) return send(reply, 200, refused);
-    return this.run(reply, checked.entry, { envelope, user: checked.user, files, port });
+    const user = checked.user!;
+    // checked again as they are kept: another upload of the user may have been kept meanwhile
+    const stored = this.deps.uploads.keep(spooled, user.id, this.deps.limits.uploads.quotaBytes);
+    if (!stored) return send(reply, 200, fail(errcodes.general, uploadTexts.quota));
+    const files = spooled.map((f, i) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, ...stored[i]! }));
+    return this.run(reply, checked.entry, { envelope, user, files, port, peer });
   }
 
   /** The envelope, action and token checks: the entry and user, or the refusal. */
@@ -254,7 +292,7 @@ export class ActionRegistry {
   private async run(
     reply: FastifyReply,
     entry: Entry,
-    call: { envelope: Envelope; user: TokenUser | null; files: ReceivedFile[]; port: PortName },
+    call: { envelope: Envelope; user: TokenUser | null; files: ReceivedFile[]; port: PortName; peer: string },
   ): Promise<FastifyReply> {
     const { envelope } = call;
     let status = 200;
@@ -291,10 +329,6 @@ export class ActionRegistry {
 
   private forget(files: ReceivedFile[]): void {
     for (const f of files) this.deps.uploads.remove(f.storedName);
-  }
-
-  private async drain(parts: AsyncIterableIterator<Multipart>): Promise<void> {
-    for await (const part of parts) if (part.type === 'file') await discard(part);
   }
 
   private sendFault(reply: FastifyReply, fault: Fault): FastifyReply {

@@ -51,6 +51,8 @@ export interface StartOptions {
 }
 
 const uploadPorts: ReadonlySet<PortName> = new Set(['json', 'chatMedia', 'mall']);
+/** connections waiting to be accepted, per port; the system may cap it lower */
+const acceptQueue = 4096;
 /** ended sessions, old attempts and spent codes are dropped this often */
 const pruneEveryMs = 10 * 60_000;
 
@@ -66,11 +68,19 @@ export async function startService(
   const now = options.now ?? Date.now;
   const origins = allowedOrigins(host);
   const apps = Object.fromEntries(
-    portNames.map((name) => [name, createApp({ port: name, origins, hasUploads: uploadPorts.has(name), limits })]),
+    portNames.map((name) => [
+      name,
+      // the chat port holds every signed-in client's socket, beside the requests of the other ports
+      createApp({ port: name, origins, hasUploads: uploadPorts.has(name), limits, maxConnections: name === 'chatSocket' ? limits.chat.maxSockets + limits.http.maxConnectionsPerPort : undefined }),
+    ]),
   ) as Apps;
 
   // socket.io takes its own path on the chat port and hands every other request to fastify
-  const io = new SocketServer(apps.chatSocket.server, { cors: { origin: origins } });
+  const io = new SocketServer(apps.chatSocket.server, {
+    cors: { origin: origins },
+    // the chat's own cap: a client beyond it is refused at its handshake
+    allowRequest: (_req, callback) => callback(null, io.engine.clientsCount < limits.chat.maxSockets),
+  });
   const db = openDb(config.dbFile);
   const hasher = new PasswordHasher(limits.hasher, now);
   const passwords = await demoPasswords(config.signing, hasher);
@@ -139,6 +149,7 @@ export async function startService(
       io.disconnectSockets(true);
       io.engine.close();
       await Promise.allSettled(portNames.map((name) => apps[name].close()));
+      uploads.close();
       db.close();
     })();
     return closing;
@@ -153,7 +164,11 @@ export async function startService(
       else area.install({ context: ctx, tables, actions });
     }
     tables.fillEmpty();
-    const listened = await Promise.allSettled(portNames.map((name) => apps[name].listen({ host, port: ports[name] })));
+    const listened = await Promise.allSettled(portNames.map((name) =>
+        // a burst of connections (phones reconnecting to chat at once, or one peer's flood the service closes
+        // as it accepts them) would overflow the system's default queue of connections waiting to be accepted
+        apps[name].listen({ host, port: ports[name], backlog: acceptQueue }),
+      ));
     const failed = portNames.filter((_, i) => listened[i]!.status === 'rejected');
     if (failed.length > 0) {
       const reasons = failed.map((name) => {

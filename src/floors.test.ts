@@ -2,7 +2,7 @@
 /**
  * The floors of the layout, kept by a check: the runtime imports nothing of the client, the client's
  * modules never import a page, a page never imports another page, and the client and the service
- * meet only in tests (and in the one shared constants module, where there is one).
+ * meet only in tests and their kits (and in the one shared constants module, where there is one).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { posix } from 'node:path';
@@ -11,7 +11,8 @@ import { describe, expect, it } from 'vitest';
 
 /** The pure constants module read by both client and service, once it exists. */
 const SHARED = /^(shared|src\/shared)(\/|\.ts$)/;
-const TEST_FILE = /(\.test\.tsx?$|(^|\/)test-support\.ts$|-test-kit\.ts$)/;
+/** Tests and their kits: the kits live in src/test-support/ (the mall's own still beside its modules). */
+const TEST_FILE = /(\.test\.tsx?$|^src\/test-support\/|-test-kit\.ts$)/;
 
 type Floor = 'runtime' | 'module' | 'page' | 'pages-other' | 'shell' | 'service' | 'shared' | 'other';
 
@@ -58,6 +59,7 @@ function refusal(from: string, to: string): string | null {
   }
   if (a === 'service' && b !== 'service' && b !== 'other') return 'the service never imports the client';
   if (a !== 'service' && b === 'service' && !isTest) return 'the client imports the service only in tests';
+  if (to.startsWith('src/test-support/') && !isTest) return 'only tests import the test kits';
   return null;
 }
 
@@ -104,6 +106,7 @@ describe('floors', () => {
     ['src/pages/webform/tab-main.tsx', "import Chat from './chat/chat-main';", 'a page never imports another page'],
     ['service/main.ts', "import { http } from '../src/runtime/http';", 'the service never imports the client'],
     ['src/js/app/request.ts', "import { db } from '../../../service/db';", 'the client imports the service only in tests'],
+    ['src/js/screen/load.ts', "import { startScreenHarness } from '../../test-support/screen-test-kit';", 'only tests import the test kits'],
   ])('%s importing upward is refused', (path, source, reason) => {
     const found = upwardImports([{ path, source }]);
     expect(found).toHaveLength(1);
@@ -114,7 +117,8 @@ describe('floors', () => {
     ['src/pages/login.tsx', "import styles from './login.module.css';"],
     ['src/pages/login.tsx', "import { windows } from '../runtime/windows';\nimport { appFor } from '../js/app/index';"],
     ['src/js/app/request.test.ts', "import { startService } from '../../../service/server';"],
-    ['src/js/app/test-support.ts', "import { issueToken } from '../../../service/protocol/tokens';"],
+    ['src/test-support/app-test-support.ts', "import { issueToken } from '../../service/protocol/tokens';"],
+    ['src/pages/login.test.ts', "import { startScreenHarness } from '../test-support/screen-test-kit';"],
     ['src/shell/main.ts', "import { loadPage } from '../pages/index';"],
     ['service/main.ts', "import { PORTS } from '../shared/ports';"],
     ['src/runtime/push.ts', "import { PORTS } from '../shared/ports';\nimport { io } from 'socket.io-client';"],

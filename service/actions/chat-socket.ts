@@ -7,8 +7,10 @@
 import type { Server as SocketServer, Socket } from 'socket.io';
 import { errcodes, originOf } from '../../shared/constants';
 import type { DevControls } from '../dev-controls';
+import type { ChatLimits } from '../limits';
+import { RateBuckets } from '../rate';
 import { fail, ok, type Answer } from '../protocol/answers';
-import { refusal, texts, type Envelope, type NewestVersion } from '../protocol/envelope';
+import { isNestedDeeper, refusal, texts, type Envelope, type NewestVersion } from '../protocol/envelope';
 import { fields, isRecord } from '../protocol/fields';
 import type { SigningSettings } from '../protocol/signature';
 import type { TokenStore, TokenUser } from '../tokens';
@@ -21,6 +23,8 @@ export const chatTexts = {
   noFile: '文件不存在',
   badType: '不支持的消息类型',
   badFile: '不支持的文件格式',
+  tooFast: '发送太频繁，请稍后再试',
+  receiverFull: '对方未读消息过多，请稍后再试',
 } as const;
 
 /** Messages per `message` event. */
@@ -47,6 +51,7 @@ export interface ChatSocketDeps {
   signing: Pick<SigningSettings, 'signatureLetters'>;
   versions: { minVersionCode: number; newestVersion: NewestVersion };
   maxClockSkewMs: number;
+  limits: Pick<ChatLimits, 'sendBurst' | 'sendPerSecond' | 'pendingPerReceiver'>;
   host: string;
   now: () => number;
   dev: Pick<DevControls, 'record' | 'know'>;
@@ -73,10 +78,12 @@ export class ChatServer {
   /** sockets by the user they logged in as */
   private readonly online = new Map<number, Set<Socket>>();
   private ackFaults: Array<AckFault & { times: number }> = [];
+  private readonly sends: RateBuckets<number>;
   /** users whose logins the test controls refuse until released */
   private readonly held = new Set<number>();
 
   constructor(private readonly deps: ChatSocketDeps) {
+    this.sends = new RateBuckets(deps.limits.sendBurst, deps.limits.sendPerSecond, deps.now);
     for (const e of EVENTS) deps.dev.know(socketLogName(e));
     deps.io.on('connection', (socket) => this.attach(socket));
   }
@@ -100,6 +107,11 @@ export class ChatServer {
   private attach(socket: Socket): void {
     const on = (event: (typeof EVENTS)[number], handle: (payload: unknown, ack: Ack | undefined) => void) =>
       socket.on(event, (payload: unknown, ack?: unknown) => {
+        // a payload nested past any envelope is unreadable, before anything walks it
+        if (isNestedDeeper(payload)) {
+          if (typeof ack === 'function') (ack as Ack)(fail(errcodes.general, texts.unparsable));
+          return;
+        }
         this.deps.dev.record(socketLogName(event), payload);
         try {
           handle(payload, typeof ack === 'function' ? (ack as Ack) : undefined);
@@ -117,6 +129,8 @@ export class ChatServer {
       // as a network that drops the connection again each time: the client keeps reconnecting by itself
       if (this.held.has(checked.user.id)) return void socket.conn.close();
       this.join(socket, checked.user.id);
+      // what an earlier connection did not confirm may have been lost with it
+      this.deps.queue.release(checked.user.id);
       ack?.(ok());
       this.deliver(socket, checked.user.id);
     });
@@ -129,7 +143,9 @@ export class ChatServer {
       const checked = this.check(payload, false);
       if ('answer' in checked) return refuse(checked.answer);
       const ids = fields(fields(payload).raw('data')).list('messageid').slice(0, maxIdsPerConfirmation).map(wholeId);
-      this.deps.queue.drop(checked.user.id, ids.filter((id): id is number => id !== null));
+      const dropped = this.deps.queue.drop(checked.user.id, ids.filter((id): id is number => id !== null));
+      // a confirmed batch makes room for the next one
+      if (dropped > 0) this.deliver(socket, checked.user.id);
     });
     on('sendmessage', (payload, ack) => {
       const checked = this.check(payload, false);
@@ -163,6 +179,8 @@ export class ChatServer {
     const receiver = receiverId === null ? null : this.deps.userById(receiverId);
     if (!receiver) return chatTexts.noReceiver;
     if (receiver.id === sender.id) return chatTexts.toSelf;
+    if (!this.sends.take(sender.id)) return chatTexts.tooFast;
+    if (this.deps.queue.pendingCount(receiver.id) >= this.deps.limits.pendingPerReceiver) return chatTexts.receiverFull;
     const messageid = this.deps.queue.add({ receiverId: receiver.id, senderId: sender.id, senderNickname: sender.nickname, msgtype, content });
     this.announce(receiver.id, [{ messageid, sender_id: sender.id, sender_nickname: sender.nickname, msgtype, content }], sender);
     return messageid;
@@ -172,16 +190,20 @@ export class ChatServer {
   announce(receiverId: number, messages: QueuedMessage[], sender: TokenUser): void {
     const sockets = this.online.get(receiverId);
     if (sockets && sockets.size > 0) {
+      this.deps.queue.markOut(messages.map((m) => m.messageid));
       for (const s of sockets) s.emit('message', this.batch(messages));
     } else {
       this.deps.notifyAway(receiverId, sender);
     }
   }
 
-  /** The user's whole queue to one client, in batches. */
+  /**
+   * One batch of the user's queue to one client: the oldest messages that are not out already.
+   * The next batch goes when this one is confirmed, or at the client's next request.
+   */
   deliver(socket: Socket, userId: number): void {
-    const pending = this.deps.queue.pending(userId);
-    for (let i = 0; i < pending.length; i += batchSize) socket.emit('message', this.batch(pending.slice(i, i + batchSize)));
+    const due = this.deps.queue.takeDue(userId, batchSize);
+    if (due.length > 0) socket.emit('message', this.batch(due));
   }
 
   private batch(messages: QueuedMessage[]): Answer {

@@ -121,10 +121,14 @@ describe('the message queue', () => {
     expect(li.ids()).toEqual([b]);
   });
 
-  it('delivers the queue in batches of 50 on login, oldest first', async () => {
+  it('delivers the queue in batches of 50 from login on, oldest first, each after the one before was confirmed', async () => {
     const res = await post(`${base}/__dev/chat/inject`, { from: '13800000001', to: '13800000002', msgcontent: 'm', count: 120 }, { 'content-type': 'application/json' });
     expect(res.status).toBe(200);
-    const li = await loggedIn('13800000002');
+    const c = await client();
+    c.socket.on('message', (p: { data?: Array<{ messageid: number }> }) => c.socket.emit('receivedmessage', socketEnvelope(token, { messageid: (p.data ?? []).map((m) => m.messageid) })));
+    const token = tokenOf('13800000002');
+    expect((await c.emitAck('login', envelope('login', { token })))[0]).toMatchObject({ errcode: '0' });
+    const li = c;
     await until(() => li.ids().length === 120);
     expect(li.deliveries.map((d) => (d.data as unknown[]).length)).toEqual([50, 50, 20]);
     expect(li.ids()).toEqual([...li.ids()].sort((x, y) => x - y));
@@ -229,5 +233,15 @@ describe('the test controls', () => {
     await post(`${base}/__dev/chat/release`, { phone: '13800000001' }, json);
     await until(() => loggedInAgain);
     expect((await isConnected('13800000001'))).toBe(true);
+  });
+});
+
+describe('a payload nested deeper than any envelope', () => {
+  it('is passed over, and the socket and the service go on', async () => {
+    const li = await loggedIn('13800000002');
+    const deep = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
+    // written as the socket's own packet: the client library would not encode one this deep
+    (li.socket.io.engine as unknown as { write(text: string): void }).write(`2["sendmessage",${deep}]`);
+    expect((await li.emitAck('sendmessage', socketEnvelope(li.token, { msgcontent: '还在', receiveuserid: String(idOf('13800000001')) })))[0]).toBe('received');
   });
 });

@@ -228,7 +228,8 @@ function actions(ctx: AreaContext, queue: ChatQueue, server: ChatServer) {
 export const chatArea: Configure = (apps, ctx) => {
   // the queue's statements need the tables before the kit installs the area
   ctx.db.exec(chatSchema);
-  const queue = new ChatQueue(ctx.db, ctx.now);
+  // a picture or recording that left the queue for good frees its sender's room
+  const queue = new ChatQueue(ctx.db, ctx.now, ctx.limits.chat, (files) => files.forEach((name) => ctx.uploads.remove(name)));
   const userById = ctx.db.prepare('SELECT id, nickname FROM users WHERE id = ?');
   const server = new ChatServer({
     io: ctx.io,
@@ -237,6 +238,7 @@ export const chatArea: Configure = (apps, ctx) => {
     signing: ctx.signing,
     versions: { minVersionCode: ctx.config.minVersionCode, newestVersion: ctx.config.newestVersion },
     maxClockSkewMs: ctx.limits.maxClockSkewMs,
+    limits: ctx.limits.chat,
     host: ctx.host,
     now: ctx.now,
     dev: ctx.dev,

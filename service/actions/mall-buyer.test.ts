@@ -23,6 +23,8 @@ afterAll(() => service.close());
 beforeEach(async () => {
   clock = Date.now();
   await dev.reset();
+  // 王五 may not use the mall; here he is another buyer
+  service.db.prepare('UPDATE users SET can_life = 1 WHERE phone = ?').run(WANG);
 });
 
 const LI = '13800000002';

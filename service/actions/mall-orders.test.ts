@@ -283,6 +283,8 @@ describe('orders on the transition table', () => {
   it('each request only to its party, only in its state, once; a stranger learns nothing', async () => {
     const li = tokenOf(LI);
     const zhang = tokenOf(ZHANG);
+    // 王五 may not use the mall: a stranger with the life permission is made of him here
+    service.db.prepare('UPDATE users SET can_life = 1 WHERE phone = ?').run('13800000003');
     const wang = tokenOf('13800000003');
     const payid = await checkout(li);
     expect(await complete({ channel: 'wxpay', paydata: await prepare(li, payid) })).toEqual({ code: 0 });

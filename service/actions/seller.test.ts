@@ -113,6 +113,9 @@ describe("editing one's own goods", () => {
     [{ goodsprice: '8.80' }, { price: '8.80' }],
     [{ goodsnumber: '0007' }, { number: 7 }],
     [{ goodsweight: '5000' }, { weight: '5000' }],
+    [{ goodsweight: ' 5kg' }, { weight: ' 5kg' }],
+    [{ goodsweight: '.5' }, { weight: '.5' }],
+    [{ goodsweight: '5.' }, { weight: '5.' }],
     [{ goodsdetailtext: '' }, { detailtext: '' }],
     [{ shipping: '0' }, { shipping: 0 }],
     [{ shelves: false }, { shelves: false }],
@@ -126,6 +129,8 @@ describe("editing one's own goods", () => {
   it.each([
     [{ goodsprice: '100000.5' }, sellerTexts.badPrice],
     [{ goodsweight: '5000.5' }, sellerTexts.badWeight],
+    [{ goodsweight: '5001kg' }, sellerTexts.badWeight],
+    [{ goodsweight: 'kg5' }, sellerTexts.badWeight],
     [{ goodsnumber: '1.5' }, sellerTexts.badStock],
     [{ shelves: 'false' }, sellerTexts.badRequest],
     [{ goodsname: '新名字', goodsprice: '1' }, sellerTexts.badRequest],

@@ -87,6 +87,24 @@ describe('wrong codes', () => {
   });
 });
 
+describe('code requests from one address', () => {
+  const numbers = Array.from({ length: 40 }, (_, i) => `1391000${String(i).padStart(4, '0')}`);
+  it('are bounded per minute and per hour across numbers', async () => {
+    const { perPeerPerMinute, perPeerPerHour } = defaultLimits.codes;
+    let next = 0;
+    const texts: string[] = [];
+    for (let minuteNo = 0; texts.length < perPeerPerHour; minuteNo++) {
+      for (let i = 0; i < perPeerPerMinute; i++) texts.push((await askCode(numbers[next++]!)).errmsg);
+      // one more within the minute is refused, for a number never asked for
+      expect((await askCode(numbers[next]!)).errmsg).toBe(sessionTexts.codeTooSoon);
+      clock += minute;
+    }
+    expect(texts).toEqual(Array(perPeerPerHour).fill(''));
+    expect((await askCode(numbers[next]!)).errmsg).toBe(sessionTexts.codeTooOften);
+    expect(sent).toHaveLength(perPeerPerHour);
+  });
+});
+
 describe('passwords', () => {
   it('after five wrong passwords the phone is locked with a clear text, also for the right one, for the window', async () => {
     const texts: string[] = [];
@@ -98,6 +116,18 @@ describe('passwords', () => {
     expect((await formLogin('13800000002', '123456')).errcode).toBe('0');
     clock += defaultLimits.passwords.windowMs + 1;
     expect((await formLogin('13800000001', '123456')).errcode).toBe('0');
+  });
+
+  it('wrong passwords sent all at once are checked no more than the bound allows; the rest find the phone locked', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => formLogin('13800000001', `wrong${i}`)));
+    const texts = answers.map((a) => a.errmsg);
+    expect(texts.filter((t) => t === sessionTexts.wrongLogin)).toHaveLength(defaultLimits.passwords.wrongTries);
+    expect(texts.filter((t) => t === sessionTexts.passwordLocked(defaultLimits.passwords.windowMs))).toHaveLength(30 - defaultLimits.passwords.wrongTries);
+  });
+
+  it('right passwords sent all at once for one phone all sign in, one turn after another', async () => {
+    const answers = await Promise.all(Array.from({ length: 3 * defaultLimits.passwords.wrongTries }, () => formLogin('13800000001', '123456')));
+    expect(answers.map((a) => a.errcode)).toEqual(Array(3 * defaultLimits.passwords.wrongTries).fill('0'));
   });
 
   it('a phone without an account is locked the same way', async () => {

@@ -93,7 +93,7 @@ CREATE INDEX IF NOT EXISTS phone_proofs_phone ON phone_proofs(phone, purpose);
 `;
 
 /** Kinds of counted attempts. */
-const attempt = { codeRequest: 'code-request', wrongCode: 'code-wrong', wrongPassword: 'password-wrong' } as const;
+const attempt = { codeRequest: 'code-request', peerCodeRequest: 'code-request-peer', wrongCode: 'code-wrong', wrongPassword: 'password-wrong' } as const;
 const hourMs = 3600_000;
 
 interface UserRow {
@@ -172,23 +172,54 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
   }
   const isAnswer = (value: unknown): value is Answer => typeof value === 'object' && value !== null && 'errcode' in value;
 
-  async function formLogin(phone: string, password: string): Promise<Answer> {
+  /**
+   * Password checks running per phone. A check counts against the bound from before its hash
+   * starts: with wrong tries already counted and checks running at the bound, the next waits for
+   * one to end, so a burst of tries checks no more than the bound allows, while right ones still
+   * go through one turn after another.
+   */
+  const checking = new Map<string, { running: number; waiting: Array<() => void> }>();
+
+  async function turnToCheck(phone: string): Promise<boolean> {
     const { wrongTries, windowMs } = limits.passwords;
+    for (;;) {
+      const wrong = attempts.count(attempt.wrongPassword, phone, windowMs);
+      if (wrong >= wrongTries) return false;
+      const entry = checking.get(phone) ?? { running: 0, waiting: [] };
+      checking.set(phone, entry);
+      if (wrong + entry.running < wrongTries) {
+        entry.running++;
+        return true;
+      }
+      await new Promise<void>((resolve) => entry.waiting.push(resolve));
+    }
+  }
+
+  function checked(phone: string): void {
+    const entry = checking.get(phone)!;
+    entry.running--;
+    for (const wake of entry.waiting.splice(0)) wake();
+    if (entry.running === 0) checking.delete(phone);
+  }
+
+  async function formLogin(phone: string, password: string): Promise<Answer> {
     // counted per phone, account or not, so the lock tells nothing either
-    if (attempts.count(attempt.wrongPassword, phone, windowMs) >= wrongTries) {
-      return fail(errcodes.general, sessionTexts.passwordLocked(windowMs));
+    if (!(await turnToCheck(phone))) return fail(errcodes.general, sessionTexts.passwordLocked(limits.passwords.windowMs));
+    try {
+      const user = q.userByPhone(phone);
+      // an unknown phone or a malformed hash costs one hash as well, so timing tells nothing
+      const stored = user && isClientHash(password) ? { salt: user.pw_salt, hash: user.pw_hash } : null;
+      const matched = await hashing(() => hasher.matches(password.toLowerCase(), stored));
+      if (isAnswer(matched)) return matched;
+      if (!matched || !user) {
+        attempts.add(attempt.wrongPassword, phone);
+        return fail(errcodes.general, sessionTexts.wrongLogin);
+      }
+      attempts.clear(attempt.wrongPassword, phone);
+      return loginAnswer(user, tokens.issue(user.id));
+    } finally {
+      checked(phone);
     }
-    const user = q.userByPhone(phone);
-    // an unknown phone or a malformed hash costs one hash as well, so timing tells nothing
-    const stored = user && isClientHash(password) ? { salt: user.pw_salt, hash: user.pw_hash } : null;
-    const matched = await hashing(() => hasher.matches(password.toLowerCase(), stored));
-    if (isAnswer(matched)) return matched;
-    if (!matched || !user) {
-      attempts.add(attempt.wrongPassword, phone);
-      return fail(errcodes.general, sessionTexts.wrongLogin);
-    }
-    attempts.clear(attempt.wrongPassword, phone);
-    return loginAnswer(user, tokens.issue(user.id));
   }
 
   /** The checks both code operations share: the target, or the refusal. */
@@ -259,7 +290,7 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
       return ok();
     }),
 
-    get_phone_vercode: open(({ fields: f, user }) => {
+    get_phone_vercode: open(({ fields: f, user, peer }) => {
       const target = codeTarget(f, user);
       if ('errcode' in target) return target;
       const { phone, purpose, userId } = target;
@@ -268,7 +299,11 @@ function sessionActions(ctx: AreaContext, sendCode: NonNullable<SessionAreaOptio
       if (isBlocked(key)) return fail(errcodes.general, sessionTexts.codeBlocked);
       if (attempts.count(attempt.codeRequest, key, 60_000) >= limits.codes.perMinute) return fail(errcodes.general, sessionTexts.codeTooSoon);
       if (attempts.count(attempt.codeRequest, key, hourMs) >= limits.codes.perHour) return fail(errcodes.general, sessionTexts.codeTooOften);
+      // and per address, so one peer cannot have codes sent to many numbers
+      if (attempts.count(attempt.peerCodeRequest, peer, 60_000) >= limits.codes.perPeerPerMinute) return fail(errcodes.general, sessionTexts.codeTooSoon);
+      if (attempts.count(attempt.peerCodeRequest, peer, hourMs) >= limits.codes.perPeerPerHour) return fail(errcodes.general, sessionTexts.codeTooOften);
       attempts.add(attempt.codeRequest, key);
+      attempts.add(attempt.peerCodeRequest, peer);
       const registered = q.userByPhone(phone) !== undefined;
       if (purpose === 'reg' && registered) return fail(errcodes.general, sessionTexts.registered);
       if (purpose === 'changepsd' && !registered) return fail(errcodes.general, sessionTexts.notRegistered);

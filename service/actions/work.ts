@@ -283,4 +283,4 @@ function workActions({ db, now }: AreaContext) {
   };
 }
 
-export const workArea = defineArea({ name: 'work', schema, reset: seedWork, actions: workActions });
+export const workArea = defineArea({ name: 'work', needs: 'work', schema, reset: seedWork, actions: workActions });

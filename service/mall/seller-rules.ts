@@ -39,12 +39,18 @@ export const sellerTexts = {
 } as const;
 
 const PRICE = /^(?:0\.\d{1,2}|[1-9]\d*(?:\.\d{1,2})?)$/;
-const WEIGHT = /^\d+(?:\.\d{1,3})?$/;
+// a weight is read as the client's rule reads it: its leading number, what follows ignored ("5kg")
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
 const DIGITS = /^\d+$/;
 
 export const isGoodsName = (v: string) => v.length >= 1 && v.length <= 30;
 export const isPrice = (v: string) => PRICE.test(v) && Number(v) <= 100_000;
-export const isWeight = (v: string) => WEIGHT.test(v) && Number(v) > 0 && Number(v) <= 5000;
+export function isWeight(v: string): boolean {
+  const m = LEADING_NUMBER.exec(v);
+  const dots = v.split('.');
+  const weight = m ? Number(m[1]) : Number.NaN;
+  return weight > 0 && weight <= 5000 && (dots.length === 1 || (dots.length === 2 && dots[1]!.length <= 3));
+}
 export const isStock = (v: string) => DIGITS.test(v) && Number(v) <= 100_000_000;
 export const isDetailText = (v: string) => v.length <= 500;
 export const isShipping = (v: string): v is '0' | '1' => v === '0' || v === '1';

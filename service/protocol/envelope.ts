@@ -31,6 +31,21 @@ export const texts = {
 } as const;
 
 /** The body text as JSON, whatever content type came with it. */
+/** Deeper than any envelope the client sends; a deeper one is unreadable, not a stack to unwind. */
+export const maxEnvelopeDepth = 32;
+
+/** Whether objects and arrays in the value nest deeper than `max`; looked at without recursion. */
+export function isNestedDeeper(value: unknown, max: number = maxEnvelopeDepth): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 export function parseEnvelope(text: string): { ok: true; envelope: Envelope } | { ok: false; answer: Answer } {
   let parsed: unknown;
   try {
@@ -38,7 +53,7 @@ export function parseEnvelope(text: string): { ok: true; envelope: Envelope } | 
   } catch {
     return { ok: false, answer: fail(errcodes.general, texts.unparsable) };
   }
-  if (!isRecord(parsed) || typeof parsed.action !== 'string' || parsed.action === '') {
+  if (!isRecord(parsed) || typeof parsed.action !== 'string' || parsed.action === '' || isNestedDeeper(parsed)) {
     return { ok: false, answer: fail(errcodes.general, texts.unparsable) };
   }
   return { ok: true, envelope: parsed as Envelope };

@@ -14,10 +14,11 @@ export interface Timed {
 const senderCode = `
   const { parentPort, workerData } = require('node:worker_threads');
   const { request } = require('node:http');
-  const { host, port, path, bodies } = workerData;
-  Promise.all(bodies.map((body) => new Promise((resolve) => {
+  const { host, port, path, bodies, from } = workerData;
+  Promise.all(bodies.map((body, i) => new Promise((resolve) => {
     const t0 = performance.now();
-    const req = request({ host, port, path, method: 'POST', agent: false, headers: { 'content-type': 'text/plain' } }, (res) => {
+    const localAddress = from.length > 0 ? from[i % from.length] : undefined;
+    const req = request({ host, port, path, method: 'POST', agent: false, localAddress, headers: { 'content-type': 'text/plain' } }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (text += c));
@@ -28,10 +29,13 @@ const senderCode = `
   }))).then((answers) => parentPort.postMessage(answers));
 `;
 
-/** POSTs every body at once, each on a connection of its own; resolves when all are answered. */
-export function burst(host: string, port: number, path: string, bodies: string[]): Promise<Timed[]> {
+/**
+ * POSTs every body at once, each on a connection of its own; resolves when all are answered.
+ * `from` spreads the connections over these loopback addresses, as phones each have their own.
+ */
+export function burst(host: string, port: number, path: string, bodies: string[], from: readonly string[] = []): Promise<Timed[]> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(senderCode, { eval: true, workerData: { host, port, path, bodies } });
+    const worker = new Worker(senderCode, { eval: true, workerData: { host, port, path, bodies, from } });
     worker.once('message', (answers: Timed[]) => {
       resolve(answers);
       void worker.terminate();
@@ -70,4 +74,10 @@ export function probe(host: string, port: number, path: string, everyMs = 10): {
       return times;
     },
   };
+}
+
+/** `count` loopback addresses next to the service's, as many phones would come from. */
+export function phonesBeside(host: string, count: number): string[] {
+  const [a, b] = host.split('.');
+  return Array.from({ length: count }, (_, i) => `${a}.${b}.${200 + Math.floor(i / 250)}.${1 + (i % 250)}`);
 }

@@ -15,11 +15,16 @@ function ValPrice(text: string): boolean {
 
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
 
+/** The decimal number a text begins with, leading blanks skipped ("5kg" reads 5, ".5" reads 0.5); NaN without one. */
+export function leadingNumber(text: string): number {
+  const m = isText(text) ? LEADING_NUMBER.exec(text) : null;
+  return m ? Number(m[1]) : Number.NaN;
+}
+
 /** A weight: a leading number above 0; what follows it is ignored, but the text holds at most one "." and 3 characters after it. */
 function ValWeight(text: string): boolean {
   if (!isText(text)) return false;
-  const m = LEADING_NUMBER.exec(text);
-  if (!m || !(Number(m[1]) > 0)) return false;
+  if (!(leadingNumber(text) > 0)) return false;
   const parts = text.split('.');
   return parts.length === 1 || (parts.length === 2 && parts[1]!.length <= 3);
 }

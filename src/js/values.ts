@@ -16,6 +16,16 @@ export function readText(value: unknown): string | null {
   return null;
 }
 
+/** An id as the service sent it, a text or a number: what is sent back keeps that JSON type. */
+export type WireId = string | number;
+
+/** A text or a finite number, unchanged; null otherwise. */
+export function readWireId(value: unknown): WireId | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return null;
+}
+
 /** `readText` with the empty text in place of anything else. */
 export function textOr(value: unknown, fallback = ''): string {
   return readText(value) ?? fallback;

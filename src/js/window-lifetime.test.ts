@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWindows, type PageWindow } from '../runtime/windows';
 import { localStore, runtimeStore } from '../runtime/stores';
 import { appFor, createApp } from './app/index';
-import { testDeps } from './app/test-support';
+import { testDeps } from '../test-support/app-test-support';
 import { badgesFor } from './badges';
 import { easydomFor } from './easydom';
 import { applySettings } from './settings';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../test-support/screen-test-kit';
 import { loadPage } from './index';
 import { testHost } from '../../shared/test-host';
 

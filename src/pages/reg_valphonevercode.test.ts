@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../test-support/screen-test-kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadPage } from './index';
 import { testHost } from '../../shared/test-host';

@@ -5,7 +5,7 @@ import { logError } from '../js/app/logger';
 import { definePage, type PageProps } from '../js/page';
 import { settings } from '../js/settings';
 import { createWebView } from '../runtime/webview';
-import { BackHeader } from '../js/back-header';
+import { BackHeader } from '../toolkit/back-header';
 import styles from './registration_protocol.module.css';
 
 function RegistrationProtocol({ win }: PageProps) {

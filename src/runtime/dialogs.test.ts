@@ -50,6 +50,13 @@ describe('dialogs', () => {
     expect(d.isWaiting()).toBe(false);
   });
 
+  it('a waiting indicator in mode window leaves the back key to the window and stays', () => {
+    d.showWaiting('上传中', { back: 'window' });
+    expect(d.handleBack()).toBe(false);
+    expect(d.isWaiting()).toBe(true);
+    d.closeWaiting();
+  });
+
   it('texts are shown as plain text', () => {
     d.alert('<img src=x onerror=alert(1)>');
     expect(document.querySelector('img')).toBeNull();

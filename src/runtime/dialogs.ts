@@ -3,8 +3,11 @@
  * phone viewport. Buttons are indexed from 0; a dialog dismissed by the back key answers -1.
  */
 export interface WaitingOptions {
-  /** 'close': the back key closes the indicator; 'none': the back key does nothing while it shows. */
-  back?: 'close' | 'none';
+  /**
+   * 'close': the back key closes the indicator; 'none': the back key does nothing while it shows;
+   * 'window': the back key goes on to the window as if no indicator showed, and the indicator stays.
+   */
+  back?: 'close' | 'none' | 'window';
 }
 
 export interface WaitingHandle {
@@ -39,7 +42,7 @@ interface Modal {
 class DomDialogs implements Dialogs {
   private container: HTMLElement | null = null;
   private modals: Modal[] = [];
-  private waiting: Array<{ el: HTMLElement; back: 'close' | 'none' }> = [];
+  private waiting: Array<{ el: HTMLElement; back: NonNullable<WaitingOptions['back']> }> = [];
   private toastEl: HTMLElement | null = null;
   private toastTimer = 0;
 
@@ -174,6 +177,7 @@ class DomDialogs implements Dialogs {
     }
     const wait = this.waiting[this.waiting.length - 1];
     if (wait) {
+      if (wait.back === 'window') return false;
       if (wait.back === 'close') this.removeWaiting(wait);
       return true;
     }

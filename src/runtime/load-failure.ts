@@ -3,6 +3,7 @@
  * button to try again. It also tries again by itself, after a growing wait and at once when the
  * network comes back, so a screen recovers without a tap once the service answers.
  */
+import { NO_NETWORK_NOTE } from './recovery-texts';
 import { createRetryDelay, type RetryDelay } from './retry-delay';
 
 export interface LoadFailure {
@@ -18,9 +19,10 @@ export interface LoadFailureOptions {
 }
 
 export const LOAD_FAILED_TITLE = '页面加载失败';
-export const LOAD_FAILED_TEXT = '网络连接失败，请检查网络设置。网络恢复后将自动重新加载。';
+export const LOAD_FAILED_TEXT = NO_NETWORK_NOTE;
 export const RETRY_LABEL = '重试';
 
+/** The one back-off of every load that got no answer, the screens' loader's too: 2 s doubling to 30 s. */
 export const newLoadRetryDelay = (): RetryDelay => createRetryDelay({ firstMs: 2000, maxMs: 30_000 });
 
 export function createLoadFailure({ onRetry, retryDelay = newLoadRetryDelay() }: LoadFailureOptions): LoadFailure {

@@ -236,7 +236,7 @@ describe('upload over the network', () => {
     });
   }
 
-  it('sends the text fields first, then the files, each in the order they were added', async () => {
+  it('sends the files and text fields in the order they were added', async () => {
     received.length = 0;
     const task = await upload('/up', {}, (t) => {
       t.addFile('_doc/camera/1.jpg', { key: '17000000000001234.jpg', name: '17000000000001234.jpg' });
@@ -246,10 +246,10 @@ describe('upload over the network', () => {
     });
     expect([task.state, task.status, task.responseText]).toEqual(['done', 200, '{"errcode":"0","data":"ok"}']);
     expect(received[0]).toEqual([
-      { name: 'note', body: '说明' },
-      { name: 'postkey', body: '{"action":"upload"}' },
       { name: '17000000000001234.jpg', filename: '17000000000001234.jpg', body: 'JPEGDATA' },
+      { name: 'note', body: '说明' },
       { name: 'pic', filename: 'b.png', body: 'PNG\r\n' },
+      { name: 'postkey', body: '{"action":"upload"}' },
     ]);
   });
 

@@ -70,12 +70,14 @@ export function makeUploader(deps: { files: DocFiles; transport: UploadTransport
     let cancel: (() => void) | null = null;
 
     // Files are read at start, so a file written between adding and starting goes out as it is then.
-    // The text fields go first: a service can check the form's envelope before it reads a file.
+    // The parts go out in the order they were added: the service reads the envelope where it stands.
     async function bodyOf(): Promise<FormData | null> {
       const body = new FormData();
-      for (const part of parts) if (part.kind === 'data') body.append(part.key, part.value);
       for (const part of parts) {
-        if (part.kind === 'data') continue;
+        if (part.kind === 'data') {
+          body.append(part.key, part.value);
+          continue;
+        }
         const blob = await deps.files.read(part.path);
         if (!blob) return null;
         body.append(part.key, blob, part.name);

@@ -156,6 +156,25 @@ describe('a page that cannot be loaded', () => {
   });
 });
 
+describe('a refused address in the log', () => {
+  it.each([
+    ['javascript:alert(1)?token=abc123&x=1', 'javascript:alert(1)?token=***&x=1'],
+    ['ftp://h/p?a=1&TOKEN=abc#password=pw', 'ftp://h/p?a=1&TOKEN=***#password=***'],
+    ['nothing secret?tokens=1', 'nothing secret?tokens=1'],
+  ])('%s is logged without its secrets', async (url, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const container = document.createElement('div');
+    document.body.append(container);
+    windows.configure({ container, loadPage: () => Promise.resolve({ mount: () => undefined }), launchId: 'app', launchPage: 'login' });
+    const parent = windows.open('host', { id: 'host' });
+    const child = appendWebView(parent, url, { id: 'bad', serviceHost: '127.0.0.14' });
+    await child.ready;
+    expect(warn).toHaveBeenCalledWith('[webview] not a web address:', logged);
+    parent.close();
+    warn.mockRestore();
+  });
+});
+
 describe('a web view in a child window', () => {
   it('fills the child with the page, tells of the first load only, hands the page its window extras and closes with the parent', async () => {
     const container = document.createElement('div');

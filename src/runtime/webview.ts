@@ -298,6 +298,11 @@ export interface WebViewWindowOptions {
  * A page of the service in a child window of `parent`: the window holds nothing but the view,
  * shows under the parent's own content and closes with it. A reload of the window loads the page anew.
  */
+/** The address with the values of its `token` and `password` parameters masked, for a log line. */
+export function withoutSecrets(url: string): string {
+  return url.replace(/([?&#;](?:token|password)=)[^&#;]*/gi, '$1***');
+}
+
 export function appendWebView(parent: PageWindow, url: string, options: WebViewWindowOptions): PageWindow {
   return parent.append(url, {
     id: options.id,
@@ -312,7 +317,7 @@ export function appendWebView(parent: PageWindow, url: string, options: WebViewW
           windowId: win.id,
           onLoaded: (loads) => loads === 1 && options.onLoaded?.(),
         });
-        if (!view.load(url)) console.warn('[webview] not a web address:', url);
+        if (!view.load(url)) console.warn('[webview] not a web address:', withoutSecrets(url));
         return () => view.destroy();
       },
     },

@@ -385,6 +385,34 @@ describe('windows under the top one', () => {
     expect(isInert(chat)).toBe(false);
     expect(isInert(strip)).toBe(false);
   });
+
+  it('hear that they are seen again, with their children, each time a window over them closes or hides', async () => {
+    const list = env.ws.open('frame');
+    const child = list.append('list', { id: 'list', top: 45 });
+    await Promise.all([list.ready, child.ready]);
+    const heard: string[] = [];
+    list.onShownAgain(() => heard.push('frame'));
+    child.onShownAgain(() => heard.push('list'));
+    const details = env.ws.open('details');
+    expect(heard).toEqual([]);
+    details.close();
+    expect(heard).toEqual(['frame', 'list']);
+    const editor = env.ws.open('editor');
+    editor.hide();
+    expect(heard).toEqual(['frame', 'list', 'frame', 'list']);
+  });
+
+  it('a reloaded page hears nothing its earlier load asked to hear', async () => {
+    const w = env.ws.open('list');
+    await w.ready;
+    const heard: string[] = [];
+    w.onShownAgain(() => heard.push('old'));
+    w.reload();
+    await w.ready;
+    w.onShownAgain(() => heard.push('new'));
+    env.ws.open('details').close();
+    expect(heard).toEqual(['new']);
+  });
 });
 
 describe('prefetch', () => {

@@ -56,6 +56,11 @@ export interface PageWindow {
   clearTimer(handle: number): void;
   /** Runs when the page is torn down (close or reload). */
   onTeardown(fn: () => void): void;
+  /**
+   * Runs each time the window is seen again after another window covered it (the one above
+   * closed or was hidden); a child window follows its top-level window. Stops at teardown.
+   */
+  onShownAgain(fn: () => void): void;
   /** Wraps a completion so that it does nothing once this window closed or reloaded. */
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
   /** The page's own back-key handler; null gives the default (close this window). */
@@ -133,6 +138,9 @@ class WindowImpl implements PageWindow {
   private handlers = new Map<string, Set<Handler>>();
   private timers = new Set<number>();
   private teardowns: Array<() => void> = [];
+  private shownAgain: Array<() => void> = [];
+  /** covered by a window above it at the last look */
+  wasCovered = false;
   backHandler: (() => void) | null = null;
   /** Played on the first show only: a window shown again by id comes back as it is. */
   openAnimation: OpenOptions['animation'] | null = null;
@@ -299,6 +307,22 @@ class WindowImpl implements PageWindow {
     this.teardowns.push(fn);
   }
 
+  onShownAgain(fn: () => void): void {
+    this.shownAgain.push(fn);
+  }
+
+  /** Tells this window and its children that they are seen again. */
+  seenAgain(): void {
+    for (const fn of [...this.shownAgain]) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(`shown-again of ${this.id} failed`, err);
+      }
+    }
+    for (const child of this.children) child.seenAgain();
+  }
+
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
     const generation = this.generation;
     return (...args: A) => {
@@ -355,6 +379,7 @@ class WindowImpl implements PageWindow {
     this.loadAbort.abort();
     this.loadAbort = new AbortController();
     this.backHandler = null;
+    this.shownAgain = [];
     const undo = this.teardowns.splice(0).reverse();
     for (const fn of undo) {
       try {
@@ -479,6 +504,7 @@ class WindowManager implements Windows {
    */
   updateInert(): void {
     const groups = new Map<WindowImpl | null, WindowImpl[]>();
+    const seenAgain: WindowImpl[] = [];
     for (const w of this.byId.values()) {
       const group = groups.get(w.parent);
       if (group) group.push(w);
@@ -489,8 +515,13 @@ class WindowManager implements Windows {
       for (const w of group) {
         const isCovered = w.isVisible && shown.some((above) => above.z > w.z && above.covers(w));
         w.el.toggleAttribute('inert', isCovered);
+        const wasCovered = w.wasCovered;
+        w.wasCovered = isCovered;
+        if (wasCovered && !isCovered && w.isVisible && !w.parent) seenAgain.push(w);
       }
     }
+    // after every window's state is set: a page that hears it may open or close windows
+    for (const w of seenAgain) w.seenAgain();
   }
 
   closeWindow(win: WindowImpl): void {

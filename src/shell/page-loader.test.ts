@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWindows, type PageModule, type Windows } from '../runtime/windows';
 import { withLoadFailure } from './page-loader';
+import { NO_NETWORK_NOTE } from '../runtime/recovery-texts';
 
 const page: PageModule = {
   mount(win) {
@@ -44,7 +45,7 @@ describe('a page whose code cannot be loaded', () => {
     const w = env.ws.open('reg_getphonevercode', { id: 'reg' });
     await flush();
     expect(w.root.textContent).toContain('页面加载失败');
-    expect(w.root.textContent).toContain('网络连接失败，请检查网络设置');
+    expect(w.root.textContent).toContain(NO_NETWORK_NOTE);
     expect(w.root.querySelector('button.rt-load-failure-retry')?.textContent).toBe('重试');
     (w.root.querySelector('button[aria-label="返回"]') as HTMLButtonElement).click();
     expect(env.ws.getById('reg')).toBeNull();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { windows } from '../../runtime/windows';
 import { answersPart, clientRestarted, sessionEpoch } from './answers';
 import { configConstants } from './config';
-import { stubWindow, testDeps, type TestDeps } from './test-support';
+import { stubWindow, testDeps, type TestDeps } from '../../test-support/app-test-support';
 
 function setup() {
   const deps = testDeps('127.0.0.1');

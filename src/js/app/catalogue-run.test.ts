@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { RunningService } from '../../../service/server';
 import { catalogue, type Row } from './catalogue';
 import { localDateText, partsOf, valueOf } from './catalogue-run';
-import { call, makeKit, startCatalogueService, writeSampleFiles, type Completion, type Kit } from './catalogue-test-kit';
+import { call, makeKit, startCatalogueService, writeSampleFiles, type Completion, type Kit } from '../../test-support/catalogue-test-kit';
 import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.0.62');

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { RunningService } from '../../../service/server';
 import { maskedSecret } from '../../../service/testing/envelope';
 import { catalogue } from './catalogue';
-import { call, FIXED_NOW, makeKit, startCatalogueService, writeSampleFiles, type Kit } from './catalogue-test-kit';
+import { call, FIXED_NOW, makeKit, startCatalogueService, writeSampleFiles, type Kit } from '../../test-support/catalogue-test-kit';
 import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.0.61');

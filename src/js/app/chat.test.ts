@@ -11,7 +11,7 @@ import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { formatLine, MASK } from './logger';
 import { makeUploader, type UploadTransport } from '../../runtime/uploader';
-import { fetchTransport, storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
+import { fetchTransport, storeSession, stubWindow, testDeps, type TestDeps } from '../../test-support/app-test-support';
 import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.0.223');
@@ -63,9 +63,8 @@ describe('socket envelopes', () => {
     const [envelope] = got.mock.calls[0]!;
     expect(envelope).toMatchObject({ action: 'login', token: deps.localStore.get('$TOKEN'), signature: signatureFor('login', String(clock / 1000)) });
     expect(socket.emit).not.toHaveBeenCalled();
-    // every member named name is masked too, the version's among them
-    const d = (envelope as { deviceinfo: { version: object } }).deviceinfo;
-    const masked = { ...envelope, token: MASK, deviceinfo: { ...d, version: { ...d.version, name: MASK } } };
+    // the version's name is logged as it is
+    const masked = { ...envelope, token: MASK };
     expect(lines).toEqual([`发送(登录聊天):${JSON.stringify(masked)}`]);
   });
 });

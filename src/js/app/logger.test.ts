@@ -11,17 +11,17 @@ describe('masking', () => {
     {
       label: 'deep in arrays',
       value: { data: [{ list: [{ token: 1, password: null, name: 'n' }] }] },
-      expected: { data: [{ list: [{ token: '***', password: '***', name: '***' }] }] },
+      expected: { data: [{ list: [{ token: '***', password: '***', name: 'n' }] }] },
     },
     {
-      label: "a seller applicant's name and identity number",
+      label: "a seller applicant's identity number",
       value: { action: 'apply_seller_jxtc', data: { name: '李四', idnumber: '11010519491231002X' } },
-      expected: { action: 'apply_seller_jxtc', data: { name: '***', idnumber: '***' } },
+      expected: { action: 'apply_seller_jxtc', data: { name: '李四', idnumber: '***' } },
     },
     {
       label: 'the applicant inside an upload\'s postkey text',
       value: { postkey: '{"data":{"name":"李四","idnumber":"11010519491231002X"}}' },
-      expected: { postkey: '{"data":{"name":"***","idnumber":"***"}}' },
+      expected: { postkey: '{"data":{"name":"李四","idnumber":"***"}}' },
     },
     {
       label: "a payee account's card number, sent and answered",
@@ -57,6 +57,15 @@ describe('masking', () => {
     const masked = maskText(text);
     expect(masked).not.toMatch(/T0K|"p"|12345/);
     expect(masked).toContain('***');
+  });
+
+  it.each([
+    { label: 'a goods name', value: { data: { goodsname: '苹果', name: '红富士' } } },
+    { label: 'an addressee', value: { data: { receiveaddress: { name: '张三', phone: '13800000000' } } } },
+    { label: "the version's name", value: { deviceinfo: { appversion: '1.3.27', version: { code: '137', name: '1.3.27' } } } },
+  ])('logs every member named name as it is: $label', ({ value }) => {
+    expect(formatLine([value])).toBe(JSON.stringify(value));
+    expect(maskText(JSON.stringify(value))).toBe(JSON.stringify(value));
   });
 
   it('keeps texts without secrets exactly', () => {

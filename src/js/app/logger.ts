@@ -1,13 +1,14 @@
 /**
  * The client's one logger. The value of every member named `token` or `password`, of a seller
- * applicant's `idnumber` and `name`, and of a payee account's `cardnumber`, is masked at any depth,
- * also inside JSON texts handed over as strings (an upload's raw answer, a postkey).
+ * applicant's identity number `idnumber` and of a payee account's bank card number `cardnumber`, is
+ * masked at any depth, also inside JSON texts handed over as strings (an upload's raw answer, a
+ * postkey). Everything else, names included, is logged as it is.
  */
 export const MASK = '***';
 
-const SECRET_KEYS = new Set(['token', 'password', 'idnumber', 'name', 'cardnumber']);
+const SECRET_KEYS = new Set(['token', 'password', 'idnumber', 'cardnumber']);
 // For texts that are not whole JSON (cut off, or JSON inside other text): "token":"…" / "password": 123
-const SECRET_MEMBER = /("(?:token|password|idnumber|name|cardnumber)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+const SECRET_MEMBER = /("(?:token|password|idnumber|cardnumber)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
 
 const mightHoldSecret = (text: string) => [...SECRET_KEYS].some((key) => text.includes(key));
 

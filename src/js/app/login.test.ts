@@ -8,7 +8,7 @@ import { startService, type RunningService } from '../../../service/server';
 import { clientRestarted } from './answers';
 import { createApp } from './index';
 import { createLogin, loginFormProblem, markedUserAgent, type LoginOutcome } from './login';
-import { stubWindow, testDeps, type TestDeps } from './test-support';
+import { stubWindow, testDeps, type TestDeps } from '../../test-support/app-test-support';
 import { testHost } from '../../../shared/test-host';
 
 describe('markedUserAgent', () => {

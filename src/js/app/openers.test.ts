@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createWindows, type PageWindow } from '../../runtime/windows';
 import { configConstants } from './config';
 import { openersPart, resolvePagePath, type OpenersPart } from './openers';
-import { testDeps } from './test-support';
+import { testDeps } from '../../test-support/app-test-support';
 
 function setup(callerPage = 'webform/life/life-home', now = () => 1_700_000_000_000) {
   const wins = createWindows();

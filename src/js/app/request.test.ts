@@ -7,7 +7,7 @@ import { startService, type Configure, type RunningService } from '../../../serv
 import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
-import { storeSession, stubWindow, testDeps, type TestDeps } from './test-support';
+import { storeSession, stubWindow, testDeps, type TestDeps } from '../../test-support/app-test-support';
 import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.0.21');

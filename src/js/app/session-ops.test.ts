@@ -9,7 +9,7 @@ import { clientRestarted } from './answers';
 import type { ResultCallback } from './deps';
 import { createApp, type App } from './index';
 import { MASK } from './logger';
-import { stubWindow, testDeps, type TestDeps } from './test-support';
+import { stubWindow, testDeps, type TestDeps } from '../../test-support/app-test-support';
 import { testHost } from '../../../shared/test-host';
 
 const host = testHost('127.0.0.33');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { configConstants } from './config';
-import { stubWindow, testDeps } from './test-support';
+import { stubWindow, testDeps } from '../../test-support/app-test-support';
 import { fileNameStem, utilsPart } from './utils';
 
 describe('GenFileName', () => {

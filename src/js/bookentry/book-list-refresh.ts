@@ -1,6 +1,6 @@
 /**
- * Tells every open book list that its month changed, whatever id its opener gave it: a new or
- * deleted bill would otherwise stay out of (or in) the list until the next pull-down.
+ * Tells every open book list that a new bill was recorded, whatever id its opener gave it: the
+ * bill would otherwise stay out of the list until the next pull-down.
  */
 import { windows } from '../../runtime/windows';
 import { fireAt, givenWindowId, type PagePath } from '../contract';

@@ -8,7 +8,7 @@ import type { PageWindow } from '../../runtime/windows';
 import type { App, ChatDelivery, LoginEnvelope } from '../app/index';
 import { codeText, isAnswerObject } from '../app/answers';
 import { errcode_invalidToken, errcode_verOverdueno, timeOut } from '../app/config';
-import { isRecord, readText } from '../values';
+import { isRecord, readText, type WireId } from '../values';
 
 export const POLL_MS = 10_000;
 /** How long a send or a login waits for the server's word before it counts as failed. */
@@ -110,7 +110,7 @@ export function createChatConnection(deps: ConnectionDeps) {
      * Confirms messages the store holds. Only over a live connection: what the server does not
      * hear of, it delivers again, and the store knows it then.
      */
-    confirm(ids: readonly number[]): void {
+    confirm(ids: readonly WireId[]): void {
       if (ids.length > 0 && socket.connected) socket.emit('receivedmessage', app.socketEnvelope({ messageid: [...ids] }));
     },
     async sendText(msgcontent: string, receiveuserid: string): Promise<SendOutcome> {

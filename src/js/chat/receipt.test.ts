@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSqlRuntime } from '../../runtime/sqlite';
 import { createMemorySqlEngine } from '../../runtime/sqlite-memory';
 import { createMemoryBacking, createTextStore } from '../../runtime/stores';
-import type { ChatMessage } from '../contract/index';
+import type { ChatMessage, WireId } from '../contract/index';
 import { createReceiver } from './receipt';
 import { startChatStore, type ChatStore } from './store';
 
@@ -12,7 +12,7 @@ async function setup(open: string[] = []) {
     startChatStore('7', resolve, { localStore: createTextStore(createMemoryBacking(), 'ls:'), sqlite: createSqlRuntime(engine), logger: { log: () => undefined } }),
   );
   const fired: Array<[string, number]> = [];
-  const confirmed: number[][] = [];
+  const confirmed: WireId[][] = [];
   const storedAtConfirm: number[][] = [];
   const peers: string[][] = [];
   const entries: string[] = [];
@@ -45,6 +45,12 @@ describe('receiving a batch', () => {
     expect(await t.storedIds()).toEqual([1, 2, 3]);
     expect(t.fired.map(([, id]) => id)).toEqual([2, 3, 1]);
     expect(t.peers).toEqual([['42']]);
+  });
+
+  it('confirms each id with the JSON type the server sent it with', async () => {
+    const t = await setup([]);
+    await t.receiver.receive([{ ...msg(4), wireMessageid: '4' }, { ...msg(5), wireMessageid: 5 }]);
+    expect(t.confirmed).toEqual([['4', 5]]);
   });
 
   it('a batch made only of stored messages asks for no avatar and tells no conversation', async () => {

@@ -5,7 +5,7 @@
  * only once every message of it is held by the store. A message whose store failed is left
  * out of the confirmation, so the server delivers it again.
  */
-import type { ChatMessage } from '../contract/index';
+import type { ChatMessage, WireId } from '../contract/index';
 import { conversationWindowId, type ConversationWindowId } from '../contract/index';
 import { isSafePeerId } from './paths';
 import { FileTypeName } from './show-time';
@@ -18,7 +18,8 @@ export interface ReceiptDeps {
   fireReceived(id: ConversationWindowId, message: ChatMessage): void;
   /** the sender's entry to the top of the list */
   onEntry(entry: { userId: string; nickName: string; preview: string; time: number }): void;
-  confirm(ids: number[]): void;
+  /** the ids as the server sent them */
+  confirm(ids: WireId[]): void;
   onNewPeers(peers: string[]): void;
   /** whether the store took the last message it was given */
   onStoreState?(isOk: boolean): void;
@@ -81,7 +82,7 @@ export function createReceiver(deps: ReceiptDeps) {
       const newPeers = [...new Set(messages.filter((_, i) => outcomes[i]!.kind === 'stored' && (outcomes[i] as { newPeer: boolean }).newPeer).map((m) => m.senduserid))];
       if (newPeers.length > 0) deps.onNewPeers(newPeers);
       // a sender no one can be shown is confirmed too: delivered again, it would be refused again
-      const held = messages.filter((_, i) => outcomes[i]!.kind !== 'failed').map((m) => m.messageid);
+      const held = messages.filter((_, i) => outcomes[i]!.kind !== 'failed').map((m) => m.wireMessageid ?? m.messageid);
       deps.confirm([...new Set(held)]);
     },
   };

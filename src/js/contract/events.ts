@@ -2,6 +2,7 @@
  * Named window events and their payloads: one line per event in `WindowEvents`. Events that a
  * server page may fire through the web view arrive unchecked, so their handlers read them defensively.
  */
+import type { WireId } from '../values';
 
 export interface BadgeUpdate {
   type: 'work' | 'backlog';
@@ -10,6 +11,8 @@ export interface BadgeUpdate {
 }
 
 export type Empty = Record<string, never>;
+
+export type { WireId };
 
 /** What the payment screen does to the window that opened it: close it at once, or reload it once paid. */
 export type PayAction = 'close' | 'reload';
@@ -33,6 +36,8 @@ export interface ChatMessage {
   msgcontent: string;
   /** the server's id, a whole number */
   messageid: number;
+  /** the id as the server sent it, a number or its decimal text: what the confirmation gives back */
+  wireMessageid?: WireId;
 }
 
 export interface SendMessage {
@@ -66,7 +71,7 @@ export interface WindowEvents {
    * the mall's: a new payment id for `mado_pay`, with the new opener's `action` and `data` (so the
    * window that started this payment is the one closed or reloaded), or an order type for the order list
    */
-  reloadPage: { payId?: string; action?: PayAction; data?: string; type?: number };
+  reloadPage: { payId?: WireId; type?: number };
   /** the cart frame's help icon: the cart page shows its tip, or hides it */
   showAppTip: Empty;
   /** the cart page reloads its whole window */

@@ -4,8 +4,8 @@
  * members take their defaults), never by poking at the raw record.
  * A new page path is one line in `pageExtras`: its path and the reader of its extras.
  */
-import { readObject as record, textOr as text } from '../values';
-import type { GoodsSelection, PayAction } from './events';
+import { readObject as record, readWireId, textOr as text } from '../values';
+import type { GoodsSelection, PayAction, WireId } from './events';
 import { readDesignatedGoodsExtras, readEvaluateExtras, readOrderDetailsExtras, readOrderListExtras, readSearchExtras } from './order-extras';
 
 type Raw = Readonly<Record<string, unknown>>;
@@ -250,13 +250,14 @@ export const readGoodsPickerExtras: ExtrasReader<GoodsPickerExtras> = (raw) => (
 
 /** The payment screen `mado_pay`: the payment id, and what to do to the opener's window `data`. */
 export interface PayExtras {
-  payid: string;
+  /** as the answer gave it, a text or a number */
+  payid: WireId;
   /** '' when the opener asked for neither */
   action: PayAction | '';
   data: string;
 }
 export const readPayAction = (value: unknown): PayAction | '' => (value === 'close' || value === 'reload' ? value : '');
-export const readPayExtras: ExtrasReader<PayExtras> = (raw) => ({ payid: text(raw.payid), action: readPayAction(raw.action), data: text(raw.data) });
+export const readPayExtras: ExtrasReader<PayExtras> = (raw) => ({ payid: readWireId(raw.payid) ?? '', action: readPayAction(raw.action), data: text(raw.data) });
 
 /** Page path -> the reader of its extras. Every file under src/pages/ that is a page has a line here. */
 export const pageExtras = {

@@ -2,7 +2,7 @@
  * The extras of the mall's order, evaluation, search, coupon-goods and address screens, and their
  * readers. Missing or mistyped members take their defaults.
  */
-import { readNumber, textOr as text } from '../values';
+import { readNumber, readWireId, textOr as text, type WireId } from '../values';
 import type { ExtrasReader } from './extras';
 
 const whole = (value: unknown, fallback: number): number => {
@@ -39,6 +39,7 @@ export const readSearchExtras: ExtrasReader<SearchExtras> = (raw) => ({ text: te
 /** A server page's request for a coupon's goods: `couponId` counts only when `type` is "coupon". */
 export interface DesignatedGoodsExtras {
   type: string;
-  couponId: string;
+  /** sent back as `couponid` with the JSON type the page gave it */
+  couponId: WireId;
 }
-export const readDesignatedGoodsExtras: ExtrasReader<DesignatedGoodsExtras> = (raw) => ({ type: text(raw.type), couponId: text(raw.couponId) });
+export const readDesignatedGoodsExtras: ExtrasReader<DesignatedGoodsExtras> = (raw) => ({ type: text(raw.type), couponId: readWireId(raw.couponId) ?? '' });

@@ -1,10 +1,10 @@
 /** A screen of one paged goods list under a header: the shop page and the region goods. */
 import type { PageWindow } from '../../runtime/windows';
-import { BackHeader } from '../back-header';
+import { BackHeader } from '../../toolkit/back-header';
 import { useGoodsPaging, type GoodsPagingOptions } from './goods-paging';
 import { GoodsRows } from './goods-rows';
 import styles from './goods-list-screen.module.css';
-import { RecoveryNote } from '../screen/recovery-note';
+import { LoadNote } from '../screen/index';
 import { EmptyPanel } from './empty-panel';
 
 export interface GoodsListScreenProps extends GoodsPagingOptions {
@@ -21,7 +21,7 @@ export function GoodsListScreen({ win, title, emptyText, onTapGoods, request, pr
       <div class={styles.top}>
         <BackHeader win={win} title={title} />
       </div>
-      <RecoveryNote text={paging.note} />
+      <LoadNote text={paging.note} />
       <GoodsRows win={win} goods={paging.goods} onTapGoods={onTapGoods} />
       <p class={styles.end} hidden={!paging.isAtEnd}>
         没有更多了

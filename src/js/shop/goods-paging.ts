@@ -1,17 +1,16 @@
 /**
  * A buyer's goods list fetched page by page from 0, as the shop page and the region goods show it:
  * the first page when the window is ready, each further one when the list is scrolled to its end.
- * A page whose answer never came is asked for again once the network is back; a refused page
- * stops the paging, as does a page without goods.
+ * A page whose answer never came is asked for again quietly, on the loader's back-off; a refused
+ * page stops the paging, as does a page without goods.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageWindow } from '../../runtime/windows';
 import type { ResultCallback } from '../app/index';
 import { decodeGoodsListPage, type GoodsSummary } from '../app/decoders';
 import { easydomFor } from '../easydom';
-import { useRecovery } from '../screen/recovery';
-import { toastResult } from '../screen/toast';
-import { showWaitingOn } from '../screen/waiting';
+import { dialogs } from '../../runtime/dialogs';
+import { useLoad } from '../screen/index';
 
 export interface ListedGoods extends GoodsSummary {
   /** the picture's address: the page's prefix and the goods' path */
@@ -40,30 +39,19 @@ export function useGoodsPaging(win: PageWindow, { request, prefixKey, emptyCode 
   const [goods, setGoods] = useState<ListedGoods[]>([]);
   const [isEmpty, setEmpty] = useState(false);
   const [isAtEnd, setAtEnd] = useState(false);
-  const recovery = useRecovery(win);
   const [loader] = useState(() => easydomFor(win).pullUpInit());
   const lastPage = useRef(0);
+  /** the page asked for */
+  const asked = useRef(0);
 
-  function load(page: number): void {
-    const waiting = showWaitingOn(win, '正在获取商品');
-    request(page, (result, success, errcode) => {
-      waiting.close();
-      if (!success && page === 0 && emptyCode !== undefined && errcode === emptyCode) {
-        recovery.recovered('page');
-        setEmpty(true);
-        loader.pullupLoad = false;
-        return;
-      }
-      if (!success) {
-        toastResult(result);
-        // the loading state stays set: no later page is asked for while this one is missing
-        if (page === 0) loader.pullupLoad = false;
-        if (errcode === undefined) recovery.failed('page', () => load(page));
-        return;
-      }
-      recovery.recovered('page');
-      const answer = decodeGoodsListPage(result, prefixKey);
-      const rows = (answer?.goods ?? []).map((g) => ({ ...g, picture: (answer?.prefix ?? '') + g.goodsmainpicurl }));
+  const pages = useLoad(win, {
+    request: (done) => request(asked.current, done),
+    decode: (data) => decodeGoodsListPage(data, prefixKey),
+    waiting: '正在获取商品',
+    loadOnMount: false,
+    onLoaded(answer) {
+      const page = asked.current;
+      const rows = answer.goods.map((g) => ({ ...g, picture: answer.prefix + g.goodsmainpicurl }));
       if (rows.length === 0) {
         if (page === 0) setEmpty(true);
         loader.pullupLoad = false;
@@ -72,14 +60,29 @@ export function useGoodsPaging(win: PageWindow, { request, prefixKey, emptyCode 
       }
       setGoods((shown) => (page === 0 ? rows : [...shown, ...rows]));
       lastPage.current = page;
-      if (answer!.end) {
+      if (answer.end) {
         setAtEnd(true);
         loader.pullupLoad = false;
       } else {
         loader.pullupLoad = true;
       }
       loader.pullupLoading = false;
-    });
+    },
+    onFailure({ text, errcode }) {
+      if (asked.current === 0 && emptyCode !== undefined && errcode === emptyCode) {
+        setEmpty(true);
+        loader.pullupLoad = false;
+        return;
+      }
+      if (text) dialogs.toast(text);
+      // the loading state stays set: no later page is asked for while this one is missing
+      if (asked.current === 0) loader.pullupLoad = false;
+    },
+  });
+
+  function load(page: number): void {
+    asked.current = page;
+    pages.reload();
   }
 
   useEffect(() => {
@@ -89,5 +92,5 @@ export function useGoodsPaging(win: PageWindow, { request, prefixKey, emptyCode 
     load(0);
   }, []);
 
-  return { goods, isEmpty, isAtEnd, note: recovery.text };
+  return { goods, isEmpty, isAtEnd, note: pages.note };
 }

@@ -3,12 +3,12 @@
  * opens without the waiting dialog and closes on the swipe back. The buyer's and the seller's own
  * screens come with their own page files; until a page is there, its window opens empty.
  */
-import { windows } from '../../runtime/windows';
 import type { PageWindow } from '../../runtime/windows';
+import { openPage, type PageOpenOptions, type PagePath } from '../contract/index';
 import { STEP_WINDOW } from '../screen/open-step';
 
 export interface MallPage {
-  path: string;
+  path: PagePath;
   id: string;
 }
 
@@ -24,7 +24,8 @@ export const mallPages = {
 
 /** Opens one of them; an open one is shown instead. */
 export function openMallPage(page: MallPage, extras?: Record<string, unknown>): PageWindow {
-  return windows.open(page.path, { id: page.id, ...(extras ? { extras } : {}), ...STEP_WINDOW });
+  const options = { id: page.id, ...(extras ? { extras } : {}), ...STEP_WINDOW } as PageOpenOptions<PagePath>;
+  return (openPage as (path: PagePath, options: PageOpenOptions<PagePath>) => PageWindow)(page.path, options);
 }
 
 /** The addresses the openers of `app` take, from the mall's pages under webform/life/shop/. */

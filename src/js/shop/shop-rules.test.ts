@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBacking, createTextStore } from '../../runtime/stores';
 import { limitedSize } from './picture-size';
-import { readRecommendation, recommendationKey, writeRecommendation } from './recommendation-cache';
-import { citiesOf, provincesOf } from './regions';
-import { sellerEntryOf } from './seller-entry';
-import { emptyPanel, indexOf, withPage } from './shop-types';
+import { readRecommendation, recommendationKey, writeRecommendation } from './channels/recommendation-cache';
+import { citiesOf, provincesOf } from './channels/regions';
+import { sellerEntryOf } from './channels/seller-entry';
+import { emptyPanel, indexOf, withPage } from './channels/shop-types';
 import { dialableNumber } from './telephone';
 
 describe('what a seller status opens', () => {
@@ -75,11 +75,17 @@ describe('a shop type panel, page by page', () => {
   const shops = (n: number) => Array.from({ length: n }, (_, i) => ({ selleruserid: `s${i}`, shoppic: ' ', shopname: `店${i}` }));
 
   it('counts its offset while more follow and drops it at the end', () => {
-    const first = withPage(emptyPanel, { shops: shops(20), getpicurl: 'p/', hasMore: true }, true);
+    const first = withPage(emptyPanel, { shops: shops(20), received: 20, getpicurl: 'p/', hasMore: true }, true);
     expect(first.offset).toBe(20);
     expect(indexOf(first.offset)).toBe('20');
-    const second = withPage(first, { shops: shops(15), getpicurl: 'p/', hasMore: false }, false);
+    const second = withPage(first, { shops: shops(15), received: 15, getpicurl: 'p/', hasMore: false }, false);
     expect([second.shops.length, second.offset]).toEqual([35, null]);
+  });
+
+  it('moves its offset by the shops of the page as received, also those it cannot show', () => {
+    const first = withPage(emptyPanel, { shops: shops(18), received: 20, getpicurl: 'p/', hasMore: true }, true);
+    expect([first.shops.length, first.offset]).toEqual([18, 20]);
+    expect(withPage(first, { shops: shops(9), received: 10, getpicurl: 'p/', hasMore: true }, false).offset).toBe(30);
   });
 
   it('asks for the first page with the number 0', () => {

@@ -2,7 +2,7 @@
  * The pieces both application forms are made of: picker buttons, the shift line, the people block
  * with its picker exchange, and the submission behind its confirmation, sent once per tap.
  */
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { dialogs } from '../../runtime/dialogs';
 import type { PageWindow } from '../../runtime/windows';
 import type { PeopleQuery } from '../app/catalogue-args';
@@ -10,7 +10,7 @@ import { decodePeopleAnswer, type Choice } from '../app/decoders/index';
 import { appFor, type ResultCallback } from '../app/index';
 import { UNPARSABLE } from '../app/transport-texts';
 import { useWindowEvent } from '../contract/index';
-import { showWaitingOn, toastResult } from '../screen/index';
+import { showWaitingOn, toastResult, useBusy } from '../screen/index';
 import { readList, readText } from '../values';
 import { DatePicker, type DateMode } from '../../toolkit/date-picker';
 import { OptionPicker } from '../../toolkit/option-picker';
@@ -123,13 +123,12 @@ interface PeopleBlockProps {
 
 /** The switch "批量选人" and the button that asks the service who may be chosen and opens the picker. */
 export function PeopleBlock({ win, label, selfText, purpose, isBatch, people, onSwitch }: PeopleBlockProps) {
-  const isAsking = useRef(false);
+  const asking = useBusy();
   function onTapPeople(): void {
-    if (!isBatch || isAsking.current) return;
-    isAsking.current = true;
+    if (!isBatch || !asking.begin()) return;
     const wait = showWaitingOn(win, '正在获取人员信息...');
     appFor(win).getPeople({ purpose }, (result, ok) => {
-      isAsking.current = false;
+      asking.end();
       if (ok) {
         const answer = decodePeopleAnswer(result);
         if (answer) openPeoplePicker(win, answer, people);
@@ -164,19 +163,7 @@ export function useBatchInfo(win: PageWindow, onPeople: (people: string[]) => vo
   });
 }
 
-/**
- * A form's values, kept where a submission reads them at once: a tap that comes right after typing,
- * before the screen was drawn again, still sees what was typed.
- */
-export function useFormValues<F>(initial: F) {
-  const [form, setForm] = useState(initial);
-  const latest = useRef(form);
-  const update = (change: Partial<F> | ((current: F) => F)) => {
-    latest.current = typeof change === 'function' ? change(latest.current) : { ...latest.current, ...change };
-    setForm(latest.current);
-  };
-  return { form, latest, update };
-}
+export { useFormValues } from '../screen/form-values';
 
 export interface Submission {
   /** "是否要提交请假申请？" */
@@ -193,17 +180,11 @@ export interface Submission {
  * "提交": the confirmation, the waiting dialog, the checks, the request. From the tap until the
  * answer a second tap does nothing, so a double tap sends one application.
  */
-export function useSubmit(win: PageWindow) {
-  const [isSending, setSending] = useState(false);
-  const busy = useRef(false);
-  const release = () => {
-    busy.current = false;
-    setSending(false);
-  };
+export function useApplicationSubmit(win: PageWindow) {
+  const busy = useBusy();
+  const release = busy.end;
   function submit(s: Submission): void {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
+    if (!busy.begin()) return;
     dialogs.confirm(s.confirm, '', ['是', '否'], (index) => {
       if (index !== 0) return release();
       const wait = showWaitingOn(win, '正在提交...', { back: 'none' });
@@ -226,7 +207,7 @@ export function useSubmit(win: PageWindow) {
       });
     });
   }
-  return { isSending, submit };
+  return { isSending: busy.isBusy, submit };
 }
 
 export function SubmitButton({ isSending, onTap }: { isSending: boolean; onTap: () => void }) {

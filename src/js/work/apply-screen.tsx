@@ -12,13 +12,12 @@ import type { PageWindow } from '../../runtime/windows';
 import type { IndexRange } from '../app/catalogue-args';
 import { decodeApplyOptions, type ApplyOptions, type RecordPage } from '../app/decoders/index';
 import { appFor, type App, type ResultCallback } from '../app/index';
-import { UNPARSABLE } from '../app/transport-texts';
 import { useWindowEvent } from '../contract/index';
-import { toastResult } from '../screen/index';
-import { indexRange } from './index-range';
+import { LoadNote, useLoad } from '../screen/index';
+import { indexRange } from '../screen/index-range';
 import { openBacklogDetail } from './open-work';
-import { OFFLINE_NOTE, useLoadRecovery } from './use-load-recovery';
-import { Loading, OfflineNote, Pager, WorkHeader } from './work-screen';
+import { Loading, Pager } from './work-screen';
+import { BackHeader, HeaderTab } from '../../toolkit/back-header';
 import styles from './work-screen.module.css';
 import apply from './apply-screen.module.css';
 
@@ -46,83 +45,64 @@ export interface ApplyScreenProps<R extends { id: string }> {
 
 type Tab = 'apply' | 'history';
 
-export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptions, unavailable, history, renderForm }: ApplyScreenProps<R>) {
+export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptions, unavailable, history: kind, renderForm }: ApplyScreenProps<R>) {
   const app = appFor(win);
-  const recovery = useLoadRecovery(win);
   const [active, setActive] = useState<Tab | null>(null);
   const activeRef = useRef<Tab | null>(null);
-  const [options, setOptions] = useState<ApplyOptions | null>(null);
-  const [isLoadingOptions, setLoadingOptions] = useState(false);
-  const isAskingOptions = useRef(false);
 
-  const [records, setRecords] = useState<R[]>([]);
-  const [isEnd, setEnd] = useState(true);
+  const options = useLoad(win, {
+    request: (done) => loadOptions(app, done),
+    decode: decodeApplyOptions,
+    loadOnMount: false,
+    onLoaded: (decoded) => {
+      if (!decoded.available) dialogs.toast(unavailable);
+    },
+  });
+  const isAvailable = options.data?.available === true;
+
   const [page, setPage] = useState(0);
-  const pageRef = useRef(0);
-  const [isLoadingHistory, setLoadingHistory] = useState(false);
+  /** the page asked for, and the page to go back to when it fails */
+  const asked = useRef({ to: 0, from: 0 });
   const [isHistoryShown, setHistoryShown] = useState(false);
   const hasLoadedHistory = useRef(false);
   const isStale = useRef(false);
+  /** after `refreshRecrod` the old records go until the new ones came */
+  const [isCleared, setCleared] = useState(false);
+  const history = useLoad(win, {
+    request: (done) => kind.load(app, indexRange(asked.current.to, kind.size), done),
+    decode: kind.decode,
+    loadOnMount: false,
+    onLoaded: () => {
+      asked.current.from = asked.current.to;
+      setCleared(false);
+      setHistoryShown(true);
+    },
+    onFailure: ({ text }) => {
+      if (text) dialogs.toast(text);
+      asked.current.to = asked.current.from;
+      setPage(asked.current.from);
+      setHistoryShown(true);
+    },
+  });
 
   function activate(tab: Tab): void {
     activeRef.current = tab;
     setActive(tab);
   }
 
-  /** `isRetry`: a try of its own after the network failed; it toasts only what is new. */
-  function askOptions(isRetry = false): void {
-    isAskingOptions.current = true;
-    setLoadingOptions(true);
-    loadOptions(app, (result, ok) => {
-      isAskingOptions.current = false;
-      setLoadingOptions(false);
-      if (!ok) {
-        // asked again by itself only while the apply tab still shows
-        const isNetwork = recovery.afterFailure(result, () => {
-          if (activeRef.current === 'apply') askOptions(true);
-          else recovery.recovered();
-        });
-        if (!(isRetry && isNetwork)) toastResult(result);
-        return;
-      }
-      recovery.recovered();
-      const decoded = decodeApplyOptions(result);
-      if (!decoded) dialogs.toast(UNPARSABLE);
-      else if (!decoded.available) dialogs.toast(unavailable);
-      else setOptions(decoded);
-    });
-  }
-
   function onTapApply(): void {
     if (activeRef.current === 'apply') return;
     activate('apply');
     // asked again on each activation until they have loaded, but never twice at once
-    if (!options && !isAskingOptions.current) askOptions();
+    if (!isAvailable && !options.isLoading) options.reload();
   }
 
-  /** Loads page `to`; a failure goes back to page `from`. */
-  function loadHistory(to: number, from: number, isRetry = false): void {
-    pageRef.current = to;
+  /** Loads page `to`; a failure goes back to the page it was on. A page button's load is not retried by itself. */
+  function loadHistory(to: number): void {
+    const isPageButton = to !== asked.current.from;
+    asked.current = { to, from: asked.current.from };
     setPage(to);
-    setLoadingHistory(true);
-    history.load(app, indexRange(to, history.size), (result, ok) => {
-      setLoadingHistory(false);
-      const decoded = ok ? history.decode(result) : null;
-      if (!decoded) {
-        // a page button's failure stays where it was; a reload of the page comes back with the network
-        const isNetwork = !ok && to === from && recovery.afterFailure(result, () => loadHistory(to, from, true));
-        if (ok) dialogs.toast(UNPARSABLE);
-        else if (!(isRetry && isNetwork)) toastResult(result);
-        pageRef.current = from;
-        setPage(from);
-        setHistoryShown(true);
-        return;
-      }
-      recovery.recovered();
-      setRecords(decoded.records);
-      setEnd(decoded.end);
-      setHistoryShown(true);
-    });
+    history.reload({ retry: !isPageButton });
   }
 
   function onTapHistory(): void {
@@ -132,7 +112,7 @@ export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptio
     hasLoadedHistory.current = true;
     isStale.current = false;
     setHistoryShown(false);
-    loadHistory(pageRef.current, pageRef.current);
+    loadHistory(asked.current.from);
   }
 
   function applied(): void {
@@ -141,41 +121,40 @@ export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptio
   }
 
   useWindowEvent(win, 'refreshRecrod', () => {
-    setRecords([]);
-    loadHistory(pageRef.current, pageRef.current);
+    setCleared(true);
+    loadHistory(asked.current.from);
   });
+  const records = isCleared && history.isLoading ? [] : (history.data?.records ?? []);
 
-  const tab = (name: Tab, label: string, onTap: () => void) => (
-    <button type="button" role="tab" class={styles.tab} aria-selected={active === name} onClick={onTap}>
-      {label}
-    </button>
-  );
-  const isLoading = (active === 'apply' && isLoadingOptions) || (active === 'history' && isLoadingHistory);
+  const isLoading = (active === 'apply' && options.isLoading) || (active === 'history' && history.isLoading);
 
   return (
     <main class={styles.page}>
-      <WorkHeader win={win}>
-        <div class={styles.tabs} role="tablist">
-          {tab('apply', applyTab, onTapApply)}
-          {tab('history', '历史记录', onTapHistory)}
-        </div>
-      </WorkHeader>
+      <BackHeader
+        win={win}
+        tabs={
+          <>
+            <HeaderTab label={applyTab} isSelected={active === 'apply'} onTap={onTapApply} />
+            <HeaderTab label="历史记录" isSelected={active === 'history'} onTap={onTapHistory} />
+          </>
+        }
+      />
       <div class={styles.body}>
         <Loading shown={isLoading} />
-        <OfflineNote shown={recovery.isWaiting} text={OFFLINE_NOTE} />
-        {options && (
+        <LoadNote text={active === 'history' ? history.note : options.note} />
+        {options.data && isAvailable && (
           <section class={apply.form} hidden={active !== 'apply'} aria-label={applyTab}>
-            {options.text !== '' && <p class={apply.notice}>{options.text}</p>}
-            {renderForm(options, applied)}
+            {options.data.text !== '' && <p class={apply.notice}>{options.data.text}</p>}
+            {renderForm(options.data, applied)}
           </section>
         )}
         <section hidden={active !== 'history' || !isHistoryShown} aria-label="历史记录">
           <ul class={`${styles.card} ${apply.records}`} hidden={records.length === 0}>
             {records.map((record) => {
-              const { title, texts, small, status } = history.lines(record);
+              const { title, texts, small, status } = kind.lines(record);
               return (
                 <li key={record.id}>
-                  <button type="button" class={apply.record} onClick={() => openBacklogDetail(win, record.id, history.entry)}>
+                  <button type="button" class={apply.record} onClick={() => openBacklogDetail(win, record.id, kind.entry)}>
                     <span class={apply.recordMain}>
                       {title !== '' && <span class={styles.rowTitle}>{title}</span>}
                       {texts.filter((t) => t !== '').map((t, i) => (
@@ -192,10 +171,10 @@ export function ApplyScreen<R extends { id: string }>({ win, applyTab, loadOptio
             })}
           </ul>
           <Pager
-            hasPrevious={page > 0 && !isLoadingHistory}
-            hasNext={!isEnd && !isLoadingHistory}
-            onPrevious={() => loadHistory(pageRef.current - 1, pageRef.current)}
-            onNext={() => loadHistory(pageRef.current + 1, pageRef.current)}
+            hasPrevious={page > 0 && !history.isLoading}
+            hasNext={!(history.data?.end ?? true) && !history.isLoading}
+            onPrevious={() => loadHistory(asked.current.from - 1)}
+            onNext={() => loadHistory(asked.current.from + 1)}
           />
         </section>
       </div>

@@ -3,16 +3,15 @@
  * to its rich-text content, and "上一页" / "下一页". The list keeps the last good page and the
  * page number that belongs to it; the client never learns where the list ends.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { PageWindow } from '../../runtime/windows';
 import type { ResultCallback } from '../app/index';
-import { decodeArticles, type Article } from '../app/decoders/index';
+import { decodeArticles } from '../app/decoders/index';
 import { UNPARSABLE } from '../app/transport-texts';
 import { RichText } from '../rich-text';
-import { showWaitingOn, toastResult } from '../screen/index';
-import { isNetworkFailure, OFFLINE_NOTE, retrier } from './network';
-import { pageRange } from './paging';
-import { TroubleNote } from './work-frame';
+import { LoadNote, toastResult, useLoad } from '../screen/index';
+import { isNoAnswer } from '../screen/load';
+import { pageRange } from '../screen/paging';
 import styles from './article-pager.module.css';
 
 export const PAGE_SIZE = 5;
@@ -26,43 +25,44 @@ export interface ArticlePagerProps {
 
 export function ArticlePager({ win, fetchPage, onOpeningPageLoaded }: ArticlePagerProps) {
   const [page, setPage] = useState(0);
-  const [articles, setArticles] = useState<Article[]>([]);
+  const asked = useRef(0);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const [isBusy, setBusy] = useState(false);
-  /** the page the screen opened on has not loaded yet: words, and a way to try again */
-  const [openingTrouble, setOpeningTrouble] = useState<string | null>(null);
-  const retry = useRef(retrier(win));
+  /** the page the screen opened on was refused: the service's words stay until a page loads */
+  const [refusal, setRefusal] = useState('');
+  const isOpening = useRef(true);
 
-  /** Loads page `target`; on failure the page number stays where it was. */
-  function load(target: number, options: { isOpening: boolean; isQuiet?: boolean }): void {
-    const waiting = options.isQuiet ? null : showWaitingOn(win);
-    setBusy(true);
-    const { start, end } = pageRange(target, PAGE_SIZE);
-    fetchPage(start, end, (result, success, errcode) => {
-      waiting?.close();
-      setBusy(false);
-      const list = success ? decodeArticles(result) : null;
-      if (list) {
-        setPage(target);
-        setArticles(list);
-        setExpanded(new Set());
-        setOpeningTrouble(null);
-        if (options.isOpening) onOpeningPageLoaded?.();
-        return;
-      }
-      const text = success ? UNPARSABLE : result;
-      if (!options.isQuiet) toastResult(text);
-      if (!options.isOpening) return;
-      if (isNetworkFailure(text, errcode)) {
-        setOpeningTrouble(OFFLINE_NOTE);
-        retry.current.later(() => load(0, { isOpening: true, isQuiet: true }));
-      } else {
-        setOpeningTrouble(typeof text === 'string' && text ? text : UNPARSABLE);
-      }
-    });
+  const list = useLoad(win, {
+    request: (done) => {
+      const { start, end } = pageRange(asked.current, PAGE_SIZE);
+      fetchPage(start, end, done);
+    },
+    decode: decodeArticles,
+    waiting: '',
+    onLoaded: () => {
+      setPage(asked.current);
+      setExpanded(new Set());
+      setRefusal('');
+      if (isOpening.current) onOpeningPageLoaded?.();
+      isOpening.current = false;
+    },
+    onFailure: ({ text, kind }) => {
+      toastResult(text);
+      if (isOpening.current && !isNoAnswer(kind)) setRefusal(text || UNPARSABLE);
+    },
+  });
+
+  /** "上一页" / "下一页": on failure the page number stays where it was, and nothing retries by itself. */
+  function loadPage(target: number): void {
+    isOpening.current = false;
+    asked.current = target;
+    list.reload({ retry: false });
   }
 
-  useEffect(() => load(0, { isOpening: true }), []);
+  function onTapRetry(): void {
+    isOpening.current = true;
+    asked.current = 0;
+    list.reload();
+  }
 
   function onTapEntry(index: number): void {
     setExpanded((cur) => {
@@ -74,11 +74,9 @@ export function ArticlePager({ win, fetchPage, onOpeningPageLoaded }: ArticlePag
 
   return (
     <>
-      {openingTrouble !== null && articles.length === 0 && (
-        <TroubleNote text={openingTrouble} retry={() => retry.current.now(() => load(0, { isOpening: true }))} />
-      )}
+      <LoadNote text={list.data ? '' : list.note || refusal} onRetry={refusal && !list.note ? onTapRetry : undefined} />
       <ul class={styles.list}>
-        {articles.map((article, i) => {
+        {(list.data ?? []).map((article, i) => {
           const isOpen = expanded.has(i);
           return (
             <li key={`${page}-${i}`} class={styles.entry}>
@@ -92,10 +90,10 @@ export function ArticlePager({ win, fetchPage, onOpeningPageLoaded }: ArticlePag
         })}
       </ul>
       <div class={styles.pager}>
-        <button type="button" class={styles.step} disabled={page === 0 || isBusy} onClick={() => load(page - 1, { isOpening: false })}>
+        <button type="button" class={styles.step} disabled={page === 0 || list.isLoading} onClick={() => loadPage(page - 1)}>
           上一页
         </button>
-        <button type="button" class={styles.step} disabled={isBusy} onClick={() => load(page + 1, { isOpening: false })}>
+        <button type="button" class={styles.step} disabled={list.isLoading} onClick={() => loadPage(page + 1)}>
           下一页
         </button>
       </div>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBadges } from '../badges';
 import { createMemoryBacking, createTextStore } from '../../runtime/stores';
 import { listActions, syncBacklogBadge } from './backlog-actions';
-import { indexRange } from './index-range';
+import { indexRange } from '../screen/index-range';
 
 describe('the to-do list buttons', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chosenValue, decodeDateOptions, pickerOf, queryData, startValues, valueText } from './date-options';
-import { pageRange } from './paging';
+import { pageRange } from '../screen/paging';
 
 const march17 = new Date(2026, 2, 17, 14, 9);
 const option = (flags: string, name = '日期') =>

@@ -5,8 +5,9 @@ import { decodeAnswerLines } from '../../js/app/decoders/index';
 import { extrasOf } from '../../js/contract/index';
 import { Format } from '../../js/format';
 import { definePage, type PageProps } from '../../js/page';
+import { LoadNote } from '../../js/screen/index';
 import { useQueryCourse } from '../../js/work/query-course';
-import { RadioList, type RadioChoice } from '../../js/work/radio-list';
+import { RadioList, type RadioChoice } from '../../toolkit/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { usePicker } from '../../js/work/use-picker';
 import { ActionButton, Loading, PickerButton, WorkScreen } from '../../js/work/work-frame';
@@ -25,7 +26,7 @@ function Attendance({ win }: PageProps) {
   const [kind, setKind] = useState('0');
   const [start, setStart] = useState(() => Format(new Date(), 'yyyy-MM-01'));
   const [end, setEnd] = useState(() => Format(new Date(), 'yyyy-MM-dd'));
-  const query = useQueryCourse(decodeAnswerLines);
+  const query = useQueryCourse(win, decodeAnswerLines);
   const { picker, openPicker } = usePicker(win.root);
 
   function onTapDate(value: string, set: (text: string) => void): void {
@@ -33,9 +34,8 @@ function Attendance({ win }: PageProps) {
   }
 
   function onTapQuery(): void {
-    query.start();
     // the dates are not compared: the service judges a start after the end
-    app.getAttendance({ type: kind, selectstartDate: start, selectendDate: end }, query.finish);
+    query.run((done) => app.getAttendance({ type: kind, selectstartDate: start, selectendDate: end }, done));
   }
 
   return (
@@ -45,6 +45,7 @@ function Attendance({ win }: PageProps) {
       <PickerButton text={`结束日期：${end}`} disabled={query.isBusy} onTap={() => onTapDate(end, setEnd)} />
       <ActionButton label="查询考勤" disabled={query.isBusy} onTap={onTapQuery} />
       {query.isBusy && <Loading />}
+      <LoadNote text={query.note} />
       {query.result && <CaptionLines heading="考勤数据如下:" lines={query.result} />}
       {picker}
     </WorkScreen>

@@ -4,8 +4,9 @@ import { appFor } from '../../js/app/index';
 import { decodeAnswerLines } from '../../js/app/decoders/index';
 import { extrasOf } from '../../js/contract/index';
 import { definePage, type PageProps } from '../../js/page';
+import { LoadNote } from '../../js/screen/index';
 import { useQueryCourse } from '../../js/work/query-course';
-import { RadioList, type RadioChoice } from '../../js/work/radio-list';
+import { RadioList, type RadioChoice } from '../../toolkit/radio-list';
 import { CaptionLines } from '../../js/work/result-lines';
 import { ActionButton, Loading, WorkScreen } from '../../js/work/work-frame';
 
@@ -21,11 +22,10 @@ function Canteenmenu({ win }: PageProps) {
   const app = appFor(win);
   const [{ name }] = useState(() => extrasOf(win, 'webform/canteenmenu'));
   const [period, setPeriod] = useState('0');
-  const query = useQueryCourse(decodeAnswerLines);
+  const query = useQueryCourse(win, decodeAnswerLines);
 
   function onTapQuery(): void {
-    query.start();
-    app.getCanteenmenu(period, query.finish);
+    query.run((done) => app.getCanteenmenu(period, done));
   }
 
   return (
@@ -33,6 +33,7 @@ function Canteenmenu({ win }: PageProps) {
       <RadioList name="period" choices={PERIODS} selected={period} onSelect={(i) => setPeriod(PERIODS[i]!.id)} />
       <ActionButton label="查询菜单" disabled={query.isBusy} onTap={onTapQuery} />
       {query.isBusy && <Loading />}
+      <LoadNote text={query.note} />
       {query.result && <CaptionLines heading="菜单数据如下:" lines={query.result} />}
     </WorkScreen>
   );

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../../js/screen/screen-test-kit';
+import { SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
+import { startScreenHarness, type ScreenHarness } from '../../test-support/screen-test-kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../../../service/tokens';
 import { localStore } from '../../runtime/stores';
@@ -86,8 +87,8 @@ describe('the personal-info screen without a network', () => {
     await h.fault({ action: 'get_user_basicinfo', status: 503 });
     const win = await h.open('webform/personinfo');
     await h.waitForToast('服务器繁忙，请稍后重试');
-    expect(win.root.textContent).toContain('网络连接失败，网络恢复后将自动重新加载');
+    expect(win.root.textContent).toContain(SERVICE_DOWN_NOTE);
     await vi.waitFor(() => expect(win.root.querySelector<HTMLInputElement>('input:not([readonly])')!.value).toBe('张三'), { timeout: 8000 });
-    expect(win.root.textContent).not.toContain('网络连接失败');
+    expect(win.root.textContent).not.toContain(SERVICE_DOWN_NOTE);
   }, 12_000);
 });

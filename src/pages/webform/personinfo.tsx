@@ -6,12 +6,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../js/app/index';
 import { decodePersonInfo, type PersonInfo } from '../../js/app/decoders/index';
-import { BackHeader } from '../../js/back-header';
-import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../js/bookentry/screen-kit';
+import { BackHeader } from '../../toolkit/back-header';
 import { fireAt, TAB_MY } from '../../js/contract';
 import { easydomFor } from '../../js/easydom';
 import { definePage, type PageProps } from '../../js/page';
-import { showWaitingOn, toastResult } from '../../js/screen/index';
+import { LoadNote, showWaitingOn, toastResult, useFormValues, useLoad } from '../../js/screen/index';
 import styles from './personinfo.module.css';
 
 export const NOTHING_FOUND = '没有查询到您的信息';
@@ -19,34 +18,22 @@ export const NOTHING_FOUND = '没有查询到您的信息';
 function PersonInfoScreen({ win }: PageProps) {
   const app = appFor(win);
   const easydom = easydomFor(win);
-  const [loaded, setLoaded] = useState<PersonInfo | null>(null);
   const remembered = useRef<PersonInfo | null>(null);
-  const nickname = useRef<HTMLInputElement>(null);
-  const company = useRef<HTMLTextAreaElement>(null);
+  // the confirm reads what was just typed, drawn or not
+  const { form, latest, update } = useFormValues({ nickname: '', companyname: '' });
   const [open, setOpen] = useState({ person: true, company: true });
-  const [isOffline, setOffline] = useState(false);
 
-  function load(isRetry: boolean): void {
-    const waiting = isRetry ? null : showWaitingOn(win);
-    app.getPersoninfo((result, success) => {
-      waiting?.close();
-      const info = success ? decodePersonInfo(result) : null;
-      if (!info) {
-        // without a network the screen says so once and loads again by itself
-        if (!isRetry) toastResult(success ? NOTHING_FOUND : result || NOTHING_FOUND);
-        setOffline(!success && isNetworkFailure(result));
-        return;
-      }
-      setOffline(false);
-      remembered.current = info;
-      if (nickname.current) nickname.current.value = info.nickname;
-      if (company.current) company.current.value = info.companyname;
-      setLoaded(info);
-    });
-  }
-
-  useEffect(() => load(false), []);
-  useRetryWhileFailed(win, isOffline ? () => load(true) : null);
+  const info = useLoad(win, {
+    request: (done) => app.getPersoninfo(done),
+    decode: decodePersonInfo,
+    waiting: '',
+    onLoaded: (got) => {
+      remembered.current = got;
+      update({ nickname: got.nickname, companyname: got.companyname });
+    },
+    onFailure: ({ isUndecodable, text }) => toastResult(isUndecodable ? NOTHING_FOUND : text || NOTHING_FOUND),
+  });
+  const loaded = info.data;
 
   // the buttons follow the load: enabled by id once the information is there
   useEffect(() => {
@@ -63,7 +50,7 @@ function PersonInfoScreen({ win }: PageProps) {
       easydom.domEnable('button[id]', 'enable');
       waiting.close();
     };
-    const typed = nickname.current?.value ?? '';
+    const typed = latest.current.nickname;
     if (typed === before.nickname) {
       done();
       return;
@@ -88,13 +75,13 @@ function PersonInfoScreen({ win }: PageProps) {
     <div class={styles.page}>
       <BackHeader win={win} title="个人资料" />
       <div class={styles.body}>
-        {isOffline && <p class={styles.note}>{OFFLINE_NOTE}</p>}
+        <LoadNote text={info.note} />
         <section class={styles.card}>
           {section('person', '个人资料')}
           <div hidden={!open.person}>
             <label class={styles.row}>
               <span>昵称:</span>
-              <input ref={nickname} type="text" class={styles.field} />
+              <input type="text" class={styles.field} value={form.nickname} onInput={(e) => update({ nickname: e.currentTarget.value })} />
             </label>
             <label class={styles.row}>
               <span>姓名:</span>
@@ -114,7 +101,7 @@ function PersonInfoScreen({ win }: PageProps) {
           <div hidden={!open.company}>
             <label class={styles.row}>
               <span>公司名称:</span>
-              <textarea ref={company} class={styles.field} rows={2} />
+              <textarea class={styles.field} rows={2} value={form.companyname} onInput={(e) => update({ companyname: e.currentTarget.value })} />
             </label>
             <button type="button" id="companyinfoButton" class={styles.confirm} disabled>
               确认修改

@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../test-support/screen-test-kit';
 import { windows } from '../../runtime/windows';
 import { runtimeStore } from '../../runtime/stores';
 import { loadPage } from '../index';
@@ -107,18 +108,19 @@ describe('the work tab', () => {
   });
 
   it('an answer it cannot read gives the failure text, not an empty screen', async () => {
-    await h.fault({ action: 'get_workpermissions', raw: answer('{"0":{"name":"m"}}') });
+    await h.fault({ action: 'get_workpermissions', raw: answer('"m"') });
     const win = await h.open('webform/tab-subpage-company', { id: 'tab-work' });
     await h.waitForToast('服务器数据不能解析');
     expect(win.root.querySelector('[role="progressbar"]')).not.toBeNull();
   });
 
-  it('without the network it says so, and builds the menu by itself once the service answers', async () => {
+  it('a service that does not answer is noted, and it builds the menu by itself once the service answers', async () => {
     await h.fault({ action: 'get_workpermissions', status: 503 });
     await h.fault({ action: 'get_workpermissions', raw: answer(`{"0":{"name":"恢复","content":{}}}`) });
     const win = await h.open('webform/tab-subpage-company', { id: 'tab-work' });
     await h.waitForToast('服务器繁忙，请稍后重试');
-    expect(win.root.textContent).toContain('网络不可用，恢复后自动重新加载');
-    await vi.waitFor(() => expect(headings(win.root)).toEqual(['恢复']), { timeout: 4000 });
+    expect(win.root.textContent).toContain(SERVICE_DOWN_NOTE);
+    await vi.waitFor(() => expect(headings(win.root)).toEqual(['恢复']), { timeout: 10_000 });
+    expect(win.root.textContent).not.toContain(SERVICE_DOWN_NOTE);
   });
 });

@@ -4,16 +4,14 @@
  * the push router asks for. Server item ids are opaque keys: tiles are found in a map, never by
  * a selector made from an id.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../js/app/index';
 import { decodeWorkPermissions, type WorkModule } from '../../js/app/decoders/index';
-import { UNPARSABLE } from '../../js/app/transport-texts';
 import { badgesFor } from '../../js/badges';
 import { useWindowEvent } from '../../js/contract/index';
 import { definePage, type PageProps } from '../../js/page';
-import { toastResult } from '../../js/screen/index';
+import { LoadNote, useLoad } from '../../js/screen/index';
 import { BACKLOG_ITEM, REMOTE_HOST_ID, REMOTE_HOST_PAGE, tileOf, type Tile } from '../../js/work/menu';
-import { isNetworkFailure, OFFLINE_NOTE, retrier } from '../../js/work/network';
 import { openWorkScreen } from '../../js/work/open-work-screen';
 import { WorkIcon } from '../../js/work/work-icons';
 import styles from './tab-subpage-company.module.css';
@@ -22,8 +20,6 @@ interface MenuModule {
   name: string;
   tiles: Tile[];
 }
-
-type MenuState = { kind: 'loading'; isOffline: boolean } | { kind: 'built'; modules: MenuModule[] };
 
 function TileBadge({ value }: { value: string }) {
   if (value === '') return null;
@@ -39,11 +35,10 @@ function TileBadge({ value }: { value: string }) {
 function TabSubpageCompany({ win }: PageProps) {
   const app = appFor(win);
   const badges = badgesFor(win);
-  const [menu, setMenu] = useState<MenuState>({ kind: 'loading', isOffline: false });
+  const [modules, setModules] = useState<MenuModule[] | null>(null);
   const [backlogBadge, setBacklogBadge] = useState('');
   /** The first tile of each item id, for the push router's taps. */
   const tiles = useRef(new Map<string, Tile>());
-  const retry = useRef(retrier(win));
 
   function performTap(tile: Tile): void {
     const { action } = tile;
@@ -66,7 +61,7 @@ function TabSubpageCompany({ win }: PageProps) {
     const built = modules.map((m) => ({ name: m.name, tiles: m.items.map(tileOf) }));
     for (const m of built) for (const tile of m.tiles) if (!tiles.current.has(tile.id)) tiles.current.set(tile.id, tile);
     const backlog = modules.flatMap((m) => m.items).find((item) => item.id === BACKLOG_ITEM);
-    setMenu({ kind: 'built', modules: built });
+    setModules(built);
     if (backlog) {
       setBacklogBadge(backlog.badges);
       badges.setWorkBadgesBacklog(backlog.badges);
@@ -74,29 +69,7 @@ function TabSubpageCompany({ win }: PageProps) {
     }
   }
 
-  function requestMenu(isRetry: boolean): void {
-    app.getWorkPermissions((result, success, errcode) => {
-      if (success) {
-        const modules = decodeWorkPermissions(result);
-        if (modules) build(modules);
-        else toastOnce(UNPARSABLE, isRetry);
-        return;
-      }
-      // the network's failures are tried again by themselves; the service's own refusals stay
-      if (isNetworkFailure(result, errcode)) {
-        setMenu({ kind: 'loading', isOffline: true });
-        retry.current.later(() => requestMenu(true));
-      }
-      toastOnce(result, isRetry);
-    });
-  }
-
-  /** One toast per failure the person has not heard of yet: a failed retry stays quiet. */
-  function toastOnce(text: unknown, isRetry: boolean): void {
-    if (!isRetry) toastResult(text);
-  }
-
-  useEffect(() => requestMenu(false), []);
+  const menu = useLoad(win, { request: (done) => app.getWorkPermissions(done), decode: decodeWorkPermissions, onLoaded: build });
 
   useWindowEvent(win, 'analogClick', (payload) => {
     const id = typeof payload?.id === 'string' ? payload.id : null;
@@ -109,20 +82,20 @@ function TabSubpageCompany({ win }: PageProps) {
     setBacklogBadge(typeof update.number === 'string' ? update.number : String(update.number ?? ''));
   });
 
-  if (menu.kind === 'loading') {
+  if (!modules) {
     return (
       <main class={styles.page}>
         <div class={styles.loading} role="progressbar" aria-label="正在加载">
           <span class={styles.spinner} />
         </div>
-        {menu.isOffline && <p class={styles.note}>{OFFLINE_NOTE}</p>}
+        <LoadNote text={menu.note} />
       </main>
     );
   }
 
   return (
     <main class={styles.page}>
-      {menu.modules.map((module, m) => (
+      {modules.map((module, m) => (
         <section key={m} class={styles.module}>
           {m > 0 && <hr class={styles.separator} />}
           <h2 class={styles.heading}>{module.name}</h2>

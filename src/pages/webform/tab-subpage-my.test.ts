@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../../js/screen/screen-test-kit';
+import { SERVICE_DOWN_NOTE } from '../../runtime/recovery-texts';
+import { startScreenHarness, type ScreenHarness } from '../../test-support/screen-test-kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../../../service/tokens';
 import { APP_ID } from '../../runtime/device';
@@ -9,6 +10,7 @@ import { localStore } from '../../runtime/stores';
 import { windows } from '../../runtime/windows';
 import { loadPage } from '../index';
 import { testHost } from '../../../shared/test-host';
+import { settings } from '../../js/settings';
 
 let h: ScreenHarness;
 beforeAll(async () => {
@@ -80,6 +82,16 @@ describe('the my tab', () => {
     fetched.mockRestore();
   });
 
+  it('"联系客服" offers the service number and "取消" in a sheet without a title', async () => {
+    signedIn();
+    const win = await openTab();
+    h.tap(h.button(win, '联系客服'));
+    await vi.waitFor(() => expect(win.root.querySelector('[role="dialog"]')).not.toBeNull());
+    const sheet = win.root.querySelector('[role="dialog"]')!;
+    expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual([settings().serviceTelephone, '取消']);
+    expect(sheet.textContent).toBe(`${settings().serviceTelephone}取消`);
+  });
+
   it('a failed logout toasts its text and the user stays signed in', async () => {
     signedIn();
     await h.fault({ action: 'logout', errcode: '1', errmsg: '注销失败' });
@@ -108,8 +120,8 @@ describe('the my tab without a network', () => {
     await h.fault({ action: 'get_user_basicinfo', status: 503 });
     const win = await openTab();
     await h.waitForToast('获取基本信息失败');
-    expect(win.root.textContent).toContain('网络连接失败，网络恢复后将自动重新加载');
+    expect(win.root.textContent).toContain(SERVICE_DOWN_NOTE);
     await vi.waitFor(() => expect(nicknameLabel(win.root).style.visibility).toBe('visible'), { timeout: 8000 });
-    expect(win.root.textContent).not.toContain('网络连接失败');
+    expect(win.root.textContent).not.toContain(SERVICE_DOWN_NOTE);
   }, 12_000);
 });

@@ -8,12 +8,11 @@ import { appFor } from '../../js/app/index';
 import { decodePersonInfo } from '../../js/app/decoders/index';
 import { logger } from '../../js/app/logger';
 import { badgesFor } from '../../js/badges';
-import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../js/bookentry/screen-kit';
 import { LOCAL_KEYS, openPage, getWindow, reloadWindow, showWindow, useWindowEvent, typedWindows } from '../../js/contract';
 import { getBasicInfo } from '../../js/my/own-avatar';
 import { createPushRouter, pushPayloadOf } from '../../js/my/push-router';
 import { definePage, type PageProps } from '../../js/page';
-import { STEP_WINDOW, toastResult, useBusy } from '../../js/screen/index';
+import { LoadNote, STEP_WINDOW, toastResult, useBusy, useLoad } from '../../js/screen/index';
 import { settings } from '../../js/settings';
 import { ActionSheet } from '../../toolkit/action-sheet';
 import { device } from '../../runtime/device';
@@ -31,7 +30,6 @@ export const DEFAULT_HEAD = '/images/head-default.svg';
 export const NICKNAME_FAILED = '获取基本信息失败';
 
 type Sheet = 'none' | 'head' | 'phone';
-type Loads = { nickname: boolean; head: boolean };
 
 function TabSubpageMy({ win }: PageProps) {
   const app = appFor(win);
@@ -40,13 +38,6 @@ function TabSubpageMy({ win }: PageProps) {
   const [head, setHead] = useState<string | null>(null);
   const [sheet, setSheet] = useState<Sheet>('none');
   const logout = useBusy();
-  // which load waits for the network; the ref answers a completion at once, the state draws the note
-  const [offline, setOfflineState] = useState<Loads>({ nickname: false, head: false });
-  const offlineNow = useRef<Loads>(offline);
-  const setOffline = (load: keyof Loads, isOffline: boolean) => {
-    offlineNow.current = { ...offlineNow.current, [load]: isOffline };
-    setOfflineState(offlineNow.current);
-  };
   const isRouterOn = useRef(false);
 
   // first of all, so that no tapped notice goes unheard
@@ -64,62 +55,47 @@ function TabSubpageMy({ win }: PageProps) {
     win.onTeardown(off);
   }
 
-  function loadNickname(): void {
-    app.getPersoninfo((result, success) => {
-      const info = success ? decodePersonInfo(result) : null;
-      // a failed retry says nothing more
-      if (!info && !offlineNow.current.nickname) dialogs.toast(NICKNAME_FAILED);
-      if (info) setNickname(info.nickname);
-      setOffline('nickname', !info && isNetworkFailure(result));
-    });
-  }
+  const info = useLoad(win, {
+    request: (done) => app.getPersoninfo(done),
+    decode: decodePersonInfo,
+    loadOnMount: false,
+    onLoaded: (loaded) => setNickname(loaded.nickname),
+    onFailure: () => dialogs.toast(NICKNAME_FAILED),
+  });
 
-  function loadHead(): void {
-    getBasicInfo(
-      {
-        userId,
-        localStore,
-        files,
-        downloader,
-        logger,
-        random: Math.random,
-        GenDataSend: app.GenDataSend,
-        platformUrl: app.URL_Platform,
-        signal: win.signal,
-      },
-      {
-        answered: () => setOffline('head', false),
-        show: setHead,
-        failed: (text) => {
-          if (!offlineNow.current.head) toastResult(text);
-          setOffline('head', isNetworkFailure(text));
+  const avatar = useLoad(win, {
+    request: (done) =>
+      getBasicInfo(
+        {
+          userId,
+          localStore,
+          files,
+          downloader,
+          logger,
+          random: Math.random,
+          GenDataSend: app.GenDataSend,
+          platformUrl: app.URL_Platform,
+          signal: win.signal,
         },
-      },
-    );
-  }
+        { answered: () => done(null, true), show: setHead, failed: (text) => done(text, false) },
+      ),
+    // the picture itself comes through `show`, from the cache at once and after a download
+    decode: () => true,
+    loadOnMount: false,
+  });
 
   useEffect(() => {
     runtimeNavigator.closeSplashscreen();
     dialogs.closeWaiting();
     windows.launch()?.close();
-    loadNickname();
-    loadHead();
+    info.reload();
+    avatar.reload();
   }, []);
-
-  useRetryWhileFailed(
-    win,
-    offline.nickname || offline.head
-      ? () => {
-          if (offlineNow.current.nickname) loadNickname();
-          if (offlineNow.current.head) loadHead();
-        }
-      : null,
-  );
 
   useWindowEvent(win, 'changeNickname', (payload) => {
     if (typeof payload?.nickname === 'string') setNickname(payload.nickname);
   });
-  useWindowEvent(win, 'getBasicInfo', () => loadHead());
+  useWindowEvent(win, 'getBasicInfo', () => avatar.reload());
 
   function onTapPersonInfo(): void {
     const id = 'personinfo_gen';
@@ -178,11 +154,7 @@ function TabSubpageMy({ win }: PageProps) {
           {nickname ?? '用户名'}
         </span>
       </section>
-      {(offline.nickname || offline.head) && (
-        <p class={styles.note}>
-          {OFFLINE_NOTE}
-        </p>
-      )}
+      <LoadNote text={info.note || avatar.note} />
       <ul class={styles.group}>
         {entry('个人资料', onTapPersonInfo)}
         {entry('账户安全', () => openPage('webform/my/account-security/account-security', { id: 'account-security', ...STEP_WINDOW }))}
@@ -205,7 +177,6 @@ function TabSubpageMy({ win }: PageProps) {
       />
       <ActionSheet
         open={sheet === 'phone'}
-        title="联系客服"
         actions={[telephone]}
         onAction={() => {
           setSheet('none');

@@ -1,5 +1,5 @@
 /** The books of a user with the first book's month (`get_accountbooks`), and a month's bills (`get_bills`). */
-import { amountOf, fieldsOf, listOf, recordOf, textOf } from './bookentry-fields';
+import { fieldsOf, rowsOf, shownAmountOf, shownTextOf, textOf } from './bookentry-fields';
 
 export interface AccountBook {
   id: string;
@@ -43,31 +43,43 @@ function decodeBook(value: unknown): AccountBook | null {
   return { id: textOf(f.id) ?? '', name };
 }
 
+/** A bill needs its id (its detail opens by it) and its kind (its icon and sign); the rest shows empty when missing. */
 function decodeBillRow(value: unknown): BillRow | null {
-  return recordOf(value, { id: textOf, type1: textOf, type2: textOf, price: amountOf });
+  const f = fieldsOf(value);
+  const id = textOf(f?.id);
+  const type1 = textOf(f?.type1);
+  if (!f || id === null || type1 === null) return null;
+  return { id, type1, type2: shownTextOf(f.type2), price: shownAmountOf(f.price) };
 }
 
+/** A day needs its date (its heading); missing totals show empty, a missing list of bills is empty. */
 function decodeDay(value: unknown): DayBills | null {
-  const head = recordOf(value, { yearmonth: textOf, todaycosttotal: amountOf, todayincometotal: amountOf });
-  const billslist = listOf(fieldsOf(value)?.billslist, decodeBillRow);
-  return head && billslist ? { ...head, billslist } : null;
+  const f = fieldsOf(value);
+  const yearmonth = textOf(f?.yearmonth);
+  if (!f || yearmonth === null) return null;
+  return {
+    yearmonth,
+    todaycosttotal: shownAmountOf(f.todaycosttotal),
+    todayincometotal: shownAmountOf(f.todayincometotal),
+    billslist: rowsOf(f.billslist, decodeBillRow, 'a bill'),
+  };
 }
 
+/** Refused only when it is no object: missing totals show empty, a missing list of days is empty. */
 export function decodeMonthBills(value: unknown): MonthBills | null {
-  const head = recordOf(value, { costprice: amountOf, incomeprice: amountOf });
-  const bills = listOf(fieldsOf(value)?.bills, decodeDay);
-  return head && bills ? { ...head, bills } : null;
+  const f = fieldsOf(value);
+  if (!f) return null;
+  return { costprice: shownAmountOf(f.costprice), incomeprice: shownAmountOf(f.incomeprice), bills: rowsOf(f.bills, decodeDay, 'a day of bills') };
 }
 
+/** Refused when the books are neither a list nor null: the screen is its books. A book without a name is left out. */
 export function decodeAccountBooks(value: unknown): AccountBooksAnswer | null {
   const f = fieldsOf(value);
   if (!f) return null;
   if (f.accountbooks === null || f.accountbooks === undefined) return { accountbooks: null, month: null };
-  const accountbooks = listOf(f.accountbooks, decodeBook);
-  if (!accountbooks) return null;
+  if (!Array.isArray(f.accountbooks)) return null;
+  const accountbooks = rowsOf(f.accountbooks, decodeBook, 'a book');
   // an empty list carries no month of a first book
   if (accountbooks.length === 0) return { accountbooks, month: null };
-  const month = decodeMonthBills(f);
-  return month ? { accountbooks, month } : null;
+  return { accountbooks, month: decodeMonthBills(f) };
 }
-

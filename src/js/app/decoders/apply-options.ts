@@ -1,4 +1,4 @@
-import { keyedEntries } from '../../mall/keyed';
+import { keyedEntries } from '../../keyed';
 import { isRecord, readBoolean, textOr } from '../../values';
 
 /** One choice of a picker: the id the service knows it by and the text it shows. */

@@ -1,4 +1,4 @@
-import { keyedEntries } from '../../mall/keyed';
+import { keyedEntries } from '../../keyed';
 import { isRecord, readBoolean, textOr } from '../../values';
 
 /** One row of a leave or overtime history: its record id and its texts, "" where the answer has none. */

@@ -1,9 +1,11 @@
 /**
  * Readers the account book's decoders share. Amounts stay the texts the service sent (screens show
- * them as received); a total that is no decimal amount makes the whole answer unreadable rather
- * than showing a wrong figure.
+ * them as received). The lists are read tolerantly: a missing list is empty, an unreadable row is
+ * left out (and logged), and a shown amount that is no decimal amount is the empty text, so one odd
+ * field never costs the user the whole screen.
  */
 import { centsOf } from '../../../../shared/money';
+import { logger } from '../logger';
 import { isRecord, readText } from '../../values';
 
 export type Fields = Record<string, unknown>;
@@ -18,6 +20,35 @@ export const textOf = readText;
 export function amountOf(value: unknown): string | null {
   const text = textOf(value);
   return text !== null && centsOf(text) !== null ? text : null;
+}
+
+/** A shown amount: the empty text when it is missing or no decimal amount. */
+export function shownAmountOf(value: unknown): string {
+  return amountOf(value) ?? '';
+}
+
+/** A shown text: the empty text when it is missing. */
+export function shownTextOf(value: unknown): string {
+  return textOf(value) ?? '';
+}
+
+/**
+ * The readable rows of a list: a missing or null list is empty, a row `decode` refuses is left out
+ * and logged with `what` names it.
+ */
+export function rowsOf<T>(value: unknown, decode: (item: unknown) => T | null, what: string): T[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) {
+    logger.log(`left out ${what}: no list`);
+    return [];
+  }
+  const out: T[] = [];
+  for (const item of value) {
+    const decoded = decode(item);
+    if (decoded === null) logger.log(`left out ${what}:`, item);
+    else out.push(decoded);
+  }
+  return out;
 }
 
 /** Each element through `decode`; null when one of them fails or the value is no list. */

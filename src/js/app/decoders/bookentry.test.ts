@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../logger';
 import {
   decodeAccountBooks,
   decodeAllBookOverview,
@@ -17,6 +18,9 @@ const day = {
 const month = { costprice: '12.50', incomeprice: '0.00', bills: [day] };
 
 describe('account book answers', () => {
+  // the rows left out are logged; the tables check what is shown
+  beforeEach(() => void vi.spyOn(logger, 'log').mockImplementation(() => undefined));
+
   it('a user without books decodes to no books and no month', () => {
     expect(decodeAccountBooks({ accountbooks: null })).toEqual({ accountbooks: null, month: null });
   });
@@ -31,20 +35,48 @@ describe('account book answers', () => {
   it.each([
     ['no object', 'oops'],
     ['books not a list', { accountbooks: { id: '1' }, ...month }],
-    ['a book without a name', { accountbooks: [{ id: '1' }], ...month }],
-    ['books without their month', { accountbooks: [{ id: '1', name: 'a' }] }],
   ])('an answer with %s is unreadable', (_, answer) => {
     expect(decodeAccountBooks(answer)).toBeNull();
   });
 
+  const bill = day.billslist[0]!;
   it.each([
-    ['a total that is no amount', { ...month, costprice: '十二' }],
-    ['days not a list', { ...month, bills: {} }],
-    ['a day without its bills', { ...month, bills: [{ ...day, billslist: undefined }] }],
-    ['a bill with an object for a price', { ...month, bills: [{ ...day, billslist: [{ ...day.billslist[0], price: {} }] }] }],
-    ['a bill without an id', { ...month, bills: [{ ...day, billslist: [{ type1: 'cost', type2: 'yiban', price: '1' }] }] }],
-  ])('month bills with %s are unreadable', (_, answer) => {
-    expect(decodeMonthBills(answer)).toBeNull();
+    ['bills: null', { accountbooks: [{ id: '1', name: 'a' }], ...month, bills: null }, { ...month, bills: [] }],
+    ['books without their month', { accountbooks: [{ id: '1', name: 'a' }] }, { costprice: '', incomeprice: '', bills: [] }],
+    ['a book without a name among others', { accountbooks: [{ id: '9' }, { id: '1', name: 'a' }], ...month }, month],
+  ])('books with %s still show, with what could be read', (_, answer, shownMonth) => {
+    const decoded = decodeAccountBooks(answer);
+    expect(decoded?.accountbooks).toEqual([{ id: '1', name: 'a' }]);
+    expect(decoded?.month).toEqual(shownMonth);
+  });
+
+  it.each([
+    ['bills: null', { ...month, bills: null }, { ...month, bills: [] }],
+    ['no bills member', { costprice: '1', incomeprice: '2' }, { costprice: '1', incomeprice: '2', bills: [] }],
+    ['days not a list', { ...month, bills: {} }, { ...month, bills: [] }],
+    ['a total that is no amount', { ...month, costprice: '十二' }, { ...month, costprice: '' }],
+    ['a missing total', { ...month, incomeprice: undefined }, { ...month, incomeprice: '' }],
+    ['an empty day total', { ...month, bills: [{ ...day, todaycosttotal: '' }] }, { ...month, bills: [{ ...day, todaycosttotal: '' }] }],
+    ['a null day total', { ...month, bills: [{ ...day, todayincometotal: null }] }, { ...month, bills: [{ ...day, todayincometotal: '' }] }],
+    ['a day without its bills', { ...month, bills: [{ ...day, billslist: undefined }] }, { ...month, bills: [{ ...day, billslist: [] }] }],
+    ['a day without its date', { ...month, bills: [{ ...day, yearmonth: undefined }, day] }, month],
+    ['a bill with an object for a price', { ...month, bills: [{ ...day, billslist: [{ ...bill, price: {} }] }] }, { ...month, bills: [{ ...day, billslist: [{ ...bill, price: '' }] }] }],
+    ['a bill without an id beside a good one', { ...month, bills: [{ ...day, billslist: [{ type1: 'cost', type2: 'yiban', price: '1' }, bill] }] }, month],
+    ['a bill without a type code', { ...month, bills: [{ ...day, billslist: [{ ...bill, type2: null }] }] }, { ...month, bills: [{ ...day, billslist: [{ ...bill, type2: '' }] }] }],
+  ])('month bills with %s show what could be read', (_, answer, shown) => {
+    expect(decodeMonthBills(answer)).toEqual(shown);
+  });
+
+  it('a row left out is logged, the rows kept are not', () => {
+    const log = vi.mocked(logger.log);
+    log.mockClear();
+    decodeMonthBills({ ...month, bills: [{ ...day, billslist: [{ price: '1' }, bill] }] });
+    expect(log).toHaveBeenCalledExactlyOnceWith('left out a bill:', { price: '1' });
+  });
+
+  it('a month that is no object is unreadable', () => {
+    expect(decodeMonthBills('oops')).toBeNull();
+    expect(decodeMonthBills(null)).toBeNull();
   });
 
   it('a bill detail without a remark gets the empty remark', () => {

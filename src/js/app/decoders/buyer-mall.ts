@@ -1,5 +1,6 @@
 /** The answers of the evaluations and a coupon's goods. */
-import { isRecord, readList, readNumber, readText, textOr } from '../../values';
+import { isRecord, readNumber, readText, textOr } from '../../values';
+import { readableRows } from './readable-rows';
 import { decodeGoodsListPage, type GoodsListPage } from './goods-list-page';
 
 export interface OrderGoodsItem {
@@ -7,11 +8,16 @@ export interface OrderGoodsItem {
   goodsname: string;
 }
 
-/** `goodsarry` of "get_ordergoods": the goods to evaluate; null when the answer has no list or an item no id. */
+function orderGoods(g: unknown): OrderGoodsItem | null {
+  if (!isRecord(g)) return null;
+  const goodsid = textOr(g.goodsid);
+  return goodsid === '' ? null : { goodsid, goodsname: textOr(g.goodsname) };
+}
+
+/** `goodsarry` of "get_ordergoods": the goods to evaluate; null when the answer is no object. An item without an id could not be evaluated and is left out. */
 export function decodeOrderGoods(value: unknown): OrderGoodsItem[] | null {
-  if (!isRecord(value) || !Array.isArray(value.goodsarry)) return null;
-  const goods = value.goodsarry.map((g: unknown) => (isRecord(g) ? { goodsid: textOr(g.goodsid), goodsname: textOr(g.goodsname) } : null));
-  return goods.every((g) => g !== null && g.goodsid !== '') ? (goods as OrderGoodsItem[]) : null;
+  if (!isRecord(value)) return null;
+  return readableRows(value.goodsarry, orderGoods, '评价商品');
 }
 
 export interface ShownEvaluation {
@@ -20,12 +26,10 @@ export interface ShownEvaluation {
   text: string;
 }
 
-/** `evaluatearry` of "get_goodsevaluateforbuyer"; null when the answer has no list. */
+/** `evaluatearry` of "get_goodsevaluateforbuyer"; null when the answer is no object, none when it has no list. */
 export function decodeGoodsEvaluations(value: unknown): ShownEvaluation[] | null {
-  if (!isRecord(value) || !Array.isArray(value.evaluatearry)) return null;
-  return readList(value.evaluatearry)
-    .filter(isRecord)
-    .map((e) => ({ star: readNumber(e.star) ?? 0, text: textOr(e.text) }));
+  if (!isRecord(value)) return null;
+  return readableRows(value.evaluatearry, (e) => (isRecord(e) ? { star: readNumber(e.star) ?? 0, text: textOr(e.text) } : null), '商品评价');
 }
 
 export interface CouponGoodsPage extends GoodsListPage {

@@ -23,6 +23,7 @@ export function decodeChatMessage(value: unknown): ChatMessage | null {
     msgtype: textOr(value.msgtype, 'text'),
     msgcontent: textOr(value.msgcontent),
     messageid,
+    wireMessageid: typeof value.messageid === 'string' ? value.messageid : messageid,
   };
 }
 
@@ -39,13 +40,12 @@ export interface Advert {
   imageUrl: string;
 }
 
-/** The `data` of "getad": its `list`, without items that have no picture. */
+/** The `data` of "getad": its `list`; an item without a picture is still an item of the carousel. */
 export function decodeAdverts(value: unknown): Advert[] | null {
   if (!isRecord(value) || !Array.isArray(value.list)) return null;
   return value.list
     .filter(isRecord)
-    .map((item) => ({ webUrl: textOr(item.webUrl), imageUrl: textOr(item.imageUrl) }))
-    .filter((a) => a.imageUrl !== '');
+    .map((item) => ({ webUrl: textOr(item.webUrl), imageUrl: textOr(item.imageUrl) }));
 }
 
 export interface PeerAvatar {

@@ -1,4 +1,5 @@
-import { isRecord, readList, readText, textOr } from '../../values';
+import { isRecord, readText, textOr } from '../../values';
+import { readableRows } from './readable-rows';
 
 export interface RecommendedGoods {
   goodsid: string;
@@ -19,9 +20,6 @@ export function decodeDailyRecommendation(value: unknown): DailyRecommendation |
   if (!isRecord(value)) return null;
   const date = readText(value.date);
   if (date === null || !Array.isArray(value.tr)) return null;
-  const tr = readList(value.tr)
-    .filter(isRecord)
-    .map((g) => ({ goodsid: textOr(g.goodsid), picurl: textOr(g.picurl), goodsname: textOr(g.goodsname), goodsprice: textOr(g.goodsprice) }))
-    .filter((g) => g.goodsid !== '');
+  const tr = readableRows(value.tr, (g) => (isRecord(g) && textOr(g.goodsid) !== '' ? { goodsid: textOr(g.goodsid), picurl: textOr(g.picurl), goodsname: textOr(g.goodsname), goodsprice: textOr(g.goodsprice) } : null), '每日推荐');
   return { date, picurlprefix: textOr(value.picurlprefix), tr };
 }

@@ -1,4 +1,5 @@
-import { isRecord, readList, readText, textOr } from '../../values';
+import { isRecord, readText, textOr } from '../../values';
+import { readableRows } from './readable-rows';
 
 /** `GoodsSummary`: one goods item of a buyer's list. */
 export interface GoodsSummary {
@@ -17,17 +18,14 @@ export interface GoodsListPage {
   end: boolean;
 }
 
+function goodsSummary(g: unknown): GoodsSummary | null {
+  if (!isRecord(g) || textOr(g.goodsid) === '') return null;
+  return { goodsid: textOr(g.goodsid), goodsmainpicurl: textOr(g.goodsmainpicurl), goodsname: textOr(g.goodsname), goodsprice: textOr(g.goodsprice) };
+}
+
 /** Items without an id are left out: a tap on them could open nothing. The search names its list `goodsinfo`. */
 export function decodeGoodsListPage(value: unknown, prefixKey: 'getpicurl' | 'picurlprefix', listKey: 'goodslist' | 'goodsinfo' = 'goodslist'): GoodsListPage | null {
   if (!isRecord(value)) return null;
-  const goods = readList(value[listKey])
-    .filter(isRecord)
-    .map((g) => ({
-      goodsid: textOr(g.goodsid),
-      goodsmainpicurl: textOr(g.goodsmainpicurl),
-      goodsname: textOr(g.goodsname),
-      goodsprice: textOr(g.goodsprice),
-    }))
-    .filter((g) => g.goodsid !== '');
+  const goods = readableRows(value[listKey], goodsSummary, '商品列表');
   return { goods, prefix: readText(value[prefixKey]) ?? '', end: value.end === true };
 }

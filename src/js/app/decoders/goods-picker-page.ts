@@ -1,7 +1,10 @@
-import { isRecord, readList, readNumber, textOr } from '../../values';
+import { isRecord, readNumber, readWireId, textOr, type WireId } from '../../values';
+import { readableRows } from './readable-rows';
 
 export interface PickerGoods {
   goodsid: string;
+  /** the id as the answer gave it: the next page starts after it */
+  wireGoodsid: WireId;
   goodspicurl: string;
   goodsname: string;
   goodsprice: string;
@@ -21,20 +24,19 @@ export interface GoodsPickerPage {
 /** Goods without an id could not be chosen and are left out. */
 export function decodeGoodsPickerPage(value: unknown): GoodsPickerPage | null {
   if (!isRecord(value)) return null;
-  const goods = readList(value.list)
-    .filter(isRecord)
-    .map((g) => {
-      const stock = readNumber(g.goodsnumber);
-      return {
-        goodsid: textOr(g.goodsid),
-        goodspicurl: textOr(g.goodspicurl),
-        goodsname: textOr(g.goodsname),
-        goodsprice: textOr(g.goodsprice),
-        goodsnumber: stock === null ? textOr(g.goodsnumber) : String(stock),
-        checked: g.checked === true,
-        notexist: g.notexist === true,
-      };
-    })
-    .filter((g) => g.goodsid !== '');
+  const goods = readableRows(value.list, (g) => {
+    if (!isRecord(g) || textOr(g.goodsid) === '') return null;
+    const stock = readNumber(g.goodsnumber);
+    return {
+      goodsid: textOr(g.goodsid),
+      wireGoodsid: readWireId(g.goodsid) ?? '',
+      goodspicurl: textOr(g.goodspicurl),
+      goodsname: textOr(g.goodsname),
+      goodsprice: textOr(g.goodsprice),
+      goodsnumber: stock === null ? textOr(g.goodsnumber) : String(stock),
+      checked: g.checked === true,
+      notexist: g.notexist === true,
+    };
+  }, '商品选择');
   return { picurltop: textOr(value.picurltop), goods, end: value.end === true };
 }

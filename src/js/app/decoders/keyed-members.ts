@@ -1,5 +1,6 @@
-import { keyedEntries } from '../../mall/keyed';
+import { keyedEntries } from '../../keyed';
 import { isRecord } from '../../values';
+import { logger } from '../logger';
 
 /**
  * The members of an object keyed by id, or of a list, in the order the screens list them; null for
@@ -18,6 +19,17 @@ export function decodeAll<T>(members: ReadonlyArray<readonly [string, unknown]>,
     const decoded = decode(member, key);
     if (decoded === null) return null;
     out.push(decoded);
+  }
+  return out;
+}
+
+/** The members `decode` can read; one it cannot is left out and logged, with `what` naming it. */
+export function decodeReadable<T>(members: ReadonlyArray<readonly [string, unknown]>, decode: (value: unknown, key: string) => T | null, what: string): T[] {
+  const out: T[] = [];
+  for (const [key, member] of members) {
+    const decoded = decode(member, key);
+    if (decoded === null) logger.log(`left out ${what}:`, member);
+    else out.push(decoded);
   }
   return out;
 }

@@ -65,6 +65,11 @@ describe('shops of a type', () => {
   ])('end %j: more follow is %s', (end, hasMore) => {
     expect(decodeShopTypePage({ shopinfo: [], getpicurl: '', end })?.hasMore).toBe(hasMore);
   });
+
+  it('counts every shop received, also one it cannot show', () => {
+    const page = decodeShopTypePage({ shopinfo: [{ selleruserid: '3', shopname: 'a' }, { shopname: 'no id' }, 'x'], getpicurl: '', end: 'false' });
+    expect([page?.shops.length, page?.received]).toEqual([1, 3]);
+  });
 });
 
 describe('the daily recommendation', () => {

@@ -41,4 +41,8 @@ describe('personal centre answers', () => {
     expect(decodeSystemNotices({ list: [] })).toEqual({ list: [], total: null });
     expect(decodeSystemNotices({ list: 'none' })).toBeNull();
   });
+
+  it.each([[{ list: null }], [{}], [{ list: null, total: 0 }]])('system notices %j are an empty page', (data) => {
+    expect(decodeSystemNotices(data)?.list).toEqual([]);
+  });
 });

@@ -73,7 +73,8 @@ export interface SystemNoticePage {
 }
 
 export function decodeSystemNotices(value: unknown): SystemNoticePage | null {
-  if (!isRecord(value) || !Array.isArray(value.list)) return null;
+  // a missing or null list is an empty one; a list of another kind cannot be read
+  if (!isRecord(value) || (value.list !== undefined && value.list !== null && !Array.isArray(value.list))) return null;
   const list = readList(value.list)
     .filter(isRecord)
     .map((n) => ({ title: textOr(n.title), content: textOr(n.content) }));

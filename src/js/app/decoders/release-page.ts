@@ -1,7 +1,10 @@
-import { isRecord, readList, textOr } from '../../values';
+import { isRecord, readWireId, textOr, type WireId } from '../../values';
+import { readableRows } from './readable-rows';
 
 export interface GoodsType {
   typeid: string;
+  /** the id as the answer gave it: what `get_labelfortype` and the release send */
+  wireTypeid: WireId;
   typealias: string;
 }
 
@@ -23,18 +26,16 @@ export interface GoodsTypeLabels {
 
 /** Types without an id could not be chosen and are left out. */
 export function decodeReleasePageInfo(value: unknown): ReleasePageInfo {
-  const types = readList(isRecord(value) ? value.allowreleasegoodstype : null)
-    .filter(isRecord)
-    .map((t) => ({ typeid: textOr(t.typeid), typealias: textOr(t.typealias) }))
-    .filter((t) => t.typeid !== '');
+  const types = readableRows(
+    isRecord(value) ? value.allowreleasegoodstype : null,
+    (t) => (isRecord(t) && textOr(t.typeid) !== '' ? { typeid: textOr(t.typeid), wireTypeid: readWireId(t.typeid) ?? '', typealias: textOr(t.typealias) } : null),
+    '发布商品类型',
+  );
   return { types };
 }
 
 export function decodeGoodsTypeLabels(value: unknown): GoodsTypeLabels | null {
   if (!isRecord(value)) return null;
-  const labels = readList(value.labelarray)
-    .filter(isRecord)
-    .map((l) => ({ labelid: textOr(l.labelid), labelalias: textOr(l.labelalias) }))
-    .filter((l) => l.labelid !== '');
+  const labels = readableRows(value.labelarray, (l) => (isRecord(l) && textOr(l.labelid) !== '' ? { labelid: textOr(l.labelid), labelalias: textOr(l.labelalias) } : null), '商品标签');
   return { typetips: textOr(value.typetips), labels };
 }

@@ -11,7 +11,8 @@ import {
 
 describe('the release page', () => {
   it.each([
-    [{ allowreleasegoodstype: [{ typeid: 1, typealias: '百货' }, { typealias: '无号' }, 'x'] }, [{ typeid: '1', typealias: '百货' }]],
+    [{ allowreleasegoodstype: [{ typeid: 1, typealias: '百货' }, { typealias: '无号' }, 'x'] }, [{ typeid: '1', wireTypeid: 1, typealias: '百货' }]],
+    [{ allowreleasegoodstype: [{ typeid: '2', typealias: '服饰' }] }, [{ typeid: '2', wireTypeid: '2', typealias: '服饰' }]],
     [{ allowreleasegoodstype: null }, []],
     [{}, []],
     [null, []],
@@ -71,7 +72,8 @@ describe('the own goods lists and the picker', () => {
     const page = decodeMyGoodsPage({ getpicurl: 'p/', goodsinfo: [{ goodsid: 7, goodsname: 'a', goodsprice: '1', goodsnumber: 4 }, { goodsname: 'x' }], end: 'true' });
     expect(page).toEqual({ getpicurl: 'p/', goods: [{ goodsid: '7', goodsmainpicurl: '', goodsname: 'a', goodsprice: '1', goodsnumber: '4' }], end: false });
     const picked = decodeGoodsPickerPage({ picurltop: 't/', list: [{ goodsid: '3', checked: true, notexist: 'yes' }, {}], end: true });
-    expect(picked).toMatchObject({ picurltop: 't/', end: true, goods: [{ goodsid: '3', checked: true, notexist: false }] });
+    expect(picked).toMatchObject({ picurltop: 't/', end: true, goods: [{ goodsid: '3', wireGoodsid: '3', checked: true, notexist: false }] });
+    expect(decodeGoodsPickerPage({ list: [{ goodsid: 3 }] })?.goods[0]).toMatchObject({ goodsid: '3', wireGoodsid: 3 });
     expect([decodeMyGoodsPage(null), decodeGoodsPickerPage([])]).toEqual([null, null]);
   });
 });

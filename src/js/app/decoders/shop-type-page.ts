@@ -1,4 +1,5 @@
 import { isRecord, readList, textOr } from '../../values';
+import { readableRows } from './readable-rows';
 
 export interface ShopTile {
   selleruserid: string;
@@ -10,6 +11,8 @@ export interface ShopTile {
 /** `ShopTypePage`, the data of "get_typeofshop". */
 export interface ShopTypePage {
   shops: ShopTile[];
+  /** how many shops the page brought, the unreadable ones included: the offset moves by it */
+  received: number;
   getpicurl: string;
   /** `end` is the text "false": more shops of this type follow */
   hasMore: boolean;
@@ -17,9 +20,7 @@ export interface ShopTypePage {
 
 export function decodeShopTypePage(value: unknown): ShopTypePage | null {
   if (!isRecord(value)) return null;
-  const shops = readList(value.shopinfo)
-    .filter(isRecord)
-    .map((s) => ({ selleruserid: textOr(s.selleruserid), shoppic: textOr(s.shoppic), shopname: textOr(s.shopname) }))
-    .filter((s) => s.selleruserid !== '');
-  return { shops, getpicurl: textOr(value.getpicurl), hasMore: value.end === 'false' };
+  const list = readList(value.shopinfo);
+  const shops = readableRows(list, (s) => (isRecord(s) && textOr(s.selleruserid) !== '' ? { selleruserid: textOr(s.selleruserid), shoppic: textOr(s.shoppic), shopname: textOr(s.shopname) } : null), '店铺分类');
+  return { shops, received: list.length, getpicurl: textOr(value.getpicurl), hasMore: value.end === 'false' };
 }

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../logger';
+
+beforeEach(() => void vi.spyOn(logger, 'log').mockImplementation(() => undefined));
 import { decodeArticles, decodeLeaveKinds } from './work-lists';
 
 describe('decodeLeaveKinds', () => {
@@ -10,8 +13,12 @@ describe('decodeLeaveKinds', () => {
     expect(decodeLeaveKinds({ type: [] })).toEqual([]);
   });
 
-  it.each([[null], [{}], [{ type: 'a' }], [{ type: [{ name: 'no id' }] }], [{ type: [7] }]])('%j cannot be read', (data) => {
+  it.each([[null], [{}], [{ type: 'a' }]])('%j cannot be read', (data) => {
     expect(decodeLeaveKinds(data)).toBeNull();
+  });
+
+  it.each([[{ name: 'no id' }], [7]])('a kind %j is left out, the others kept', (odd) => {
+    expect(decodeLeaveKinds({ type: [odd, { id: 'b', name: '公司年假' }] })).toEqual([{ rawId: 'b', id: 'b', name: '公司年假' }]);
   });
 });
 
@@ -24,7 +31,11 @@ describe('decodeArticles', () => {
     ]);
   });
 
-  it.each([[null], ['x'], [[null]], [[['t']]]])('%j cannot be read', (data) => {
+  it.each([[null], ['x']])('%j cannot be read', (data) => {
     expect(decodeArticles(data)).toBeNull();
+  });
+
+  it.each([[null], [['t']], ['x']])('an entry %j is left out, the others kept', (odd) => {
+    expect(decodeArticles([odd, { title: 'a' }])).toEqual([{ title: 'a', content: '' }]);
   });
 });

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../logger';
 import { decodeWorkPermissions } from './work-permissions';
 
 describe('decodeWorkPermissions', () => {
+  beforeEach(() => void vi.spyOn(logger, 'log').mockImplementation(() => undefined));
+
   it('lists modules and items in key order as the answer text gives it: whole numbers rising, then the rest as sent', () => {
     const entry = (id: string) => `{"id":"${id}","name":"n-${id}"}`;
     const text = `{"10":{"name":"十","content":{}},"2":{"name":"二","content":{"b":${entry('b')},"7":${entry('seven')},"a":${entry('a')},"03":${entry('zero-three')},"1":${entry('one')}}},"a":{"name":"甲","content":[${entry('x')}]}}`;
@@ -29,14 +32,25 @@ describe('decodeWorkPermissions', () => {
     ['no data', undefined],
     ['a list', [{ name: 'x', content: {} }]],
     ['a text', 'menu'],
-    ['a module that is a text', { 0: 'x' }],
-    ['a module without content', { 0: { name: 'x' } }],
-    ['content that is a text', { 0: { name: 'x', content: 'x' } }],
-    ['an item that is null', { 0: { name: 'x', content: { 0: null } } }],
-    ['an item without id', { 0: { name: 'x', content: { 0: { name: 'y' } } } }],
-    ['an item whose id is an object', { 0: { name: 'x', content: { 0: { id: { a: 1 } } } } }],
   ])('%s cannot be read', (_what, data) => {
     expect(decodeWorkPermissions(data)).toBeNull();
+  });
+
+  const good = { name: '好', content: { 0: { id: 'ok', name: '能用' } } };
+  it.each([
+    ['a module that is a text', { 0: 'x', 1: good }],
+    ['a module without content', { 0: { name: 'x' }, 1: good }],
+    ['content that is a text', { 0: { name: 'x', content: 'x' }, 1: good }],
+  ])('%s is left out, the other modules shown', (_what, data) => {
+    expect(decodeWorkPermissions(data)?.map((m) => m.name)).toEqual(['好']);
+  });
+
+  it.each([
+    ['an item that is null', null],
+    ['an item without id', { name: 'y' }],
+    ['an item whose id is an object', { id: { a: 1 } }],
+  ])('%s is left out, the other items shown', (_what, item) => {
+    expect(decodeWorkPermissions({ 0: { name: 'x', content: { 0: item, 1: { id: 'ok' } } } })?.[0]!.items.map((i) => i.id)).toEqual(['ok']);
   });
 
   it('an empty answer object is a menu without modules', () => {

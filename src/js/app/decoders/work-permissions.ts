@@ -1,5 +1,5 @@
 import { isRecord, readText, textOr } from '../../values';
-import { decodeAll, keyedMembers } from './keyed-members';
+import { decodeReadable, keyedMembers } from './keyed-members';
 
 /** One tile of the work menu, as the answer gave it; `type` and `dateoption` are read by the tab. */
 export interface WorkMenuItem {
@@ -34,17 +34,17 @@ function decodeItem(value: unknown): WorkMenuItem | null {
 
 function decodeModule(value: unknown): WorkModule | null {
   if (!isRecord(value)) return null;
+  // a module without its items has nothing to offer
   const content = keyedMembers(value.content);
-  const items = content && decodeAll(content, decodeItem);
-  return items ? { name: textOr(value.name), items } : null;
+  return content && { name: textOr(value.name), items: decodeReadable(content, decodeItem, 'a work item') };
 }
 
 /**
  * The `data` of "get_workpermissions": the modules, then each module's items, in key order.
- * null when the answer cannot be read: data or a module that is not an object, a module without
- * its `content`, an item that is not an object or has no id.
+ * null when data is not an object; a module that is not an object or has no `content`, and an
+ * item that is not an object or has no id, are left out (and logged), the rest shown.
  */
 export function decodeWorkPermissions(value: unknown): WorkModule[] | null {
   if (!isRecord(value)) return null;
-  return decodeAll(keyedMembers(value)!, decodeModule);
+  return decodeReadable(keyedMembers(value)!, decodeModule, 'a work module');
 }

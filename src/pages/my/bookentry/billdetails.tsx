@@ -1,43 +1,24 @@
 /** One bill of the account book: its date, kind, amount and remark, with "编辑" and "删除". */
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { appFor } from '../../../js/app/index';
 import { decodeBillDetail, type BillDetail } from '../../../js/app/decoders/index';
-import { UNPARSABLE } from '../../../js/app/transport-texts';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { BillIcon } from '../../../js/bookentry/bill-icon';
-import { refreshBookLists } from '../../../js/bookentry/book-list-refresh';
-import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../js/bookentry/screen-kit';
 import { extrasOf, openPage, useWindowEvent, type EditBillInfo } from '../../../js/contract';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
+import { LoadNote, useLoad, useSubmit } from '../../../js/screen/index';
 import { dialogs } from '../../../runtime/dialogs';
 import styles from './billdetails.module.css';
 
 function Billdetails({ win }: PageProps) {
   const app = appFor(win);
   const [{ billId, editBillInfo }] = useState(() => extrasOf(win, 'my/bookentry/billdetails'));
-  const [bill, setBill] = useState<BillDetail | null>(null);
-  const [isOffline, setOffline] = useState(false);
-  const [isLoading, setLoading] = useState(false);
-  const deleting = useBusy();
+  const loaded = useLoad(win, { request: (done) => app.getBillDetails({ billid: billId }, done), decode: decodeBillDetail, waiting: '' });
+  const bill = loaded.data;
+  const deleting = useSubmit(win);
 
-  function load(): void {
-    setLoading(true);
-    const waiting = showWaitingOn(win);
-    app.getBillDetails({ billid: billId }, (result, success) => {
-      waiting.close();
-      setLoading(false);
-      const detail = success ? decodeBillDetail(result) : null;
-      setOffline(!detail && isNetworkFailure(result));
-      if (detail) setBill(detail);
-      else toastResult(success ? UNPARSABLE : result);
-    });
-  }
-
-  useLayoutEffect(load, []);
   // the editor saved a change: the window starts again and loads the bill anew
   useWindowEvent(win, 'reLoadPage', () => win.reload());
-  useRetryWhileFailed(win, isOffline ? () => !isLoading && load() : null);
 
   /** The book list's record, extended by what the editor needs of this bill. */
   function extendedInfo(b: BillDetail): EditBillInfo {
@@ -58,17 +39,12 @@ function Billdetails({ win }: PageProps) {
 
   function onTapDelete(): void {
     dialogs.confirm('确定要删除吗？', '', ['确定', '取消'], (index) => {
-      if (index !== 0 || !deleting.begin()) return;
-      const waiting = showWaitingOn(win);
-      app.deleteBill({ billid: billId }, (result, success) => {
-        waiting.close();
-        deleting.end();
-        if (!success) {
-          toastResult(result);
-          return;
-        }
-        refreshBookLists();
-        win.close();
+      if (index !== 0) return;
+      deleting.send({
+        waiting: '',
+        request: (done) => app.deleteBill({ billid: billId }, done),
+        // the book list is not told: it shows the change at its next load
+        onSuccess: () => win.close(),
       });
     });
   }
@@ -77,11 +53,7 @@ function Billdetails({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title="详情" />
-      {isOffline && (
-        <p class={styles.offline} role="status">
-          {OFFLINE_NOTE}
-        </p>
-      )}
+      <LoadNote text={loaded.note} />
       {bill && (
         <article class={styles.card}>
           <p class={styles.date}>{bill.date}</p>

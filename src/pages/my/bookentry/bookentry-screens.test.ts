@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { bookentryEndpoint } from '../../../../service/actions/bookentry';
 import { envelope } from '../../../../service/testing/envelope';
 import { issueToken } from '../../../../service/tokens';
+import { dialogs } from '../../../runtime/dialogs';
 import { localStore } from '../../../runtime/stores';
-import type { PageWindow } from '../../../runtime/windows';
+import { windows, type PageWindow } from '../../../runtime/windows';
+import { givenWindowId } from '../../../js/contract';
 import { loadPage } from '../../index';
 import { testHost } from '../../../../shared/test-host';
 
@@ -140,6 +142,47 @@ describe('the bill detail', () => {
   });
 });
 
+describe('the book list after a bill changed elsewhere', () => {
+  /** The book list open below, and every reLoadPage fired at it from now on. */
+  async function openList() {
+    const list = await h.open('my/bookentry/bookentry', { id: givenWindowId('booklist') });
+    await vi.waitFor(() => h.button(list, '账本'));
+    const fire = vi.spyOn(windows, 'fire');
+    fire.mockClear();
+    return () => fire.mock.calls.filter(([id, event]) => id === 'booklist' && event === 'reLoadPage').length;
+  }
+
+  it('is told of a new bill at once', async () => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const told = await openList();
+    const win = await openEditor(id);
+    await typeAmount(win, '8');
+    h.tap(h.button(win, '确认'));
+    await h.waitForToast('记账成功！');
+    expect(told()).toBe(1);
+  });
+
+  it.each(['编辑', '删除'])('is not told of a bill changed through "%s"', async (action) => {
+    const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
+    const { billid } = (await book('new_bill', { type: 'new', price: '3', accountbookid: id, date: '2031-03-02', type1: 'cost', type2: 'yiban', remark: '', amortize: '0' })) as { billid: string };
+    const told = await openList();
+    const detail = await h.open('my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
+    await vi.waitFor(() => expect(within(detail, 'b')?.textContent).toBe('3.00'));
+    h.tap(h.button(detail, action));
+    if (action === '编辑') {
+      const editor = await h.opened('editbill');
+      await typeAmount(editor, '4');
+      h.tap(h.button(editor, '确认'));
+      await h.waitForToast('修改成功！');
+      await vi.waitFor(() => expect(h.windowElement('editbill')).toBeNull());
+    } else {
+      for (const ok of confirmButtons()) h.tap(ok);
+      await vi.waitFor(() => expect(h.windowElement('billdetails')).toBeNull());
+    }
+    expect(told()).toBe(0);
+  });
+});
+
 describe('the book list', () => {
   it('a book delete confirmed twice before the screen is drawn again is sent once', async () => {
     await book('new_accountbook', { name: '家' });
@@ -174,6 +217,51 @@ describe('the book list', () => {
     h.tap(h.button(win, '账本'));
     await vi.waitFor(() => expect(menu()?.querySelector('[aria-current="true"]')?.textContent).toBe('车'));
     expect(h.button(win, '编辑')).toBeTruthy();
+  });
+});
+
+describe('the book list with an odd answer', () => {
+  const good = { yearmonth: '2031-03-02', todaycosttotal: '3.00', todayincometotal: '0.00', billslist: [{ id: '5', type1: 'cost', type2: 'yiban', price: '3.00' }] };
+  const books = [{ id: '1', name: '日常' }];
+  it.each([
+    ['bills: null', { accountbooks: books, costprice: '0.00', incomeprice: '0.00', bills: null }, '0.00元'],
+    ['an empty day total', { accountbooks: books, costprice: '3.00', incomeprice: '0.00', bills: [{ ...good, todaycosttotal: '' }] }, '3.00元'],
+    ['no month at all', { accountbooks: books }, '元'],
+    ['an unreadable bill beside a good one', { accountbooks: books, costprice: '3.00', incomeprice: '0.00', bills: [{ ...good, billslist: [{ price: '1' }, ...good.billslist] }] }, '3.00元'],
+    ['a book without a name beside a good one', { accountbooks: [{ id: '9' }, ...books], costprice: '3.00', incomeprice: '0.00', bills: [good] }, '3.00元'],
+  ])('%s: the books and 记笔账 still show', async (_, data, cost) => {
+    await h.fault({ action: 'get_accountbooks', raw: JSON.stringify({ errcode: '0', errmsg: '', data }) });
+    const win = await h.open('my/bookentry/bookentry');
+    await vi.waitFor(() => h.button(win, '记笔账'));
+    expect(within(win, '[data-total="cost"]')?.textContent).toBe(cost);
+    expect(h.toast()).not.toBe('服务器数据不能解析');
+    h.tap(h.button(win, '账本'));
+    await vi.waitFor(() => h.button(win, '日常'));
+  });
+});
+
+describe('the overviews', () => {
+  it.each([
+    ['the month overview refused by the service', 'get_onebookoverview', { errcode: '1', errmsg: '查询失败' }, '本月总览'],
+    ['the month overview without an answer', 'get_onebookoverview', { status: 503 }, '本月总览'],
+    ['the yearly overview refused by the service', 'get_allbookoverview', { errcode: '1', errmsg: '查询失败' }, '年度总览'],
+    ['the yearly overview without an answer', 'get_allbookoverview', { status: 503 }, '年度总览'],
+  ])('%s shows nothing once its waiting dialog closes', async (_what, action, fault, tap) => {
+    await book('new_accountbook', { name: '家' });
+    await h.fault({ action, ...fault });
+    const win = await h.open('my/bookentry/bookentry');
+    await vi.waitFor(() => h.button(win, '账本'));
+    if (tap === '年度总览') {
+      h.tap(h.button(win, '账本'));
+      await vi.waitFor(() => h.button(win, '年度总览'));
+      h.tap(h.button(win, '年度总览'));
+    } else {
+      h.tap(within(win, 'button[aria-label="本月总览"]')!);
+    }
+    await vi.waitFor(async () => expect(await h.received(action)).toHaveLength(1));
+    await vi.waitFor(() => expect(dialogs.isWaiting()).toBe(false));
+    expect(h.toast()).toBe('');
+    expect(h.screen.querySelector('[role="dialog"]')).toBeNull();
   });
 });
 

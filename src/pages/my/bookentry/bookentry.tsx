@@ -12,18 +12,17 @@ import {
   decodeMonthBills,
   type AccountBook,
   type BillRow,
-  type MonthBills,
 } from '../../../js/app/decoders/index';
-import { UNPARSABLE } from '../../../js/app/transport-texts';
 import { isBookName, monthDigits, monthText, overviewQuery } from '../../../js/bookentry/book-rules';
 import { BooksMenu } from '../../../js/bookentry/books-menu';
 import { MonthList } from '../../../js/bookentry/month-list';
 import { OverviewCard } from '../../../js/bookentry/overview-card';
-import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../js/bookentry/screen-kit';
+import { afterAnswer, asksAtOnce, choose, initialBookView, nextAsk, type BookAnswer, type BookAsk, type BookView } from '../../../js/bookentry/book-loads';
 import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../js/contract';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
+import { LoadNote, showWaitingOn, useLoad, useSubmit } from '../../../js/screen/index';
+import type { ResultCallback } from '../../../js/app/deps';
 import { vesk_pullDown } from '../../../libs/vesk-pulldown';
 import { dialogs } from '../../../runtime/dialogs';
 import { DatePicker } from '../../../toolkit/date-picker';
@@ -33,109 +32,57 @@ const NAME_RULE = '账本名称不能为空，长度不能超过6个字符';
 const MENU_SLIDE_MS = 200;
 
 type Overlay = { title: string; lines: string[]; remark?: string } | null;
-/** What waits to be loaded again once the network is back. */
-type Pending = 'start' | 'month' | null;
 
 function Bookentry({ win }: PageProps) {
   const app = appFor(win);
-  const [month, setMonth] = useState(() => monthText(new Date()));
   /** where the month picker opens: the last chosen month, the picker's default the first time */
   const [pickerMonth, setPickerMonth] = useState<string | undefined>(undefined);
   const [isPicking, setPicking] = useState(false);
-  const [books, setBooks] = useState<AccountBook[] | null>(null);
-  const [hasStarted, setStarted] = useState(false);
-  const [chosen, setChosen] = useState({ id: '', index: 0 });
-  const [shown, setShown] = useState<MonthBills | null>(null);
-  const [isLoading, setLoading] = useState(true);
+  const [view, setViewState] = useState(() => initialBookView(monthText(new Date())));
   const [menu, setMenu] = useState<'closed' | 'open' | 'closing'>('closed');
   const [isEditing, setEditing] = useState(false);
   const [overlay, setOverlay] = useState<Overlay>(null);
-  const [pending, setPending] = useState<Pending>(null);
   const content = useRef<HTMLDivElement>(null);
   const msgBox = useRef<HTMLDivElement>(null);
   const pull = useRef<vesk_pullDown | null>(null);
-  const isBusy = useRef(false);
-  const changing = useBusy();
-  /** counts the loads asked for; only the latest one's answer is shown */
-  const latestLoad = useRef(0);
-  // the pull-down's handler is made once; it reads the chosen book and month from here
-  const now = useRef({ month, chosen, hasStarted });
-  now.current = { month, chosen, hasStarted };
+  const changing = useSubmit(win);
+  // the loader and the pull-down's handler read the view from here, as it is at that moment
+  const now = useRef(view);
+  const setView = (next: BookView) => {
+    now.current = next;
+    setViewState(next);
+  };
+  /** what the load on its way asked for */
+  const asked = useRef<BookAsk>({ kind: 'none' });
 
-  /** A failed load: its text as a toast, and for want of a network a retry once it is back. */
-  function failed(result: unknown, what: Exclude<Pending, null>): void {
-    toastResult(result);
-    if (isNetworkFailure(result)) setPending(what);
-  }
-
-  function start(done?: () => void): void {
-    isBusy.current = true;
-    const asked = ++latestLoad.current;
-    const startMonth = now.current.month;
-    app.getAccountBooks((result, success) => {
-      isBusy.current = false;
-      const answer = success ? decodeAccountBooks(result) : null;
-      if (!answer) {
-        setLoading(false);
-        failed(success ? UNPARSABLE : result, 'start');
-        done?.();
-        return;
+  const loads = useLoad(win, {
+    request(done) {
+      const ask = (asked.current = nextAsk(now.current));
+      if (ask.kind === 'start') app.getAccountBooks(done);
+      else if (ask.kind === 'month') app.getBills({ bookid: ask.bookid, yearmonth: ask.yearmonth }, done);
+      else done(null, true);
+    },
+    decode(data): BookAnswer | null {
+      const ask = asked.current;
+      if (ask.kind === 'none') return { kind: 'none' };
+      if (ask.kind === 'month') {
+        const bills = decodeMonthBills(data);
+        return bills && { kind: 'month', bills };
       }
-      setPending(null);
-      setBooks(answer.accountbooks);
-      setStarted(true);
-      const first = answer.accountbooks?.[0];
-      if (first) setChosen({ id: first.id, index: 0 });
-      // a month picked while the books were on their way is the one to show
-      if (first && now.current.month !== startMonth) {
-        loadMonth(first.id, now.current.month, done);
-        return;
-      }
-      setLoading(false);
-      if (asked === latestLoad.current) setShown(answer.month);
-      done?.();
-    });
-  }
-
-  /** The chosen book's bills of the chosen month; `done` runs whatever the outcome. */
-  function loadMonth(bookid: string, yearmonth: string, done?: () => void): void {
-    // without a book there is no month to ask for
-    if (bookid === '') {
-      // before the books arrive the start's own answer ends the loading
-      if (now.current.hasStarted) setLoading(false);
-      done?.();
-      return;
-    }
-    isBusy.current = true;
-    const asked = ++latestLoad.current;
-    app.getBills({ bookid, yearmonth }, (result, success) => {
-      isBusy.current = false;
-      // an answer overtaken by a later choice of book or month is not shown
-      if (asked !== latestLoad.current) {
-        done?.();
-        return;
-      }
-      setLoading(false);
-      const bills = success ? decodeMonthBills(result) : null;
-      if (bills) {
-        setPending(null);
-        setShown(bills);
-      } else {
-        failed(success ? UNPARSABLE : result, 'month');
-      }
-      done?.();
-    });
-  }
+      const answer = decodeAccountBooks(data);
+      return answer && { kind: 'start', asked: ask.month, answer };
+    },
+    onLoaded(got) {
+      const { view: next, askMonth } = afterAnswer(now.current, got);
+      setView(next);
+      if (askMonth) loads.reload();
+    },
+  });
 
   /** The pull-down's and `reLoadPage`'s reload; a start that never succeeded is tried again instead. */
-  function reloadMonth(done: () => void): void {
-    const { month: m, chosen: c, hasStarted: started } = now.current;
-    if (!started) start(done);
-    else loadMonth(c.id, m, done);
-  }
+  const reloadMonth = (then: () => void) => loads.reload({ then });
 
   useLayoutEffect(() => {
-    start();
     const p = new vesk_pullDown(win);
     p.init({ contentDom: { dom: content.current! }, msgDom: { dom: msgBox.current! }, callBack: () => reloadMonth(() => p.endPullUp()) });
     pull.current = p;
@@ -146,24 +93,12 @@ function Bookentry({ win }: PageProps) {
     if (p) p.refreshNow(() => reloadMonth(() => p.endPullUpAutoMode()));
   });
 
-  useRetryWhileFailed(
-    win,
-    pending === null
-      ? null
-      : () => {
-          if (isBusy.current) return;
-          if (pending === 'start') start();
-          else loadMonth(now.current.chosen.id, now.current.month);
-        },
-  );
-
   function onPickMonth(picked: string): void {
     setPicking(false);
-    setMonth(picked);
     setPickerMonth(picked);
-    setShown((s) => (s ? { ...s, bills: [] } : s));
-    setLoading(true);
-    loadMonth(chosen.id, picked);
+    const isAtOnce = asksAtOnce(now.current);
+    setView(choose(now.current, { month: picked }));
+    if (isAtOnce) loads.reload();
   }
 
   function closeMenu(): void {
@@ -174,27 +109,21 @@ function Bookentry({ win }: PageProps) {
 
   function onTapBook(book: AccountBook, index: number): void {
     if (book.id === '') return;
-    setChosen({ id: book.id, index });
-    setShown((s) => (s ? { ...s, bills: [] } : s));
-    setLoading(true);
+    setView(choose(now.current, { chosen: { id: book.id, index } }));
     closeMenu();
-    loadMonth(book.id, month);
+    if (asksAtOnce(now.current)) loads.reload();
   }
 
   /** Runs a change of the books behind the waiting dialog; success toasts and starts the window afresh. */
-  function changeBooks(send: (done: (result: unknown, success: boolean) => void) => void, successText: string): void {
+  function changeBooks(send: (done: ResultCallback) => void, successText: string): void {
     // two dialogs answered before the screen is drawn again still send one change
-    if (!changing.begin()) return;
-    const waiting = showWaitingOn(win, '正在操作', { back: 'none' });
-    send((result, success) => {
-      waiting.close();
-      changing.end();
-      if (!success) {
-        toastResult(result);
-        return;
-      }
-      dialogs.toast(successText);
-      win.reload();
+    changing.send({
+      waiting: { title: '正在操作', back: 'none' },
+      request: send,
+      onSuccess: () => {
+        dialogs.toast(successText);
+        win.reload();
+      },
     });
   }
 
@@ -235,14 +164,12 @@ function Bookentry({ win }: PageProps) {
     );
   }
 
-  /** An overview request behind a waiting dialog without text; a refusal shows nothing. */
+  /** An overview request behind a waiting dialog without text; a failure, answered or not, shows nothing. */
   function overview(action: string, label: string, sendData: object, show: (data: unknown) => Overlay): void {
     const waiting = showWaitingOn(win);
     app.GenDataSend({ action, url: app.bookentryUrl, text: label, sendData }, (result, success) => {
       waiting.close();
       if (success) setOverlay(show(result));
-      // a missing network is still said in words
-      else if (isNetworkFailure(result)) toastResult(result);
     });
   }
 
@@ -274,6 +201,7 @@ function Bookentry({ win }: PageProps) {
     });
   }
 
+  const { month, chosen, books, hasStarted, shown } = view;
   const accountBooks = books ?? [];
 
   function onTapNewBill(): void {
@@ -318,12 +246,8 @@ function Bookentry({ win }: PageProps) {
       </div>
       <div ref={msgBox} class={styles.msgBox} />
       <div ref={content} class={styles.content}>
-        {pending && (
-          <p class={styles.offline} role="status">
-            {OFFLINE_NOTE}
-          </p>
-        )}
-        {isLoading && (
+        <LoadNote text={loads.note} />
+        {loads.isLoading && (
           <p class={styles.loading} role="status">
             加载中...
           </p>

@@ -17,6 +17,7 @@ import { ValPrice } from '../../../js/regexp';
 import { dialogs } from '../../../runtime/dialogs';
 import { DatePicker } from '../../../toolkit/date-picker';
 import { OptionPicker } from '../../../toolkit/option-picker';
+import { BackHeader, HeaderTab } from '../../../toolkit/back-header';
 import styles from './newbill.module.css';
 
 type Chooser = 'date' | 'book' | 'instalments' | null;
@@ -90,13 +91,14 @@ function Newbill({ win }: PageProps) {
       }
       setPrice('');
       setRemark('');
-      refreshBookLists();
       if (isEdit) {
         dialogs.toast('修改成功！');
         fireAt('billdetails', 'reLoadPage', undefined);
         win.close();
       } else {
         dialogs.toast('记账成功！');
+        // an open book list shows the new bill at once; a change or a delete waits for its next load
+        refreshBookLists();
       }
     });
   }
@@ -104,20 +106,12 @@ function Newbill({ win }: PageProps) {
   const instalmentText = instalments.find((i) => i.value === amortize)?.text ?? '不分期';
   return (
     <div class={styles.page}>
-      <header class={styles.header}>
-        <button type="button" class={styles.back} aria-label="返回" onClick={() => win.close()}>
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
-        </button>
-        <div class={styles.tabs} role="tablist">
-          {(['income', 'cost'] as const).map((side) => (
-            <button type="button" role="tab" key={side} class={styles.tab} aria-selected={type1 === side} onClick={() => onTapSide(side)}>
-              {side === 'income' ? '收入' : '支出'}
-            </button>
-          ))}
-        </div>
-      </header>
+      <BackHeader
+        win={win}
+        tabs={(['income', 'cost'] as const).map((side) => (
+          <HeaderTab key={side} label={side === 'income' ? '收入' : '支出'} isSelected={type1 === side} onTap={() => onTapSide(side)} />
+        ))}
+      />
       <div class={styles.choosers}>
         <button type="button" class={styles.chooser} onClick={() => setChooser('date')}>
           {date || '年月日'}

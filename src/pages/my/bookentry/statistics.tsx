@@ -1,53 +1,43 @@
 /** The yearly statistics "收支情况": this or last year's income and cost of all books and of each. */
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { appFor } from '../../../js/app/index';
 import { decodeYearBill } from '../../../js/app/decoders/index';
-import { UNPARSABLE } from '../../../js/app/transport-texts';
-import { BackHeader } from '../../../js/back-header';
-import { isNetworkFailure, OFFLINE_NOTE, useRetryWhileFailed } from '../../../js/bookentry/screen-kit';
-import { yearLabel, yearSummary, yearTexts, type ShownYear, type YearSummary } from '../../../js/bookentry/year-bill';
+import { BackHeader } from '../../../toolkit/back-header';
+import { yearLabel, yearSummary, yearTexts, type ShownYear } from '../../../js/bookentry/year-bill';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult } from '../../../js/screen/index';
+import { LoadNote, useLoad } from '../../../js/screen/index';
 import styles from './statistics.module.css';
 
 function Statistics({ win }: PageProps) {
   const app = appFor(win);
-  const [shown, setShown] = useState<{ year: ShownYear; summary: YearSummary } | null>(null);
-  const [isOffline, setOffline] = useState(false);
-  const isLoading = useRef(false);
+  const asked = useRef<ShownYear>('thisyear');
+  const year = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_yearbill', url: app.bookentryUrl, text: yearLabel(asked.current), sendData: { year: asked.current } }, done),
+    decode: (data) => {
+      const bill = decodeYearBill(data);
+      return bill && { year: asked.current, summary: yearSummary(bill) };
+    },
+    waiting: '',
+  });
+  const shown = year.data;
   const currentYear = new Date().getFullYear();
 
-  function load(year: ShownYear): void {
-    if (isLoading.current) return;
-    isLoading.current = true;
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action: 'get_yearbill', url: app.bookentryUrl, text: yearLabel(year), sendData: { year } }, (result, success) => {
-      waiting.close();
-      isLoading.current = false;
-      const bill = success ? decodeYearBill(result) : null;
-      // only a first load that never arrived is tried again; a failed switch keeps the year shown
-      setOffline(!bill && shown === null && isNetworkFailure(result));
-      if (bill) setShown({ year, summary: yearSummary(bill) });
-      else toastResult(success ? UNPARSABLE : result);
-    });
+  /** A switch of year: a failure keeps the year shown, and only the first load is tried again by itself. */
+  function onTapSwitch(): void {
+    if (year.isLoading || !shown) return;
+    asked.current = shown.year === 'thisyear' ? 'lastyear' : 'thisyear';
+    year.reload({ retry: false });
   }
-
-  useLayoutEffect(() => load('thisyear'), []);
-  useRetryWhileFailed(win, isOffline ? () => load('thisyear') : null);
 
   const texts = shown && yearTexts(shown.year, currentYear);
   return (
     <div class={styles.page}>
       <BackHeader win={win} title="收支情况" />
-      {isOffline && (
-        <p class={styles.offline} role="status">
-          {OFFLINE_NOTE}
-        </p>
-      )}
+      <LoadNote text={year.note} />
       {texts && <h2 class={styles.heading}>{texts.heading}</h2>}
       {texts && (
         <div class={styles.linkLine}>
-          <button type="button" class={styles.link} onClick={() => load(shown!.year === 'thisyear' ? 'lastyear' : 'thisyear')}>
+          <button type="button" class={styles.link} onClick={onTapSwitch}>
             {texts.link}
           </button>
         </div>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { issueToken } from '../../../../service/tokens';
 import { chatTabFor, NOTE_RECONNECTING, NOTE_STORE_FAILED, PUSH_ID_POLL_MS } from '../../../js/chat/chat-tab';
 import { provideChatTabDeps, runtimeChatTabDeps } from '../../../js/chat/deps';
@@ -161,7 +161,7 @@ describe('the chat tab at start', () => {
 
   it.each([
     ['one advert shows without dots', `[{"webUrl":"http://a/1","imageUrl":"http://${host}:14002/chatserver-ad/ad-1.png"}]`, 1, 0],
-    ['an item without a picture is left out', `[{"webUrl":"http://a/1","imageUrl":""},{"webUrl":"http://a/2","imageUrl":"http://x/2.png"}]`, 1, 0],
+    ['an item without a picture is still an item', `[{"webUrl":"http://a/1","imageUrl":""},{"webUrl":"http://a/2","imageUrl":"http://x/2.png"},{"webUrl":"http://a/3"}]`, 5, 3], // the looping row repeats an item at each end
   ])('%s', async (_name, list, slides, dots) => {
     await h.fault({ action: 'getad', raw: `{"errcode":"0","errmsg":"","data":{"list":${list}}}` });
     const win = await chatTab();

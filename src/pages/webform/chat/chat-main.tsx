@@ -73,7 +73,7 @@ function ChatMain({ win }: PageProps) {
           label="广告"
           items={state.adverts}
           interval={ADVERT_INTERVAL_MS}
-          renderItem={(ad) => <img class={styles.advert} src={ad.imageUrl} alt="" />}
+          renderItem={(ad) => <img class={styles.advert} src={ad.imageUrl || undefined} alt="" />}
           onTapItem={(ad) => tab.openAdvert(ad)}
         />
       )}

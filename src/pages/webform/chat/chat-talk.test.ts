@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { createMemoryAudio } from '../../../runtime/audio';
 import { createMemoryCamera } from '../../../runtime/camera';
 import { createMemoryFiles, type DocFiles } from '../../../runtime/files';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
-import { answerWith, signInAs } from '../../../js/shop/mall-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
+import { answerWith, signInAs } from '../../../test-support/mall-test-kit';
 import { LOCAL_KEYS } from '../../../js/contract';
 import { localStore } from '../../../runtime/stores';
 import { windows } from '../../../runtime/windows';

@@ -5,7 +5,7 @@
  * is gone they are asked again once it is back.
  */
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { originOf } from '../../../../shared/constants';
 import { appFor } from '../../../js/app/index';
 import { decodeLifeHome, decodeWeatherAnswer } from '../../../js/app/decoders';
@@ -15,11 +15,13 @@ import { easydomFor } from '../../../js/easydom';
 import { forecastRows, type ForecastRow } from '../../../js/life/weather';
 import { definePage, type PageProps } from '../../../js/page';
 import { STEP_WINDOW } from '../../../js/screen/open-step';
-import { useRecovery } from '../../../js/screen/recovery';
+import { LoadNote, useLoad } from '../../../js/screen/index';
+import { transportFailureText } from '../../../js/app/transport-texts';
+import type { ResultCallback } from '../../../js/app/deps';
 import { settings } from '../../../js/settings';
 import { mallPages, openMallPage } from '../../../js/shop/mall-pages';
-import { NO_SELLER_MANAGEMENT } from '../../../js/shop/seller-entry';
-import { enterSellerManagement } from '../../../js/shop/seller-entry-run';
+import { NO_SELLER_MANAGEMENT } from '../../../js/shop/channels/seller-entry';
+import { enterSellerManagement } from '../../../js/shop/channels/seller-entry-run';
 import { Carousel } from '../../../toolkit/carousel';
 import { Layer } from '../../../toolkit/layer';
 import { device } from '../../../runtime/device';
@@ -29,7 +31,6 @@ import { network } from '../../../runtime/network';
 import { position, POSITION_DENIED } from '../../../runtime/position';
 import { localStore } from '../../../runtime/stores';
 import styles from './life-home.module.css';
-import { RecoveryNote } from '../../../js/screen/recovery-note';
 
 /** The account whose tab shows no luck draw and no headlines. */
 const HIDDEN_EXTRAS_ACCOUNT = '92';
@@ -80,7 +81,6 @@ function LifeHome({ win }: PageProps) {
   const [hasWeather, setHasWeather] = useState(false);
   const isWeatherLoaded = useRef(false);
   const isPanelBusy = useRef(false);
-  const recovery = useRecovery(win);
   const pageHost = originOf(settings().serviceHost, 'personalPages');
   const tileSide = Math.max(0, (device.facts().resolution.width - 26) / 4);
 
@@ -103,26 +103,8 @@ function LifeHome({ win }: PageProps) {
     openPage('webform/general', { id, extras: { weburl: app.URL_Buyer_Coupon, webid: 'buyer_coupon', webtitle: '我的优惠券' }, ...STEP_WINDOW });
   }
 
-  function loadWeather(city: string): void {
-    void http.get(`${settings().weatherHost.replace(/\/+$/, '')}/weather_mini`, { query: { city }, timeoutMs: 15_000, signal: win.signal }).then(
-      win.guard((res) => {
-        if (!res.ok) {
-          log('获取天气失败：', res.kind);
-          if (res.kind !== 'abort') recovery.failed('weather', () => loadWeather(city));
-          return;
-        }
-        recovery.recovered('weather');
-        const weather = decodeWeatherAnswer(res.data);
-        if (!weather) return;
-        isWeatherLoaded.current = true;
-        setHasWeather(true);
-        setRows(forecastRows(weather, (offset) => easydom.GetWeek({ offset })));
-        setGanmao(weather.ganmao);
-      }),
-    );
-  }
-
-  function getCity(): void {
+  /** The weather of the phone's city: the position first, then the weather service. Failures are only logged. */
+  function requestWeather(done: ResultCallback): void {
     void position.getCurrentPosition({ provider: 'baidu', timeoutMs: 5000, geocode: true }).then(
       win.guard((res) => {
         const city = res.ok ? res.position.address?.city ?? '' : '';
@@ -130,30 +112,42 @@ function LifeHome({ win }: PageProps) {
           log('获取位置失败', res.ok ? '：没有地址' : res.message);
           // without a connection the city cannot be looked up: it is asked again once one is back
           const isDenied = !res.ok && res.code === POSITION_DENIED;
-          if (!isDenied && !network.isOnline()) recovery.failed('weather', getCity);
+          if (!isDenied && !network.isOnline()) done(transportFailureText('error'), false);
+          else done('', false, 'position');
           return;
         }
-        loadWeather(city);
+        void http.get(`${settings().weatherHost.replace(/\/+$/, '')}/weather_mini`, { query: { city }, timeoutMs: 15_000, signal: win.signal }).then(
+          win.guard((answer) => {
+            if (answer.ok) return done(answer.data, true);
+            log('获取天气失败：', answer.kind);
+            done(transportFailureText(answer.kind, answer.status), false);
+          }),
+        );
       }),
     );
   }
 
-  function loadHome(): void {
-    app.GenDataSend({ action: 'get_homepage', url: app.URL_life, text: '获取生活首页数据' }, (result, success, errcode) => {
-      if (!success) {
-        // refusals stay silent; an answer that never came is asked for again
-        if (errcode === undefined) recovery.failed('home', loadHome);
-        return;
-      }
-      recovery.recovered('home');
-      if (decodeLifeHome(result).isseller) fireAt(TAB_MAIN, 'showSellerMangeBtn', { show: true });
-    });
-  }
+  const weather = useLoad(win, {
+    request: requestWeather,
+    decode: decodeWeatherAnswer,
+    onLoaded: (answer) => {
+      isWeatherLoaded.current = true;
+      setHasWeather(true);
+      setRows(forecastRows(answer, (offset) => easydom.GetWeek({ offset })));
+      setGanmao(answer.ganmao);
+    },
+    onFailure: () => undefined,
+  });
 
-  useEffect(() => {
-    getCity();
-    loadHome();
-  }, []);
+  // refusals stay silent; an answer that never came is asked for again
+  const home = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_homepage', url: app.URL_life, text: '获取生活首页数据' }, done),
+    decode: decodeLifeHome,
+    onLoaded: (answer) => {
+      if (answer.isseller) fireAt(TAB_MAIN, 'showSellerMangeBtn', { show: true });
+    },
+    onFailure: () => undefined,
+  });
 
   useWindowEvent(win, 'openSellerMange', () => enterSellerManagement(win, app, () => dialogs.toast(NO_SELLER_MANAGEMENT)));
 
@@ -216,7 +210,7 @@ function LifeHome({ win }: PageProps) {
         renderItem={(poster) => <img class={styles.poster} src={poster.src} alt={poster.alt} draggable={false} />}
         onTapItem={(_poster, index) => (index === 0 ? onTapMado() : onTapAccountBook())}
       />
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={home.note || weather.note} />
       <nav class={styles.buyer} aria-label="我的">
         {buyerEntries.map((e) => (
           <button key={e.label} type="button" class={styles.entry} onClick={e.onTap}>

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../../../../service/tokens';
 import { files } from '../../../runtime/files';
@@ -57,7 +57,7 @@ describe('feedback', () => {
     const win = await open();
     h.tap(h.button(win, '请选择类型'));
     h.tap(await vi.waitFor(() => h.button(win, '改善意见')));
-    win.root.querySelector('textarea')!.value = '   ';
+    h.type(win.root.querySelector('textarea')!, '   ');
     h.tap(h.button(win, '提交'));
     h.tap(h.button(win, '提交'));
     await h.waitForToast('反馈成功');

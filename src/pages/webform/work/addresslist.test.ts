@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInDemoUser } from '../../../js/work/work-test-kit';
+import { signInDemoUser } from '../../../test-support/work-test-kit';
 import { device } from '../../../runtime/device';
 import { dialogs } from '../../../runtime/dialogs';
 import { windows, type PageWindow } from '../../../runtime/windows';
@@ -101,6 +101,16 @@ describe('the address book', () => {
     expect(windows.all().filter((w) => w.id === 'im-7')).toHaveLength(1);
     expect(windows.getById('im-7')!.extras).toEqual({ userId: '7', nickName: '李雷昵称' });
     expect(windows.getById('im-7')!.pagePath).toBe('webform/chat/chat-talk');
+  });
+
+  it('the sheet holds its three buttons and no title', async () => {
+    await answerWith([person('7', '李雷', 'll')]);
+    const win = await openBook();
+    await listed(win);
+    h.tap(list(win).querySelector<HTMLButtonElement>('li button')!);
+    await settle();
+    const sheet = win.root.querySelector('[role="dialog"]')!;
+    expect(sheet.textContent).toBe('发送消息拨打电话取消');
   });
 
   it('"拨打电话" dials the person’s number; "取消" only closes the sheet', async () => {

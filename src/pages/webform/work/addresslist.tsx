@@ -3,17 +3,17 @@
  * A tap on a person offers "发送消息" (the conversation with them) and "拨打电话". The book is
  * asked for once per window; a failure, or a book the screen cannot show, closes the screen.
  */
-import { useEffect, useErrorBoundary, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useErrorBoundary, useState } from 'preact/hooks';
 import { device } from '../../../runtime/device';
-import { dialogs, type WaitingHandle } from '../../../runtime/dialogs';
+import { dialogs } from '../../../runtime/dialogs';
 import type { PageWindow } from '../../../runtime/windows';
 import { decodeAddressBook, type AddressBookEntry } from '../../../js/app/decoders/index';
 import { appFor } from '../../../js/app/index';
 import { logError } from '../../../js/app/logger';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { extrasOf } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult } from '../../../js/screen/index';
+import { toastResult, useLoad } from '../../../js/screen/index';
 import { ActionSheet } from '../../../toolkit/action-sheet';
 import { IndexedList } from '../../../toolkit/indexed-list';
 import styles from './addresslist.module.css';
@@ -33,32 +33,19 @@ function failAndClose(win: PageWindow, error?: unknown): void {
 function AddressList({ win }: PageProps) {
   const [{ name }] = useState(() => extrasOf(win, 'webform/work/addresslist'));
   const app = appFor(win);
-  const [people, setPeople] = useState<Person[] | null>(null);
   const [chosen, setChosen] = useState<Person | null>(null);
-  const waiting = useRef<WaitingHandle | null>(null);
-
-  // at once, so the dialog covers the screen from its first frame
-  useLayoutEffect(() => {
-    waiting.current = showWaitingOn(win, '正在获取通讯录...');
-    let isAnswered = false;
-    app.getCompanyAddressList((result, success) => {
-      if (isAnswered) return;
-      isAnswered = true;
-      if (!success) {
-        toastResult(result);
-        win.close();
-        return;
-      }
-      const book = decodeAddressBook(result);
-      if (!book) return failAndClose(win);
-      setPeople(book.map((p, i) => ({ ...p, key: String(i) })));
-    });
-  }, []);
-
-  // the list is drawn before the dialog goes
-  useEffect(() => {
-    if (people) waiting.current?.close();
-  }, [people]);
+  // a failure, or a book the screen cannot show, ends the screen
+  const book = useLoad(win, {
+    request: (done) => app.getCompanyAddressList(done),
+    decode: (result) => decodeAddressBook(result)?.map((p, i): Person => ({ ...p, key: String(i) })) ?? null,
+    waiting: '正在获取通讯录...',
+    onFailure: ({ isUndecodable, text }) => {
+      if (isUndecodable) return failAndClose(win);
+      toastResult(text);
+      win.close();
+    },
+  });
+  const people = book.data;
 
   function onSheetAction(index: number): void {
     const person = chosen;
@@ -76,7 +63,6 @@ function AddressList({ win }: PageProps) {
       </main>
       <ActionSheet
         open={chosen !== null}
-        title={chosen?.name}
         actions={['发送消息', '拨打电话']}
         cancelLabel="取消"
         onAction={onSheetAction}

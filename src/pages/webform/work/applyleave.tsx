@@ -4,7 +4,7 @@ import { decodeLeaveRecordPage, type LeaveRecord } from '../../../js/app/decoder
 import { appFor } from '../../../js/app/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { initialLeaveForm, leaveApplication, leaveProblem, withStartDate, type LeaveForm, type LeaveMode } from '../../../js/work/apply-form';
-import { ChoiceButton, formStyles as styles, PeopleBlock, PickButton, ReasonField, ShiftLine, SubmitButton, useBatchInfo, useFormValues, useSubmit } from '../../../js/work/apply-parts';
+import { ChoiceButton, formStyles as styles, PeopleBlock, PickButton, ReasonField, ShiftLine, SubmitButton, useBatchInfo, useFormValues, useApplicationSubmit } from '../../../js/work/apply-parts';
 import { ApplyScreen, type HistoryKind } from '../../../js/work/apply-screen';
 import type { PageWindow } from '../../../runtime/windows';
 
@@ -23,7 +23,7 @@ const MODES: ReadonlyArray<[LeaveMode, string]> = [
 
 function LeaveFormView({ win, options, applied }: { win: PageWindow; options: ApplyOptions; applied: () => void }) {
   const { form, latest, update: change } = useFormValues<LeaveForm>(initialLeaveForm);
-  const { isSending, submit } = useSubmit(win);
+  const { isSending, submit } = useApplicationSubmit(win);
   useBatchInfo(win, (people) => change({ people }));
 
   const isRange = form.mode === '0';

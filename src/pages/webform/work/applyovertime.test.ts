@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
-import { APPLICANT, answerDialog, signInAs, toastReads, until } from '../../../js/work/work-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
+import { APPLICANT, answerDialog, signInAs, toastReads, until } from '../../../test-support/work-test-kit';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
 import { testHost } from '../../../../shared/test-host';

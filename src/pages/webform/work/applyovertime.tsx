@@ -4,7 +4,7 @@ import { decodeOvertimeRecordPage, type OvertimeRecord } from '../../../js/app/d
 import { appFor } from '../../../js/app/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { initialOvertimeForm, overtimeApplication, overtimeProblem, type OvertimeForm } from '../../../js/work/apply-form';
-import { formStyles as styles, PeopleBlock, PickButton, ReasonField, ShiftLine, SubmitButton, useBatchInfo, useFormValues, useSubmit } from '../../../js/work/apply-parts';
+import { formStyles as styles, PeopleBlock, PickButton, ReasonField, ShiftLine, SubmitButton, useBatchInfo, useFormValues, useApplicationSubmit } from '../../../js/work/apply-parts';
 import { ApplyScreen, type HistoryKind } from '../../../js/work/apply-screen';
 import type { PageWindow } from '../../../runtime/windows';
 
@@ -18,7 +18,7 @@ const history: HistoryKind<OvertimeRecord> = {
 
 function OvertimeFormView({ win, options, applied }: { win: PageWindow; options: ApplyOptions; applied: () => void }) {
   const { form, latest, update: change } = useFormValues<OvertimeForm>(initialOvertimeForm);
-  const { isSending, submit } = useSubmit(win);
+  const { isSending, submit } = useApplicationSubmit(win);
   useBatchInfo(win, (people) => change({ people }));
 
   const onTapSubmit = () =>

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { caller } from '../../../../service/testing/envelope';
-import { APPROVER, answerDialog, dialogBox, signInAs, toastReads, until } from '../../../js/work/work-test-kit';
+import { APPROVER, answerDialog, dialogBox, signInAs, toastReads, until } from '../../../test-support/work-test-kit';
 import { runtimeStore } from '../../../runtime/stores';
 import { windows, type PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';

@@ -3,20 +3,19 @@
  * opened in the detail. It keeps the work badges in step with the service's count of open items.
  * The screen holds nothing beyond its window: a reload starts it over at the first page.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { dialogs, type WaitingHandle } from '../../../runtime/dialogs';
+import { useRef, useState } from 'preact/hooks';
+import { dialogs } from '../../../runtime/dialogs';
 import { decodeBacklogPage, type BacklogItem } from '../../../js/app/decoders/index';
 import { appFor } from '../../../js/app/index';
-import { UNPARSABLE } from '../../../js/app/transport-texts';
 import { badgesFor } from '../../../js/badges';
 import { extrasOf, useWindowEvent } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult } from '../../../js/screen/index';
+import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../js/screen/index';
 import { EMPTY_BACKLOG, LIST_REMARK_PROMPT, listActions, syncBacklogBadge } from '../../../js/work/backlog-actions';
-import { indexRange } from '../../../js/work/index-range';
+import { indexRange } from '../../../js/screen/index-range';
 import { openBacklogDetail } from '../../../js/work/open-work';
-import { OFFLINE_NOTE, useLoadRecovery } from '../../../js/work/use-load-recovery';
-import { Loading, OfflineNote, Pager, WorkHeader } from '../../../js/work/work-screen';
+import { Loading, Pager } from '../../../js/work/work-screen';
+import { BackHeader } from '../../../toolkit/back-header';
 import styles from '../../../js/work/work-screen.module.css';
 import { SwipeList, type SwipeTap } from '../../../toolkit/swipe-list';
 import own from './backloglist.module.css';
@@ -28,72 +27,52 @@ const rowLabel = (item: BacklogItem) => [item.title, item.applicant].filter((t) 
 function BacklogList({ win }: PageProps) {
   const { name } = extrasOf(win, 'webform/work/backloglist');
   const app = appFor(win);
-  const recovery = useLoadRecovery(win);
-  const [items, setItems] = useState<BacklogItem[]>([]);
   const [page, setPage] = useState(0);
-  const pageRef = useRef(0);
-  const [isEnd, setEnd] = useState(false);
-  const [isLoading, setLoading] = useState(true);
+  /** the page asked for, and the page to go back to when it fails */
+  const asked = useRef({ to: 0, from: 0 });
   const [isShown, setShown] = useState(false);
-  const busy = useRef(false);
+  const deciding = useBusy();
 
-  /**
-   * Loads page `to`; a failure goes back to page `from`. A page button's waiting dialog closes on
-   * the answer. `isRetry`: a try of its own after the network failed; it toasts only what is new.
-   */
-  function load(to: number, from: number, wait?: WaitingHandle, isRetry = false): void {
-    pageRef.current = to;
-    setPage(to);
-    setLoading(true);
-    app.getBacklogList(indexRange(to, PAGE_SIZE), (result, ok) => {
-      const decoded = ok ? decodeBacklogPage(result) : null;
-      if (!decoded) {
-        // a page button's failure stays where it was; the list's own load comes back with the network
-        const isNetwork = !ok && to === from && recovery.afterFailure(result, () => load(to, from, undefined, true));
-        if (ok) dialogs.toast(UNPARSABLE);
-        else if (!(isRetry && isNetwork)) toastResult(result);
-        setLoading(false);
-        pageRef.current = from;
-        setPage(from);
-        wait?.close();
-        return;
-      }
-      recovery.recovered();
+  const list = useLoad(win, {
+    request: (done) => app.getBacklogList(indexRange(asked.current.to, PAGE_SIZE), done),
+    decode: decodeBacklogPage,
+    onLoaded(decoded) {
+      asked.current.from = asked.current.to;
       syncBacklogBadge(badgesFor(win), decoded.badges);
-      setItems(decoded.items);
-      setEnd(decoded.end);
-      setLoading(false);
       if (decoded.items.length > 0) setShown(true);
       else dialogs.toast(EMPTY_BACKLOG);
-      wait?.close();
-    });
+    },
+    onFailure({ text }) {
+      if (text) dialogs.toast(text);
+      // a page button's failure stays on the page it was on
+      asked.current.to = asked.current.from;
+      setPage(asked.current.from);
+    },
+  });
+
+  /** A page button's load: its waiting dialog, and no retry of its own. */
+  function loadPage(to: number, waiting: string): void {
+    asked.current = { to, from: asked.current.from };
+    setPage(to);
+    list.reload({ waiting: { title: waiting, back: 'none' }, retry: false });
   }
 
-  useEffect(() => load(0, 0), []);
   useWindowEvent(win, 'refreshRecrod', () => win.reload());
 
-  function onTapNext(): void {
-    const wait = showWaitingOn(win, '正在获取下一页', { back: 'none' });
-    load(pageRef.current + 1, pageRef.current, wait);
-  }
-
-  function onTapPrevious(): void {
-    const wait = showWaitingOn(win, '正在获取上一页', { back: 'none' });
-    load(pageRef.current - 1, pageRef.current, wait);
-  }
+  const onTapNext = () => loadPage(asked.current.from + 1, '正在获取下一页');
+  const onTapPrevious = () => loadPage(asked.current.from - 1, '正在获取上一页');
 
   function onSwipeAction({ row, index, event, close }: SwipeTap<BacklogItem>): void {
     // the prompt keeps its text input only when the tap's own handling stops here
     event.preventDefault();
     event.stopPropagation();
     const action = listActions(row.button)[index];
-    if (!action || busy.current) return;
-    busy.current = true;
+    if (!action || !deciding.begin()) return;
     dialogs.prompt(
       LIST_REMARK_PROMPT,
       ({ index: button, value }) => {
         if (button !== 0) {
-          busy.current = false;
+          deciding.end();
           // after the prompt's own tap has been handled
           win.setTimeout(close, 0);
           return;
@@ -101,7 +80,7 @@ function BacklogList({ win }: PageProps) {
         const wait = showWaitingOn(win, '正在操作', { back: 'none' });
         app.setBacklog({ id: row.id, type: action.code, remark: value }, (result, ok) => {
           wait.close();
-          busy.current = false;
+          deciding.end();
           if (!ok) return toastResult(result);
           dialogs.toast('操作成功');
           win.reload();
@@ -115,21 +94,21 @@ function BacklogList({ win }: PageProps) {
 
   return (
     <main class={styles.page}>
-      <WorkHeader
+      <BackHeader
         win={win}
         title={name}
         right={
-          <button type="button" class={styles.headerButton} onClick={() => win.reload()}>
+          <button type="button" onClick={() => win.reload()}>
             刷新
           </button>
         }
       />
       <div class={styles.body}>
-        <Loading shown={isLoading} />
-        <OfflineNote shown={recovery.isWaiting} text={OFFLINE_NOTE} />
+        <Loading shown={list.isLoading} />
+        <LoadNote text={list.note} />
         <div hidden={!isShown}>
           <SwipeList
-            rows={items}
+            rows={list.data?.items ?? []}
             label="待办事项"
             class={own.list}
             keyOf={(item) => item.id}
@@ -145,7 +124,7 @@ function BacklogList({ win }: PageProps) {
             onAction={onSwipeAction}
             onTapRow={(item) => openBacklogDetail(win, item.id, 1)}
           />
-          <Pager hasPrevious={page > 0} hasNext={!isEnd} onPrevious={onTapPrevious} onNext={onTapNext} />
+          <Pager hasPrevious={page > 0} hasNext={!(list.data?.end ?? false)} onPrevious={onTapPrevious} onNext={onTapNext} />
         </div>
       </div>
     </main>

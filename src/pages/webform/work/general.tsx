@@ -9,6 +9,7 @@ import { decodeResultView } from '../../../js/app/decoders/index';
 import { extrasOf } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
 import { chosenValue, decodeDateOptions, pickerOf, queryData, startValues, type OptionValue } from '../../../js/work/date-options';
+import { LoadNote } from '../../../js/screen/index';
 import { useQueryCourse } from '../../../js/work/query-course';
 import { ResultArea } from '../../../js/work/result-lines';
 import { usePicker } from '../../../js/work/use-picker';
@@ -19,7 +20,7 @@ function General({ win }: PageProps) {
   const [{ name, api, dateOption }] = useState(() => extrasOf(win, 'webform/work/general'));
   const [options] = useState(() => decodeDateOptions(dateOption));
   const [values, setValues] = useState<OptionValue[]>(() => startValues(options, new Date()));
-  const query = useQueryCourse(decodeResultView);
+  const query = useQueryCourse(win, decodeResultView);
   const { picker, openPicker } = usePicker(win.root);
 
   function onTapOption(index: number): void {
@@ -35,8 +36,7 @@ function General({ win }: PageProps) {
   }
 
   function onTapQuery(): void {
-    query.start();
-    app.getGeneralquery(api ?? '', queryData(values), query.finish);
+    query.run((done) => app.getGeneralquery(api ?? '', queryData(values), done));
   }
 
   return (
@@ -46,6 +46,7 @@ function General({ win }: PageProps) {
       ))}
       <ActionButton label="查询" disabled={query.isBusy} onTap={onTapQuery} />
       {query.isBusy && <Loading />}
+      <LoadNote text={query.note} />
       <ResultArea view={query.result} />
       {picker}
     </WorkScreen>

@@ -3,7 +3,7 @@ import { useRef, useState } from 'preact/hooks';
 import { decodePeopleList } from '../../../js/app/decoders/index';
 import { extrasOf, fireAt, givenWindowId } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { WorkHeader } from '../../../js/work/work-screen';
+import { BackHeader } from '../../../toolkit/back-header';
 import styles from '../../../js/work/work-screen.module.css';
 import own from './selectpeople.module.css';
 
@@ -33,11 +33,11 @@ function SelectPeople({ win }: PageProps) {
 
   return (
     <main class={styles.page}>
-      <WorkHeader
+      <BackHeader
         win={win}
         title="选择人员"
         right={
-          <button type="button" class={styles.headerButton} onClick={onTapConfirm}>
+          <button type="button" onClick={onTapConfirm}>
             确认
           </button>
         }

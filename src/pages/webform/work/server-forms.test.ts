@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { areas } from '../../../../service/actions/index';
 import { defineArea, ok, open } from '../../../../service/area-kit';
+import { SERVICE_DOWN_NOTE } from '../../../runtime/recovery-texts';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
 import { testHost } from '../../../../shared/test-host';
@@ -107,14 +108,15 @@ describe('the application form', () => {
     expect([...win.root.querySelectorAll('button')].map((b) => b.textContent)).not.toContain('提交');
   });
 
-  it('without the network it says so and fetches the form again on a tap', async () => {
+  it('a service that does not answer is alerted once, noted, and the form fetched again by itself', async () => {
+    // the first fetch meets the 503, the quiet retry the form
     await h.fault({ action: 'get_f', status: 503 });
+    await h.fault({ action: 'get_f', raw: answer({ form }) });
     const win = await h.open('webform/work/applyprocess', { id: 'srv-item' as never, extras });
     await dismissAlert('服务器繁忙，请稍后重试');
-    expect(win.root.textContent).toContain('网络不可用');
-    await h.fault({ action: 'get_f', raw: answer({ form }) });
-    h.tap(h.button(win, '重新加载'));
-    await vi.waitFor(() => expect(rowLabels(win)).toHaveLength(5));
+    expect(win.root.textContent).toContain(SERVICE_DOWN_NOTE);
+    await vi.waitFor(() => expect(rowLabels(win)).toHaveLength(5), { timeout: 10_000 });
+    expect(win.root.textContent).not.toContain(SERVICE_DOWN_NOTE);
   });
 });
 

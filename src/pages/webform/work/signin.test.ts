@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromWgs84 } from '../../../runtime/coords';
-import { signInDemoUser, storedFor } from '../../../js/work/work-test-kit';
+import { signInDemoUser, storedFor } from '../../../test-support/work-test-kit';
 import { applySettings, settings } from '../../../js/settings';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';

@@ -9,10 +9,10 @@ import type { LngLat } from '../../../runtime/coords';
 import { DEFAULT_ZOOM, maps, type MapView } from '../../../runtime/map';
 import { runtimeStore } from '../../../runtime/stores';
 import { appFor } from '../../../js/app/index';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { extrasOf, RUNTIME_KEYS } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult } from '../../../js/screen/index';
+import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
 import { settings } from '../../../js/settings';
 import { PhotoBox, useCameraPhoto } from '../../../js/work/camera-photo';
 import { canSignIn, initialFixState, signInPosition, startRefresh, takeFix, takeStreet, type FixState } from '../../../js/work/signin-fix';
@@ -35,7 +35,7 @@ function SignIn({ win }: PageProps) {
   const [isMapShown, setMapShown] = useState(false);
   const fixes = useRef<FixState>(initialFixState);
   const [fixState, setFixState] = useState<FixState>(initialFixState);
-  const [isSigning, setSigning] = useState(false);
+  const signing = useBusy();
 
   const commit = (next: FixState) => {
     fixes.current = next;
@@ -103,15 +103,14 @@ function SignIn({ win }: PageProps) {
     const photoAtTap = photo.path;
     // the position on screen now, not the one the refresh below will find
     const position = signInPosition(fixes.current, type, photoAtTap);
-    if (!position || isSigning) return;
-    setSigning(true);
+    if (!position || !signing.begin()) return;
     void refresh();
     const waiting = showWaitingOn(win, '正在签到...');
     const done = (result: unknown, success: boolean) => {
       if (success) dialogs.toast('签到成功！');
       else toastResult(result);
       waiting.close();
-      setSigning(false);
+      signing.end();
       // a photo goes with one sign-in only; after a failure it stays for the retry
       if (success && photoAtTap) photo.clear(photoAtTap);
       void refresh();
@@ -120,7 +119,7 @@ function SignIn({ win }: PageProps) {
     else app.signIn(position, done);
   }
 
-  const isOffered = canSignIn(fixState) && !isSigning;
+  const isOffered = canSignIn(fixState) && !signing.isBusy;
   return (
     <div class={styles.page}>
       <BackHeader win={win} title={name} />

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../test-support/screen-test-kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInDemoUser, storedFor } from '../../../js/work/work-test-kit';
+import { signInDemoUser, storedFor } from '../../../test-support/work-test-kit';
 import type { PageWindow } from '../../../runtime/windows';
 import { loadPage } from '../../index';
 import { testHost } from '../../../../shared/test-host';

@@ -5,10 +5,10 @@
 import { useState } from 'preact/hooks';
 import { dialogs } from '../../../runtime/dialogs';
 import { appFor } from '../../../js/app/index';
-import { BackHeader } from '../../../js/back-header';
+import { BackHeader } from '../../../toolkit/back-header';
 import { extrasOf } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult } from '../../../js/screen/index';
+import { useSubmit } from '../../../js/screen/index';
 import { PhotoBox, useCameraPhoto } from '../../../js/work/camera-photo';
 import styles from './uploadpic.module.css';
 
@@ -16,17 +16,15 @@ function UploadPic({ win }: PageProps) {
   const [{ name }] = useState(() => extrasOf(win, 'webform/work/uploadpic'));
   const app = appFor(win);
   const photo = useCameraPhoto(win);
-  const [isUploading, setUploading] = useState(false);
+  const uploading = useSubmit(win);
 
   function onTapUpload(): void {
-    if (!photo.path || isUploading) return;
-    setUploading(true);
-    const waiting = showWaitingOn(win, '正在上传...');
-    app.uploadPicture({ photourl: photo.path, photoquantity: '1' }, (result, success) => {
-      if (success) dialogs.toast('上传成功！');
-      else toastResult(result);
-      waiting.close();
-      setUploading(false);
+    const path = photo.path;
+    if (!path) return;
+    uploading.send({
+      waiting: '正在上传...',
+      request: (done) => app.uploadPicture({ photourl: path, photoquantity: '1' }, done),
+      onSuccess: () => dialogs.toast('上传成功！'),
     });
   }
 
@@ -35,7 +33,7 @@ function UploadPic({ win }: PageProps) {
       <BackHeader win={win} title={name} />
       <main class={styles.body}>
         <PhotoBox photo={photo} />
-        <button type="button" class={styles.upload} disabled={!photo.path || isUploading} onClick={onTapUpload}>
+        <button type="button" class={styles.upload} disabled={!photo.path || uploading.isBusy} onClick={onTapUpload}>
           上传图片
         </button>
       </main>

@@ -9,71 +9,57 @@ import { newsWindowId, openPage, RUNTIME_KEYS } from '../../../../js/contract';
 import { isArticleAddress, NEWS_CATEGORIES, shortNewsDate, type NewsType } from '../../../../js/life/headlines';
 import { definePage, type PageProps } from '../../../../js/page';
 import { STEP_WINDOW } from '../../../../js/screen/open-step';
-import { useRecovery } from '../../../../js/screen/recovery';
-import { showWaitingOn } from '../../../../js/screen/waiting';
+import { LoadNote, useLoad } from '../../../../js/screen/index';
+import { transportFailureText } from '../../../../js/app/transport-texts';
 import { settings } from '../../../../js/settings';
-import { BackHeader } from '../../../../js/back-header';
+import { BackHeader } from '../../../../toolkit/back-header';
 import { vesk_hp_donwload } from '../../../../libs/vesk-hp-download';
 import { vesk_lazyLoad } from '../../../../libs/vesk-lazyload';
-import type { WaitingHandle } from '../../../../runtime/dialogs';
 import { http } from '../../../../runtime/http';
 import { runtimeStore } from '../../../../runtime/stores';
 import styles from './jrtt.module.css';
-import { RecoveryNote } from '../../../../js/screen/recovery-note';
 
 const NBSP2 = '\u00a0\u00a0';
 
 function Jrtt({ win }: PageProps) {
   const [appcode] = useState(() => runtimeStore.get(RUNTIME_KEYS.aliyunAppCode) ?? '');
   const [selected, setSelected] = useState<NewsType>('top');
-  const [articles, setArticles] = useState<HeadlineItem[] | null>(null);
   const [width, setWidth] = useState(0);
   const list = useRef<HTMLDivElement>(null);
-  const latest = useRef(0);
-  const waiting = useRef<WaitingHandle | null>(null);
-  const recovery = useRecovery(win);
+  const asked = useRef<NewsType>('top');
   const [lazy] = useState(() => new vesk_lazyLoad(win));
   // the reader keeps a download queue, though none of its pictures is downloaded to a file
   useState(() => new vesk_hp_donwload(win));
 
-  function closeWaiting(): void {
-    waiting.current?.close();
-    waiting.current = null;
-  }
-
-  function getNews(type: NewsType): void {
-    const request = ++latest.current;
-    const base = settings().headlinesHost.replace(/\/+$/, '');
-    void http
-      .get(`${base}/toutiao/index`, {
-        query: { type },
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `APPCODE ${appcode}` },
-        timeoutMs: 10_000,
-        signal: win.signal,
-      })
-      .then(
-        win.guard((res) => {
-          if (request !== latest.current) return;
-          const items = res.ok ? decodeHeadlines(res.data) : null;
-          closeWaiting();
-          if (!items) {
-            log('获取新闻失败：', res.ok ? '没有新闻列表' : res.kind);
-            // an answer that never came is asked for again; a refusal is not
-            if (!res.ok && res.kind !== 'abort' && res.status === undefined) recovery.failed('news', () => getNews(type));
-            return;
-          }
-          recovery.recovered('news');
-          const now = new Date();
-          setArticles(items.map((a) => ({ ...a, date: shortNewsDate(a.date, now) })));
-          win.root.scrollTop = 0;
-        }),
-      );
-  }
+  // only the answer to the latest category is shown: the loader drops the answers a newer load replaced
+  const news = useLoad(win, {
+    request: (done) => {
+      const base = settings().headlinesHost.replace(/\/+$/, '');
+      void http
+        .get(`${base}/toutiao/index`, {
+          query: { type: asked.current },
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `APPCODE ${appcode}` },
+          timeoutMs: 10_000,
+          signal: win.signal,
+        })
+        .then(win.guard((res) => (res.ok ? done(res.data, true) : done(transportFailureText(res.kind, res.status), false))));
+    },
+    decode: (data) => {
+      const items = decodeHeadlines(data);
+      const now = new Date();
+      return items && items.map((a) => ({ ...a, date: shortNewsDate(a.date, now) }));
+    },
+    waiting: '',
+    onLoaded: () => {
+      win.root.scrollTop = 0;
+    },
+    // the reader says nothing of a failure; one that got no answer is asked again by itself
+    onFailure: ({ text, isUndecodable }) => log('获取新闻失败：', isUndecodable ? '没有新闻列表' : text),
+  });
+  const articles = news.data;
 
   useLayoutEffect(() => setWidth(win.root.clientWidth), []);
   useEffect(() => {
-    waiting.current = showWaitingOn(win);
-    getNews('top');
     win.listen(win.root, 'scroll', () => lazy.onScroll());
   }, []);
 
@@ -85,9 +71,8 @@ function Jrtt({ win }: PageProps) {
   function onTapCategory(type: NewsType): void {
     if (type === selected) return;
     setSelected(type);
-    closeWaiting();
-    waiting.current = showWaitingOn(win);
-    getNews(type);
+    asked.current = type;
+    news.reload();
   }
 
   function onTapArticle(a: HeadlineItem): void {
@@ -119,7 +104,7 @@ function Jrtt({ win }: PageProps) {
           ))}
         </nav>
       </div>
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={news.note} />
       <div class={styles.list} ref={list} hidden={articles === null}>
         {(articles ?? []).map((a) =>
           a.thumbnail_pic_s02 ? (

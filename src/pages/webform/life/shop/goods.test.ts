@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { answerWith, mallScreenHarness, userIdOf } from '../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness, userIdOf } from '../../../../test-support/mall-test-kit';
 import { describe, expect, it, vi } from 'vitest';
 import { device } from '../../../../runtime/device';
 import { windows, type PageWindow } from '../../../../runtime/windows';

@@ -2,14 +2,12 @@
  * Goods detail for buyers: the item with its pictures, its shop and seller, and the ways on to
  * the cart, the shop, a conversation with the seller, a call and the evaluations.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
 import { decodeBuyerGoodsDetail, type BuyerGoodsDetail } from '../../../../js/app/decoders';
 import { extrasOf } from '../../../../js/contract';
 import { definePage, type PageProps } from '../../../../js/page';
-import { useRecovery } from '../../../../js/screen/recovery';
-import { toastResult } from '../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../js/screen/waiting';
+import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../../js/screen/index';
 import { mallPages, openMallPage, shopAddresses } from '../../../../js/shop/mall-pages';
 import { dialableNumber } from '../../../../js/shop/telephone';
 import { ActionSheet } from '../../../../toolkit/action-sheet';
@@ -17,7 +15,6 @@ import { LazyImage } from '../../../../toolkit/lazy-image';
 import { device } from '../../../../runtime/device';
 import { dialogs } from '../../../../runtime/dialogs';
 import styles from './goods.module.css';
-import { RecoveryNote } from '../../../../js/screen/recovery-note';
 import { EmptyPanel } from '../../../../js/shop/empty-panel';
 import { BackIcon, CartIcon, ShopIcon } from '../../../../js/shop/icons';
 
@@ -32,38 +29,24 @@ function Goods({ win }: PageProps) {
   const [{ goodsId }] = useState(() => extrasOf(win, 'webform/life/shop/goods'));
   const [state, setState] = useState<State>({ kind: 'loading' });
   const [isSheetOpen, setSheetOpen] = useState(false);
-  const isAdding = useRef(false);
-  const recovery = useRecovery(win);
+  const adding = useBusy();
 
-  function load(): void {
-    app.GenDataSend(
-      { action: 'get_goodsdetailsforbuyer', url: app.URL_Shop, text: '查商品详情', sendData: { goodsid: goodsId, type: 1 } },
-      (result, success, errcode) => {
-        if (success) {
-          recovery.recovered('goods');
-          const goods = decodeBuyerGoodsDetail(result);
-          setState(goods ? { kind: 'shown', goods } : { kind: 'failed' });
-          return;
-        }
-        if (errcode === NOT_FOUND) {
-          setState({ kind: 'missing' });
-          return;
-        }
-        setState({ kind: 'failed' });
-        toastResult(result);
-        if (errcode === undefined) recovery.failed('goods', load);
-      },
-    );
-  }
-
-  useEffect(load, []);
+  const detail = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_goodsdetailsforbuyer', url: app.URL_Shop, text: '查商品详情', sendData: { goodsid: goodsId, type: 1 } }, done),
+    decode: decodeBuyerGoodsDetail,
+    onLoaded: (goods) => setState({ kind: 'shown', goods }),
+    onFailure({ text, errcode }) {
+      if (errcode === NOT_FOUND) return setState({ kind: 'missing' });
+      setState({ kind: 'failed' });
+      if (text) dialogs.toast(text);
+    },
+  });
 
   function onTapAddToCart(): void {
-    if (isAdding.current) return;
-    isAdding.current = true;
+    if (!adding.begin()) return;
     const waiting = showWaitingOn(win, '正在加入购物车...');
     app.GenDataSend({ action: 'push_shoppingcart', url: app.URL_Shop, text: '加入购物车', sendData: { goodsid: goodsId, goodsnumber: 1 } }, (result, success) => {
-      isAdding.current = false;
+      adding.end();
       waiting.close();
       if (success) dialogs.toast('加入购物车成功！');
       else toastResult(result);
@@ -87,7 +70,7 @@ function Goods({ win }: PageProps) {
         </button>
       </div>
       {state.kind === 'loading' && <div class={styles.spinner} role="progressbar" aria-label="加载中" />}
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={detail.note} />
       <EmptyPanel face="exclaim" text="该商品不存在或者未上架！" hidden={state.kind !== 'missing'} />
       <div class={styles.content} hidden={!goods} inert={!goods}>
         {goods && (

@@ -1,5 +1,5 @@
 /** Account security: its one function, the password change through the bound phone. */
-import { BackHeader } from '../../../../js/back-header';
+import { BackHeader } from '../../../../toolkit/back-header';
 import { openPage } from '../../../../js/contract';
 import { definePage, type PageProps } from '../../../../js/page';
 import { STEP_WINDOW } from '../../../../js/screen/index';

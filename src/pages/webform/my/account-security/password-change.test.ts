@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { startScreenHarness, type ScreenHarness } from '../../../../js/screen/screen-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../../test-support/screen-test-kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../../../../../service/tokens';
 import { localStore } from '../../../../runtime/stores';

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
 import { logger } from '../../../../js/app/logger';
-import { BackHeader } from '../../../../js/back-header';
+import { BackHeader } from '../../../../toolkit/back-header';
 import { LOCAL_KEYS } from '../../../../js/contract';
 import { easydomFor } from '../../../../js/easydom';
 import {
@@ -19,7 +19,7 @@ import {
   SENT,
 } from '../../../../js/my/feedback-report';
 import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
+import { showWaitingOn, toastResult, useBusy, useFormValues } from '../../../../js/screen/index';
 import { Popover, PopoverMenu } from '../../../../toolkit/popover';
 import { dialogs } from '../../../../runtime/dialogs';
 import { files } from '../../../../runtime/files';
@@ -31,19 +31,14 @@ function Feedback({ win }: PageProps) {
   const app = appFor(win);
   const easydom = easydomFor(win);
   const folder = feedbackFolder(localStore.get(LOCAL_KEYS.userId) ?? '');
-  // the type the submit reads is the one just chosen, drawn or not
-  const [type, setTypeState] = useState('');
-  const typeNow = useRef('');
-  const setType = (feedtype: string) => {
-    typeNow.current = feedtype;
-    setTypeState(feedtype);
-  };
+  // the submit reads what was just chosen and typed, drawn or not
+  const { form, latest, update } = useFormValues({ type: '', detail: '', contactInfo: '' });
+  const type = form.type;
+  const setType = (feedtype: string) => update({ type: feedtype });
   const [pictures, setPictures] = useState<string[]>([]);
   const [isChoosing, setChoosing] = useState(false);
   const sending = useBusy();
   const typeButton = useRef<HTMLButtonElement>(null);
-  const detail = useRef<HTMLTextAreaElement>(null);
-  const contact = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     if (!files.exists(folder)) return;
@@ -61,7 +56,7 @@ function Feedback({ win }: PageProps) {
   }
 
   function onSubmit(): void {
-    const report = { type: typeNow.current, detail: detail.current?.value ?? '', contactInfo: contact.current?.value ?? '' };
+    const report = { ...latest.current };
     if (!isComplete(report)) {
       dialogs.toast(INCOMPLETE);
       return;
@@ -93,7 +88,7 @@ function Feedback({ win }: PageProps) {
       <BackHeader
         win={win}
         title="问题反馈"
-        action={
+        right={
           <button type="button" disabled={sending.isBusy} onClick={onSubmit}>
             提交
           </button>
@@ -133,13 +128,13 @@ function Feedback({ win }: PageProps) {
             <label for="feedback-detail">详细描述</label>
             <span class={styles.required}>*</span>
           </h2>
-          <textarea id="feedback-detail" ref={detail} class={styles.detail} placeholder="请详细描述您的问题和意见，500个字内" rows={6} />
+          <textarea id="feedback-detail" class={styles.detail} value={form.detail} onInput={(e) => update({ detail: e.currentTarget.value })} placeholder="请详细描述您的问题和意见，500个字内" rows={6} />
         </section>
         <section class={styles.card}>
           <h2 class={styles.label}>
             <label for="feedback-contact">联系电话/邮箱</label>
           </h2>
-          <input id="feedback-contact" ref={contact} class={styles.contact} type="text" inputMode="email" autoComplete="email" placeholder="方便我们联系您" />
+          <input id="feedback-contact" class={styles.contact} value={form.contactInfo} onInput={(e) => update({ contactInfo: e.currentTarget.value })} type="text" inputMode="email" autoComplete="email" placeholder="方便我们联系您" />
         </section>
       </div>
       <Popover open={isChoosing} anchor={typeButton.current} label="问题类型" onClose={() => setChoosing(false)} root={win.root}>

@@ -1,7 +1,7 @@
 /** The avatar screen: a square cut out of the picked picture under a fixed box, uploaded as the new avatar. */
 import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
-import { BackHeader } from '../../../../js/back-header';
+import { BackHeader } from '../../../../toolkit/back-header';
 import { extrasOf, fireAt, LOCAL_KEYS, TAB_MY } from '../../../../js/contract';
 import { easydomFor } from '../../../../js/easydom';
 import { cutAndUpload, HEAD_SIZE, texts } from '../../../../js/my/head-cut';

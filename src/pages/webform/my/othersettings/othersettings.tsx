@@ -6,12 +6,12 @@ import { useState } from 'preact/hooks';
 import { appFor } from '../../../../js/app/index';
 import { decodeUpdateInfo } from '../../../../js/app/decoders/index';
 import { version } from '../../../../js/app/config';
-import { BackHeader } from '../../../../js/back-header';
+import { BackHeader } from '../../../../toolkit/back-header';
 import { LOCAL_KEYS } from '../../../../js/contract';
 import { CLEARED, clearCache } from '../../../../js/my/cache-clear';
 import { isOwnPackage } from '../../../../js/my/package-check';
 import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../../js/screen/index';
+import { showWaitingOn, toastResult, UNPARSABLE, useBusy } from '../../../../js/screen/index';
 import { device } from '../../../../runtime/device';
 import { dialogs } from '../../../../runtime/dialogs';
 import { downloader } from '../../../../runtime/downloader';
@@ -96,7 +96,7 @@ function OtherSettings({ win }: PageProps) {
       const update = success ? decodeUpdateInfo(result) : null;
       if (!update) {
         updating.end();
-        toastResult(success ? '服务器数据不能解析' : result);
+        toastResult(success ? UNPARSABLE : result);
         return;
       }
       // every answer is asked about: the service decides what is newest

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { answerWith, mallScreenHarness, userIdOf } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness, userIdOf } from '../../../../../test-support/mall-test-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { givenWindowId } from '../../../../../js/contract/index';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
@@ -47,6 +48,34 @@ function addThirdAddress(): string {
 }
 
 describe('checkout', () => {
+  it('an odd line, coupon and address are left out; the good lines, the total and "付款" stay', async () => {
+    const line = (id: string, name: string) => ({ goodsid: id, shoppingcartid: '1', getpicurl: '', goodspicurl: '', goodsname: name, goodsprice: '12.50', goodsnumber: 1, goodsversion: 'g', expressversion: 'e' });
+    await kit.h.fault(
+      answerWith('clearing_shoppingcart', {
+        shippingaddress: [{ name: '无编号' }, { id: '5', name: '李四', phonenumber: '13800000002', province: '浙江省', city: '杭州市', detail: '1号', default: false }],
+        shippingaddressversion: 'v1',
+        shop: {
+          j001: {
+            shopname: '川味小厨',
+            goods: [{ goodsname: '坏行' }, line(String(goodsId('郫县豆瓣酱')), '郫县豆瓣酱')],
+            shippingprice: '0.00',
+            mycouponlist: { checkedcoupon: null, list: ['odd', { mycouponid: '3', deductibleamount: '5.00', generalstore: true }] },
+            summaryprice: '12.50',
+          },
+          j002: 'odd',
+        },
+        totalprice: 12.5,
+      }),
+    );
+    const win = await openCheckout();
+    expect(text(win)).toContain('郫县豆瓣酱');
+    expect(text(win)).not.toContain('坏行');
+    expect(text(win)).toContain('李四');
+    expect(text(win)).toContain('合计：¥12.50');
+    expect(text(win)).toContain('未选择');
+    expect(kit.h.toast()).toBe('');
+  });
+
   it('shows the default address (not the first), each shop with postage, coupon row, message field and subtotal, and the total', async () => {
     putInCart([['不锈钢保温杯', 1], ['郫县豆瓣酱', 3]]);
     const win = await openCheckout();
@@ -158,14 +187,17 @@ describe('checkout', () => {
     expect(db().prepare('SELECT COUNT(*) AS n FROM mall_orders').get()).toEqual({ n: 1 });
   });
 
-  it('with the payment screen open already, the new order shows it with the new payid, and checkout still goes', async () => {
+  it('with the payment screen open already, the new order shows it with the new payid; only the cart frame closes', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
+    await kit.h.open('webform/life/shop/buyer/shoppingcart_main', { id: 'shoppingcart_main' });
     // an order's details window stands in as the first opener
     const details = await kit.h.open('webform/life/shop/mado/about-mado', { id: givenWindowId('buyerorderdetails_7') });
     const open = await kit.h.open('webform/life/shop/buyer/pay', { id: 'mado_pay', extras: { payid: 'old', action: 'reload', data: details.id } });
     const win = await openCheckout();
     kit.h.tap(await find(win, 'button', '付款'));
-    await vi.waitFor(() => expect(kit.h.windowElement('mado_clearing')).toBeNull());
+    await vi.waitFor(() => expect(kit.h.windowElement('shoppingcart_main')).toBeNull());
+    expect(kit.h.windowElement('mado_clearing')).not.toBeNull();
+    expect(kit.h.windowElement(details.id)).not.toBeNull();
     expect(windows.getById('mado_pay')).toBe(open);
     expect(windows.top()?.id).toBe('mado_pay');
     const payid = (db().prepare('SELECT payid FROM mall_orders').get() as { payid: string }).payid;
@@ -185,8 +217,8 @@ describe('checkout', () => {
     putInCart([['郫县豆瓣酱', 1]]);
     await kit.h.fault({ action: 'clearing_shoppingcart', status: 503 });
     const win = await kit.h.open('webform/life/shop/buyer/clearing', { id: 'mado_clearing' });
-    await vi.waitFor(() => expect(text(win)).toContain('网络不给力，正在重新加载…'));
+    await vi.waitFor(() => expect(text(win)).toContain(SERVICE_DOWN_NOTE));
     await find(win, 'button', '付款', 5000);
-    expect(text(win)).not.toContain('网络不给力');
+    expect(text(win)).not.toContain(SERVICE_DOWN_NOTE);
   });
 });

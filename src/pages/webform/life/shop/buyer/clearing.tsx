@@ -7,10 +7,10 @@
  * made for this settlement a later "付款" (the payment screen was open already, so this window
  * stayed) shows their payment again instead of ordering anew.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
-import { BackHeader } from '../../../../../js/back-header';
-import { closeWindow, getWindow } from '../../../../../js/contract/index';
+import { BackHeader } from '../../../../../toolkit/back-header';
+import { closeWindow, getWindow, openPage, type WireId } from '../../../../../js/contract/index';
 import {
   addressLine,
   clearingTexts,
@@ -24,17 +24,14 @@ import {
   type Clearing,
   type OrderShopEntry,
   type ShippingAddress,
-} from '../../../../../js/mall/clearing';
+} from '../../../../../js/shop/buyer/clearing';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
-import { STEP_WINDOW } from '../../../../../js/screen/open-step';
+import { LoadNote, STEP_WINDOW, UNPARSABLE, useBusy, useLoad } from '../../../../../js/screen/index';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
-import { openPayment } from '../../../../../js/shop/payment-window';
+import { openPayment } from '../../../../../js/shop/buyer/payment-window';
 import { dialogs } from '../../../../../runtime/dialogs';
-import { windows } from '../../../../../runtime/windows';
 import { LazyImage } from '../../../../../toolkit/lazy-image';
 import { OptionPicker } from '../../../../../toolkit/option-picker';
 import styles from './clearing.module.css';
@@ -42,7 +39,7 @@ import styles from './clearing.module.css';
 const NO_ADDRESS = '10001';
 
 interface Named {
-  shippingaddressid?: string;
+  shippingaddressid?: WireId;
   coupon?: Record<string, string>;
 }
 
@@ -60,7 +57,6 @@ function AddressView({ address }: { address: ShippingAddress }) {
 
 function Checkout({ win }: PageProps) {
   const app = appFor(win);
-  const recovery = useRecovery(win);
   const [clearing, setClearing] = useState<Clearing | null>(null);
   const [addressId, setAddressId] = useState('');
   const [coupons, setCoupons] = useState<Record<string, string>>({});
@@ -68,40 +64,24 @@ function Checkout({ win }: PageProps) {
   const [messages, setMessages] = useState<Record<string, string>>({});
   const [isPanelOpen, setPanelOpen] = useState(false);
   const [pickerShop, setPickerShop] = useState<string | null>(null);
-  const [isOrdering, setOrdering] = useState(false);
-  const made = useRef<string | null>(null);
-  // a second tap that comes before the disabled button is drawn still finds the order under way
-  const ordering = useRef(false);
-  const isSettling = useRef(false);
+  const made = useRef<WireId | null>(null);
+  // an order is made once per tap, and never again by itself
+  const ordering = useBusy();
+  // the first settlement starts as the window opens
+  const isSettling = useRef(true);
 
-  useEffect(() => settle({}, true), []);
+  /** what the settlement being priced named; `onSettled` runs only when its answer succeeds */
+  const asked = useRef<{ named: Named; isFirst: boolean; onSettled?: () => void }>({ named: {}, isFirst: true });
 
-  /** Prices the cart for what is named; `onSettled` runs only when the answer succeeds. */
-  function settle(named: Named, isFirst = false, onSettled?: () => void): void {
-    if (isSettling.current) return;
-    isSettling.current = true;
-    const waiting = showWaitingOn(win, clearingTexts.settling);
-    app.GenDataSend({ action: 'clearing_shoppingcart', url: app.URL_Shop, text: 'Mado结算购物车', sendData: { ...named } }, (result, success, errcode) => {
+  const settlementLoad = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'clearing_shoppingcart', url: app.URL_Shop, text: 'Mado结算购物车', sendData: { ...asked.current.named } }, done),
+    decode: decodeClearing,
+    waiting: clearingTexts.settling,
+    onLoaded(next) {
+      const { named, isFirst, onSettled } = asked.current;
       isSettling.current = false;
-      waiting.close();
       setPanelOpen(false);
-      if (!success) {
-        toastResult(result);
-        if (errcode === NO_ADDRESS) {
-          const book = windows.open('webform/life/shop/buyer/shippingaddress', { id: 'mado_shippingaddress', ...STEP_WINDOW });
-          void book.ready.then(() => win.close());
-        } else if (errcode === undefined) {
-          recovery.failed('settle', () => settle(named, isFirst, onSettled));
-        }
-        return;
-      }
-      recovery.recovered('settle');
-      const next = decodeClearing(result);
-      if (!next) {
-        dialogs.toast('服务器数据不能解析');
-        return;
-      }
-      const shown = isFirst ? firstShownAddress(next.addresses) : (next.addresses.find((a) => a.id === named.shippingaddressid) ?? firstShownAddress(next.addresses));
+      const shown = isFirst ? firstShownAddress(next.addresses) : (next.addresses.find((a) => named.shippingaddressid !== undefined && a.id === String(named.shippingaddressid)) ?? firstShownAddress(next.addresses));
       setAddressId(shown?.id ?? '');
       setClearing(next);
       // a redraw empties the message fields, and the bar waits for the settlement of this answer
@@ -109,54 +89,73 @@ function Checkout({ win }: PageProps) {
       setSettlement(null);
       onSettled?.();
       win.setTimeout(() => setSettlement(settlementOf(next.shops)), 0);
-    });
+    },
+    onFailure({ text, errcode }) {
+      isSettling.current = false;
+      setPanelOpen(false);
+      if (text) dialogs.toast(text);
+      if (errcode === NO_ADDRESS) {
+        const book = openPage('webform/life/shop/buyer/shippingaddress', { id: 'mado_shippingaddress', ...STEP_WINDOW });
+        void book.ready.then(() => win.close());
+      }
+    },
+  });
+
+  /** Prices the cart for what is named; `onSettled` runs only when the answer succeeds. */
+  function settle(named: Named, isFirst = false, onSettled?: () => void): void {
+    if (isSettling.current) return;
+    isSettling.current = true;
+    asked.current = { named, isFirst, onSettled };
+    settlementLoad.reload();
+  }
+
+  /** The selected address's id as the answer gave it. */
+  function sentAddressId(): WireId {
+    return clearing?.addresses.find((a) => a.id === addressId)?.wireId ?? addressId;
   }
 
   function onTapAddress(a: ShippingAddress): void {
-    settle({ shippingaddressid: a.id, coupon: coupons });
+    settle({ shippingaddressid: a.wireId, coupon: coupons });
   }
 
   function onPickCoupon(shopid: string, mycouponid: string): void {
     setPickerShop(null);
     const picked = { ...coupons, [shopid]: mycouponid };
-    settle({ shippingaddressid: addressId, coupon: picked }, false, () => setCoupons(picked));
+    settle({ shippingaddressid: sentAddressId(), coupon: picked }, false, () => setCoupons(picked));
   }
 
   function onTapPay(): void {
-    if (ordering.current || !clearing || !settlement) return;
+    if (!clearing || !settlement) return;
     if (made.current) {
       openPayment(made.current, 'close', win.id);
       return;
     }
-    const waiting = showWaitingOn(win, clearingTexts.generating);
     const shoplist = withMessages(
       settlement,
       clearing.shops.map((s) => [s.shopid, messages[s.shopid] ?? ''] as const),
     );
     if (shoplist === 'long') {
       dialogs.toast(clearingTexts.longMessage);
-      waiting.close();
       return;
     }
-    ordering.current = true;
-    setOrdering(true);
+    if (!ordering.begin()) return;
+    const waiting = showWaitingOn(win, clearingTexts.generating);
     app.GenDataSend(
       {
         action: 'generate_order',
         url: app.URL_Shop,
         text: '生成订单',
-        sendData: { totalprice: clearing.total, shippingaddressid: addressId, shippingaddressversion: clearing.addressVersion, shoplist },
+        sendData: { totalprice: clearing.total, shippingaddressid: sentAddressId(), shippingaddressversion: clearing.addressVersion, shoplist },
       },
       (result, success) => {
         waiting.close();
-        ordering.current = false;
-        setOrdering(false);
+        ordering.end();
         const payid = success && typeof result === 'object' && result !== null ? (result as { payid?: unknown }).payid : undefined;
         if (!success || (typeof payid !== 'string' && typeof payid !== 'number')) {
-          toastResult(success ? '服务器数据不能解析' : result);
+          toastResult(success ? UNPARSABLE : result);
           return;
         }
-        made.current = String(payid);
+        made.current = payid;
         openPayment(made.current, 'close', win.id);
         if (getWindow('shoppingcart_main')) closeWindow('shoppingcart_main');
       },
@@ -168,7 +167,7 @@ function Checkout({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title="结算" />
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={settlementLoad.note} />
       <div class={styles.body}>
         {shown && (
           <button type="button" class={styles.address} aria-expanded={isPanelOpen} onClick={() => setPanelOpen((open) => !open)}>
@@ -240,7 +239,7 @@ function Checkout({ win }: PageProps) {
           <span class={styles.total}>
             合计：<span class={styles.price}>¥{clearing.total}</span>
           </span>
-          <button type="button" class={styles.pay} disabled={isOrdering} onClick={onTapPay}>
+          <button type="button" class={styles.pay} disabled={ordering.isBusy} onClick={onTapPay}>
             付款<small>(生成订单)</small>
           </button>
         </footer>

@@ -6,10 +6,10 @@
 import { useState } from 'preact/hooks';
 import { decodeCouponGoodsPage } from '../../../../../js/app/decoders/index';
 import { appFor } from '../../../../../js/app/index';
-import { BackHeader } from '../../../../../js/back-header';
-import { extrasOf } from '../../../../../js/contract/index';
+import { BackHeader } from '../../../../../toolkit/back-header';
+import { extrasOf, type WireId } from '../../../../../js/contract/index';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
+import { LoadNote } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { useGoodsPaging } from '../../../../../js/shop/goods-paging';
 import { GoodsRows } from '../../../../../js/shop/goods-rows';
@@ -18,7 +18,7 @@ import styles from './designatedgoods.module.css';
 
 const GOODS_PAGE = '../goods.html';
 
-function CouponGoods({ win, couponId, onTitle }: { win: PageWindow; couponId: string; onTitle: (title: string) => void }) {
+function CouponGoods({ win, couponId, onTitle }: { win: PageWindow; couponId: WireId; onTitle: (title: string) => void }) {
   const app = appFor(win);
   const paging = useGoodsPaging(win, {
     prefixKey: 'getpicurl',
@@ -31,7 +31,7 @@ function CouponGoods({ win, couponId, onTitle }: { win: PageWindow; couponId: st
   });
   return (
     <>
-      <RecoveryNote text={paging.note} />
+      <LoadNote text={paging.note} />
       <GoodsRows win={win} goods={paging.goods} onTapGoods={(goodsId) => app.MADO_OpenGoods(goodsId, GOODS_PAGE)} />
       <p class={styles.end} hidden={!paging.isAtEnd}>
         没有更多了

@@ -3,72 +3,52 @@
  * together by "提交" once it is confirmed. After success the order's details load again and the
  * screen goes back; a refusal keeps the ratings and texts for another try.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { decodeOrderGoods, type OrderGoodsItem } from '../../../../../js/app/decoders/index';
 import { appFor } from '../../../../../js/app/index';
-import { UNPARSABLE } from '../../../../../js/app/transport-texts';
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { buyerOrderDetailsId, extrasOf, getWindow, reloadWindow } from '../../../../../js/contract/index';
-import { evaluationFailure, evaluationsToSend, evaluationTexts, type EvaluationBlock } from '../../../../../js/mall/evaluation';
-import { StarPicker } from '../../../../../js/mall/stars';
+import { evaluationFailure, evaluationsToSend, evaluationTexts, type EvaluationBlock } from '../../../../../js/shop/buyer/evaluation';
+import { StarPicker } from '../../../../../js/shop/buyer/stars';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../../../js/screen/index';
 import { dialogs } from '../../../../../runtime/dialogs';
-import styles from '../../../../../js/mall/evaluation-screens.module.css';
+import styles from '../../../../../js/shop/buyer/evaluation-screens.module.css';
 
 function Evaluate({ win }: PageProps) {
   const [{ orderId }] = useState(() => extrasOf(win, 'webform/life/shop/buyer/evaluate'));
   const app = appFor(win);
-  const recovery = useRecovery(win);
   const [goods, setGoods] = useState<OrderGoodsItem[] | null>(null);
   const [blocks, setBlocks] = useState<EvaluationBlock[]>([]);
-  const [isSending, setSending] = useState(false);
-  const sending = useRef(false);
+  const sending = useBusy();
 
-  function load(isRetry: boolean): void {
-    const waiting = isRetry ? null : showWaitingOn(win);
-    app.GenDataSend({ action: 'get_ordergoods', url: app.URL_Shop, text: '获取订单中的商品', sendData: { orderid: orderId } }, (result, success, errcode) => {
-      waiting?.close();
-      if (!success && errcode === undefined) {
-        // no answer: the screen says so and asks again, rather than going back
-        if (!isRetry) toastResult(result);
-        recovery.failed('goods', () => load(true));
-        return;
-      }
-      recovery.recovered('goods');
-      const decoded = success ? decodeOrderGoods(result) : null;
-      if (!decoded) {
-        if (success) dialogs.toast(UNPARSABLE);
-        else toastResult(result);
-        win.close();
-        return;
-      }
+  // a refusal or an unreadable answer leaves; with no answer the screen says so and asks again
+  const goodsLoad = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_ordergoods', url: app.URL_Shop, text: '获取订单中的商品', sendData: { orderid: orderId } }, done),
+    decode: decodeOrderGoods,
+    waiting: '',
+    onLoaded(decoded) {
       setGoods(decoded);
       setBlocks(decoded.map(() => ({ rating: 0, text: '' })));
-    });
-  }
-
-  useEffect(() => load(false), []);
+    },
+    onFailure({ kind, text }) {
+      if (text) dialogs.toast(text);
+      if (kind === 'refused' || kind === 'unparsable') win.close();
+    },
+  });
 
   const change = (i: number, part: Partial<EvaluationBlock>) => setBlocks((old) => old.map((b, k) => (k === i ? { ...b, ...part } : b)));
 
   function onTapSubmit(): void {
-    if (!goods || sending.current) return;
+    if (!goods) return;
     const failure = evaluationFailure(blocks);
     if (failure) {
       dialogs.toast(failure);
       return;
     }
+    if (!sending.begin()) return;
     const sent = evaluationsToSend(goods, blocks);
-    sending.current = true;
-    setSending(true);
-    const finish = () => {
-      sending.current = false;
-      setSending(false);
-    };
+    const finish = () => sending.end();
     dialogs.confirm(evaluationTexts.confirm, '', ['确定', '取消'], (index) => {
       if (index !== 0) return finish();
       const waiting = showWaitingOn(win);
@@ -87,11 +67,11 @@ function Evaluate({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title="评价">
-        <button type="button" disabled={!goods || isSending} onClick={onTapSubmit}>
+        <button type="button" disabled={!goods || sending.isBusy} onClick={onTapSubmit}>
           提交
         </button>
       </BackHeader>
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={goodsLoad.note} />
       <div class={styles.body}>
         {goods?.map((g, i) => (
           <section key={g.goodsid} class={styles.block} aria-label={g.goodsname}>

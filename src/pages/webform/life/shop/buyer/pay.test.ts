@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../test-support/mall-test-kit';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { envelope, post } from '../../../../../../service/testing/envelope';
 import { givenWindowId, LOCAL_KEYS } from '../../../../../js/contract/index';
 import { settings } from '../../../../../js/settings';
@@ -95,14 +96,20 @@ describe('the payment screen', () => {
     expect(text(win)).not.toContain('微信');
   });
 
-  it('a balance of 0 keeps "使用消费金" off, and pay_order sends usexfj false even when ticked', async () => {
+  it.each<[string, unknown, string]>([
+    ['a balance of 0', { xfjbalance: 0 }, '您当前消费金余额：0'],
+    ['an answer without a balance', {}, '您当前消费金余额：使用说明'],
+    ['a null balance', { xfjbalance: null }, '您当前消费金余额：使用说明'],
+    ['no data at all', null, '您当前消费金余额：使用说明'],
+  ])('%s keeps the screen with its channels, "使用消费金" off, and pay_order sends usexfj false', async (_, data, shown) => {
     const payid = await ordersWaitingForPayment();
-    await kit.h.fault(answerWith('get_paypageinfo', { xfjbalance: 0 }));
+    await kit.h.fault(answerWith('get_paypageinfo', data));
     vi.spyOn(payment, 'request').mockResolvedValue({ ok: false, code: PAYMENT_CANCELLED, message: '' });
     const win = await openPay({ payid, action: 'close', data: 'x' });
     const box = await find<HTMLInputElement>(win.root, 'input[type="checkbox"]');
-    await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额：0'));
+    await vi.waitFor(() => expect(text(win)).toContain(shown));
     expect(box.disabled).toBe(true);
+    expect(windows.getById('mado_pay')).toBe(win);
     kit.h.tap(await find(win.root, 'button', '微信'));
     await vi.waitFor(async () => expect(await sentPays()).toEqual([{ channel: 'weixin', payid, usexfj: false }]));
   });
@@ -144,20 +151,33 @@ describe('the payment screen', () => {
     await vi.waitFor(() => expect(windows.getById('mado_clearing')).toBeNull());
   });
 
-  it('a new payment id with a new opener: the payment pays the new group and reloads the new opener, not the first', async () => {
+  it('a new payment id pays the new group, and the payment still ends as its first opener asked', async () => {
     const first = await openDetails('buyerorderdetails_1');
     const second = await openDetails('buyerorderdetails_2');
     const payid = await ordersWaitingForPayment();
     const reload = vi.spyOn(windows, 'reload');
     vi.spyOn(payment, 'request').mockResolvedValue({ ok: true, channel: 'wxpay' });
     const win = await openPay({ payid: 'earlier', action: 'reload', data: first.id });
-    windows.fire('mado_pay', 'reloadPage', { payId: payid, action: 'reload', data: second.id });
+    // what another screen may add to the event is not read
+    windows.fire('mado_pay', 'reloadPage', { payId: payid, action: 'reload', data: second.id } as never);
     await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额'));
     await new Promise((r) => setTimeout(r, 0));
     kit.h.tap(await find(win.root, 'button', '微信'));
     kit.h.tap((await modal('支付成功！')).querySelector('button')!);
-    expect(reload.mock.calls.map(([id]) => id)).toEqual([second.id]);
+    expect(reload.mock.calls.map(([id]) => id)).toEqual([first.id]);
     expect((await sentPays()).map((d) => d.payid)).toEqual([payid]);
+  });
+
+  it.each([
+    ['a number', 7301],
+    ['a text', '7301'],
+  ])('a payment id that came as %s is sent back as one', async (_what, payid) => {
+    vi.spyOn(payment, 'request').mockResolvedValue({ ok: false, code: PAYMENT_CANCELLED, message: '用户取消' });
+    const win = await openPay({ payid: 'earlier', action: 'close', data: 'x' });
+    windows.fire('mado_pay', 'reloadPage', { payId: payid });
+    await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额'));
+    kit.h.tap(await find(win.root, 'button', '微信'));
+    await vi.waitFor(async () => expect((await sentPays()).map((d) => d.payid)).toEqual([payid]));
   });
 
   it('a refused balance toasts and leaves; with no answer the screen stays, says so and asks again', async () => {
@@ -167,7 +187,7 @@ describe('the payment screen', () => {
     await vi.waitFor(() => expect(windows.getById('mado_pay')).toBeNull());
     await kit.h.fault({ action: 'get_paypageinfo', status: 503 });
     const win = await openPay({ payid: 'p', action: 'close', data: 'x' });
-    await vi.waitFor(() => expect(text(win)).toContain('网络不给力，正在重新加载…'));
+    await vi.waitFor(() => expect(text(win)).toContain(SERVICE_DOWN_NOTE));
     await vi.waitFor(() => expect(text(win)).toContain('您当前消费金余额：1000'), { timeout: 5000 });
     expect(windows.getById('mado_pay')).toBe(win);
   });

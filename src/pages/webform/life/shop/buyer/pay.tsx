@@ -3,20 +3,18 @@
  * buyer's consumption credit if ticked. The service prepares the payment; the screen hands the
  * prepared data to the runtime unread.
  *
- * One payment runs at a time: the rows take no tap from "pay_order" until the runtime's answer.
- * `reloadPage` hands over a new payment id together with its opener, so the window that started
- * the payment being made is the one closed or reloaded.
+ * One payment runs at a time: the rows take no tap from "pay_order" until the runtime's answer, and
+ * a payment is never sent again by itself. `reloadPage` hands over a new payment id; what the first
+ * opener asked (close or reload its window) stays.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { extrasOf, fireAt, getWindow, showWindow, useWindowEvent, type PayExtras } from '../../../../../js/contract/index';
-import { decodePayData, decodePayPageInfo, payRows, payTexts, type PayRow } from '../../../../../js/mall/pay';
+import { decodePayData, decodePayPageInfo, payRows, payTexts, type PayRow } from '../../../../../js/shop/buyer/pay';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { readWireId } from '../../../../../js/values';
+import { LoadNote, showWaitingOn, toastResult, UNPARSABLE, useBusy, useLoad } from '../../../../../js/screen/index';
 import { mallPages, openMallPage } from '../../../../../js/shop/mall-pages';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { payment, PAYMENT_CANCELLED, type PaymentChannel, type PaymentChannelId } from '../../../../../runtime/payment';
@@ -31,15 +29,23 @@ function applyStart(opener: PayExtras): void {
 
 function Pay({ win }: PageProps) {
   const app = appFor(win);
-  const recovery = useRecovery(win);
   const opener = useRef<PayExtras>(extrasOf(win, 'webform/life/shop/buyer/pay'));
   const [channels, setChannels] = useState<ReadonlyMap<PaymentChannelId, PaymentChannel> | null>(null);
-  const [balance, setBalance] = useState<{ balance: number; text: string } | null>(null);
   const [isCreditTicked, setCreditTicked] = useState(false);
-  const [isPaying, setPaying] = useState(false);
+  const paying = useBusy();
   const [isRuleShown, setRuleShown] = useState(false);
-  // a second tap that comes before the disabled rows are drawn still finds the payment under way
-  const paying = useRef(false);
+  // the balance: a refused one leaves the screen; without an answer the screen stays for a
+  // payment without credit, and asks again by itself
+  const balanceLoad = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_paypageinfo', url: app.URL_Shop, text: '获取付款页面信息' }, done),
+    decode: decodePayPageInfo,
+    waiting: '',
+    onFailure({ kind, text }) {
+      if (text) dialogs.toast(text);
+      if (kind === 'refused' || kind === 'unparsable') win.close();
+    },
+  });
+  const balance = balanceLoad.data;
 
   useEffect(() => {
     applyStart(opener.current);
@@ -52,45 +58,20 @@ function Pay({ win }: PageProps) {
         setChannels(new Map(listed.channels.filter((c) => payRows.some((r) => r.runtimeId === c.id)).map((c) => [c.id, c])));
       }),
     );
-    loadBalance(true);
   }, []);
 
   useWindowEvent(win, 'reloadPage', (p) => {
-    if (typeof p?.payId !== 'string') return;
-    // the new payment's opener takes the old one's place, so it is the one the payment ends on
-    const next: PayExtras = { payid: p.payId, action: p.action ?? opener.current.action, data: p.data ?? opener.current.data };
-    opener.current = next;
-    applyStart(next);
+    const payid = readWireId(p?.payId);
+    if (payid === null) return;
+    opener.current = { ...opener.current, payid };
   });
-
-  function loadBalance(withWaiting: boolean): void {
-    const waiting = withWaiting ? showWaitingOn(win) : null;
-    app.GenDataSend({ action: 'get_paypageinfo', url: app.URL_Shop, text: '获取付款页面信息' }, (result, success, errcode) => {
-      waiting?.close();
-      const info = success ? decodePayPageInfo(result) : null;
-      if (info) {
-        recovery.recovered('balance');
-        setBalance(info);
-        return;
-      }
-      toastResult(success ? '服务器数据不能解析' : result);
-      // without an answer the screen stays for a payment without credit, and asks again by itself
-      if (!success && errcode === undefined) recovery.failed('balance', () => loadBalance(false));
-      else win.close();
-    });
-  }
 
   const canUseCredit = balance !== null && balance.balance > 0;
 
   function onTapChannel(row: PayRow): void {
     const channel = channels?.get(row.runtimeId);
-    if (!channel || paying.current) return;
-    const done = () => {
-      paying.current = false;
-      setPaying(false);
-    };
-    paying.current = true;
-    setPaying(true);
+    if (!channel || !paying.begin()) return;
+    const done = () => paying.end();
     const waiting = showWaitingOn(win);
     const sendData = { channel: row.channel, payid: opener.current.payid, usexfj: canUseCredit && isCreditTicked };
     app.GenDataSend({ action: 'pay_order', url: app.URL_Shop, text: '付款', sendData }, (result, success) => {
@@ -98,7 +79,7 @@ function Pay({ win }: PageProps) {
       const prepared = success ? decodePayData(result) : null;
       if (!prepared) {
         done();
-        toastResult(success ? '服务器数据不能解析' : result);
+        toastResult(success ? UNPARSABLE : result);
         return;
       }
       void payment.request(channel, prepared.paydata).then(
@@ -121,14 +102,14 @@ function Pay({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title={payTexts.title} />
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={balanceLoad.note} />
       <p class={styles.choose}>{payTexts.choose}</p>
       {channels && (
         <div class={styles.content}>
           {payRows
             .filter((row) => channels.has(row.runtimeId))
             .map((row) => (
-              <button key={row.channel} type="button" class={styles.channel} disabled={isPaying} onClick={() => onTapChannel(row)}>
+              <button key={row.channel} type="button" class={styles.channel} disabled={paying.isBusy} onClick={() => onTapChannel(row)}>
                 <span class={styles.channelName}>{row.label}</span>
                 <span class={styles.channelNote}>{row.note}</span>
               </button>

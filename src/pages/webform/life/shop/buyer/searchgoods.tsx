@@ -6,15 +6,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { decodeGoodsListPage } from '../../../../../js/app/decoders/index';
 import { appFor } from '../../../../../js/app/index';
-import { UNPARSABLE } from '../../../../../js/app/transport-texts';
 import { extrasOf } from '../../../../../js/contract/index';
 import { easydomFor } from '../../../../../js/easydom';
-import { afterSearchLoad, initialSearchState, newSearch, NO_MATCH, type SearchOutcome, type SearchTrigger } from '../../../../../js/mall/search-paging';
+import { afterSearchLoad, initialSearchState, newSearch, NO_MATCH, type SearchOutcome, type SearchTrigger } from '../../../../../js/shop/buyer/search-paging';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { dialogs } from '../../../../../runtime/dialogs';
 import styles from './searchgoods.module.css';
@@ -25,14 +21,12 @@ const GOODS_PAGE = '../goods.html';
 function SearchGoods({ win }: PageProps) {
   const [extras] = useState(() => extrasOf(win, 'webform/life/shop/buyer/searchgoods'));
   const app = appFor(win);
-  const recovery = useRecovery(win);
   const [field, setField] = useState(extras.text);
   // what the field holds now, also for a tap that comes before its last input is drawn
   const typed = useRef(extras.text);
   const [state, setState] = useState(initialSearchState);
   const current = useRef(state);
   const words = useRef(extras.text);
-  const serial = useRef(0);
   const [loader] = useState(() => easydomFor(win).pullUpInit());
 
   const commit = (next: typeof state) => {
@@ -41,29 +35,29 @@ function SearchGoods({ win }: PageProps) {
     setState(next);
   };
 
-  function load(trigger: SearchTrigger, isRetry = false): void {
-    const mine = ++serial.current;
-    const waiting = trigger === 'pullUp' || isRetry ? null : showWaitingOn(win);
-    const sendData = { text: words.current, index: current.current.offset, type: extras.type };
-    app.GenDataSend({ action: 'search_goods_buyer', url: app.URL_Shop, text: '查找商品', sendData }, (result, success, errcode) => {
-      waiting?.close();
-      if (trigger === 'pullUp') loader.pullupLoading = false;
-      if (mine !== serial.current) return;
-      let outcome: SearchOutcome;
-      if (success) {
-        const page = decodeGoodsListPage(result, 'getpicurl', 'goodsinfo');
-        if (!page) dialogs.toast(UNPARSABLE);
-        outcome = page ? { kind: 'page', page } : { kind: 'failed' };
-      } else if (errcode === NO_MATCH) {
-        outcome = { kind: 'empty' };
-      } else {
-        if (!isRetry) toastResult(result);
-        if (errcode === undefined) recovery.failed('search', () => load(trigger, true));
-        outcome = { kind: 'failed' };
-      }
-      if (outcome.kind !== 'failed') recovery.recovered('search');
-      commit(afterSearchLoad(current.current, trigger, outcome));
-    });
+  /** what the load under way was started by */
+  const trigger = useRef<SearchTrigger>('open');
+  const answered = (outcome: SearchOutcome) => {
+    if (trigger.current === 'pullUp') loader.pullupLoading = false;
+    commit(afterSearchLoad(current.current, trigger.current, outcome));
+  };
+
+  const search = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'search_goods_buyer', url: app.URL_Shop, text: '查找商品', sendData: { text: words.current, index: current.current.offset, type: extras.type } }, done),
+    decode: (data) => decodeGoodsListPage(data, 'getpicurl', 'goodsinfo'),
+    waiting: '',
+    loadOnMount: false,
+    onLoaded: (page) => answered({ kind: 'page', page }),
+    onFailure({ text, errcode }) {
+      if (errcode === NO_MATCH) return answered({ kind: 'empty' });
+      if (text) dialogs.toast(text);
+      answered({ kind: 'failed' });
+    },
+  });
+
+  function load(by: SearchTrigger): void {
+    trigger.current = by;
+    search.reload(by === 'pullUp' ? { waiting: null } : {});
   }
 
   useEffect(() => {
@@ -73,7 +67,6 @@ function SearchGoods({ win }: PageProps) {
 
   function onTapSearch(): void {
     words.current = typed.current;
-    recovery.recovered('search');
     commit(newSearch(current.current));
     load('search');
   }
@@ -102,7 +95,7 @@ function SearchGoods({ win }: PageProps) {
           搜索
         </button>
       </div>
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={search.note} />
       <ul class={styles.rows} aria-label="搜索结果">
         {state.goods.map((g, i) => (
           <li key={`${i}-${g.goodsid}`}>

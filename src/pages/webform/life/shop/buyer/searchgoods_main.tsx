@@ -1,5 +1,5 @@
 /** The goods search's frame: no header of its own; the search page `mado_searchgoods` fills it. */
-import { useChildPage } from '../../../../../js/mall/mall-frame';
+import { useChildPage } from '../../../../../js/shop/mall-frame';
 import { definePage, type PageProps } from '../../../../../js/page';
 
 function SearchFrame({ win }: PageProps) {

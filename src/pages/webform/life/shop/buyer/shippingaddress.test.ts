@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { mallScreenHarness } from '../../../../../test-support/mall-test-kit';
 import { describe, expect, it, vi } from 'vitest';
+import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 import { testHost } from '../../../../../../shared/test-host';
@@ -120,17 +121,39 @@ describe('the shipping addresses', () => {
     await waitFor(() => expect(entries(win)).toHaveLength(1));
   });
 
+  it.each([31, '31'])('an address id that came as %j goes back with its JSON type', async (id) => {
+    const list = [{ id, name: '王五', phonenumber: '13800000009', province: '四川省', city: '成都市', detail: '一环路', default: false }];
+    await kit.h.fault({ action: 'get_receiveaddress', raw: JSON.stringify({ errcode: '0', errmsg: '', data: list }) });
+    const win = await openBook();
+    await waitFor(() => expect(entries(win)).toHaveLength(1));
+    kit.h.tap(kit.h.button(win, '设为默认地址'));
+    await waitFor(async () => expect((await kit.h.received('set_receiveaddressdefault')).map((e) => e.data)).toEqual([{ receiveaddressid: id }]));
+  });
+
   it('an empty book shows "您还没有收货地址"', async () => {
     kit.h.service.db.prepare('DELETE FROM mall_addresses WHERE user_id = ?').run(Number(kit.userId));
     const win = await openBook();
     await waitFor(() => expect(isShown(win, '您还没有收货地址')).toBe(true));
   });
 
-  it('a refused load says that the book could not be loaded, not that it is empty, and "重新加载" shows it', async () => {
-    await kit.h.fault({ action: 'get_receiveaddress', errcode: '1', errmsg: '服务器开小差了' });
+  it.each([
+    ['the empty result', { errcode: '3001', errmsg: '没有数据' }],
+    ['any other refusal', { errcode: '1', errmsg: '服务器开小差了' }],
+    ['an answer that is no list', { raw: '{"errcode":"0","errmsg":"","data":{"list":7}}' }],
+  ])('%s of the service is the empty book, without a toast', async (_what, fault) => {
+    await kit.h.fault({ action: 'get_receiveaddress', ...fault });
+    const win = await openBook();
+    await waitFor(() => expect(isShown(win, '您还没有收货地址')).toBe(true));
+    expect(entries(win)).toHaveLength(0);
+    expect(isShown(win, '收货地址加载失败')).toBe(false);
+    expect(win.root.textContent).not.toContain('服务器开小差了');
+    expect(kit.h.toast()).toBe('');
+  });
+
+  it('a load without an answer says the book could not be loaded, and "重新加载" shows it', async () => {
+    await kit.h.fault({ action: 'get_receiveaddress', status: 503 });
     const win = await openBook();
     await waitFor(() => expect(isShown(win, '收货地址加载失败')).toBe(true));
-    expect(isShown(win, '服务器开小差了')).toBe(true);
     expect(isShown(win, '您还没有收货地址')).toBe(false);
     kit.h.tap(kit.h.button(win, '重新加载'));
     await waitFor(() => expect(entries(win)).toHaveLength(2));
@@ -139,7 +162,7 @@ describe('the shipping addresses', () => {
   it('with no answer it says so and shows the book once the service answers', async () => {
     await kit.h.fault({ action: 'get_receiveaddress', status: 503 });
     const win = await openBook();
-    await waitFor(() => expect(win.root.textContent).toContain('网络不给力，正在重新加载…'));
+    await waitFor(() => expect(win.root.textContent).toContain(SERVICE_DOWN_NOTE));
     await waitFor(() => expect(entries(win)).toHaveLength(2), 5000);
     expect(isShown(win, '收货地址加载失败')).toBe(false);
   });

@@ -1,71 +1,55 @@
 /**
  * The buyer's shipping addresses: the list with its default, a form to add one, removal, and the
- * choice of the default. Every change loads the list again. A list that could not be loaded says
- * so, with "重新加载", rather than looking like an empty book; one that got no answer is asked for
- * again by itself.
+ * choice of the default. Every change loads the list again. Whatever the service answers instead
+ * of a list is the empty book; a load that got no answer says so, with "重新加载", and is asked
+ * for again by itself.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
-import { UNPARSABLE } from '../../../../../js/app/transport-texts';
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { easydomFor } from '../../../../../js/easydom';
-import { addressFormFailure, addressLine, addressTexts, addressToSend, emptyAddressForm, type AddressForm } from '../../../../../js/mall/address-form';
-import { decodeShippingAddresses, type ShippingAddress } from '../../../../../js/mall/clearing';
+import { addressFormFailure, addressLine, addressTexts, addressToSend, emptyAddressForm, type AddressForm } from '../../../../../js/shop/buyer/address-form';
+import { decodeShippingAddresses, type ShippingAddress } from '../../../../../js/shop/buyer/clearing';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
-import { textOr } from '../../../../../js/values';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { OptionPicker } from '../../../../../toolkit/option-picker';
 import { regions, regionText } from '../../../../../toolkit/regions';
 import styles from './shippingaddress.module.css';
 
-const EMPTY_BOOK = '3001';
-
 type Book = { kind: 'none' } | { kind: 'shown'; addresses: ShippingAddress[] } | { kind: 'failed'; text: string };
 
 function ShippingAddresses({ win }: PageProps) {
   const app = appFor(win);
-  const recovery = useRecovery(win);
   const [book, setBook] = useState<Book>({ kind: 'none' });
   const [isFormShown, setFormShown] = useState(false);
   const [form, setForm] = useState<AddressForm>(emptyAddressForm);
   // what the fields hold now, also for a tap that comes before their last input is drawn
   const typed = useRef<AddressForm>(emptyAddressForm);
   const [isPicking, setPicking] = useState(false);
-  const [isBusy, setBusy] = useState(false);
-  const busy = useRef(false);
+  const busy = useBusy();
 
-  function load(isRetry = false): void {
-    const waiting = isRetry ? null : showWaitingOn(win);
-    app.GenDataSend({ action: 'get_receiveaddress', url: app.URL_Shop, text: 'Mado获取收货地址' }, (result, success, errcode) => {
-      waiting?.close();
-      if (!success && errcode === EMPTY_BOOK) {
-        recovery.recovered('book');
-        return setBook({ kind: 'shown', addresses: [] });
-      }
-      const addresses = success ? decodeShippingAddresses(result) : null;
-      if (!addresses) {
-        if (!success && errcode === undefined) recovery.failed('book', () => load(true));
-        return setBook({ kind: 'failed', text: success ? UNPARSABLE : textOr(result) });
-      }
-      recovery.recovered('book');
-      setBook({ kind: 'shown', addresses });
-    });
-  }
-
-  useEffect(() => load(), []);
+  // any answer of the service shows the book, empty when it gave none, so an address can be
+  // added; a load without an answer says so and comes again by itself
+  const bookLoad = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_receiveaddress', url: app.URL_Shop, text: 'Mado获取收货地址' }, done),
+    decode: (data) => decodeShippingAddresses(data) ?? [],
+    waiting: '',
+    onLoaded: (addresses) => setBook({ kind: 'shown', addresses }),
+    onFailure({ kind, text }) {
+      if (kind === 'offline' || kind === 'no-service') setBook({ kind: 'failed', text });
+      else setBook({ kind: 'shown', addresses: [] });
+    },
+  });
+  const load = () => bookLoad.reload();
 
   /** One change at a time: a second tap while one is asked or sent does nothing. */
   function change(action: string, text: string, sendData: Record<string, unknown>, toast: string, done?: () => void): void {
     const waiting = showWaitingOn(win);
     app.GenDataSend({ action, url: app.URL_Shop, text, sendData }, (result, success) => {
       waiting.close();
-      busy.current = false;
-      setBusy(false);
+      busy.end();
       if (!success) return toastResult(result);
       dialogs.toast(toast);
       done?.();
@@ -74,10 +58,7 @@ function ShippingAddresses({ win }: PageProps) {
   }
 
   function start(): boolean {
-    if (busy.current) return false;
-    busy.current = true;
-    setBusy(true);
-    return true;
+    return busy.begin();
   }
 
   function onTapSave(): void {
@@ -96,17 +77,16 @@ function ShippingAddresses({ win }: PageProps) {
     if (!start()) return;
     dialogs.confirm(addressTexts.confirmRemove, '', ['提交', '取消'], (index) => {
       if (index !== 0) {
-        busy.current = false;
-        setBusy(false);
+        busy.end();
         return;
       }
-      change('pull_receiveaddress', 'Mado删除收货地址', { receiveaddressid: a.id }, addressTexts.removed);
+      change('pull_receiveaddress', 'Mado删除收货地址', { receiveaddressid: a.wireId }, addressTexts.removed);
     });
   }
 
   function onTapDefault(a: ShippingAddress): void {
     if (!start()) return;
-    change('set_receiveaddressdefault', 'Mado设置默认收货地址', { receiveaddressid: a.id }, addressTexts.madeDefault);
+    change('set_receiveaddressdefault', 'Mado设置默认收货地址', { receiveaddressid: a.wireId }, addressTexts.madeDefault);
   }
 
   const addresses = book.kind === 'shown' ? book.addresses : [];
@@ -118,7 +98,7 @@ function ShippingAddresses({ win }: PageProps) {
   return (
     <div class={styles.page}>
       <BackHeader win={win} title="收货地址" />
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={bookLoad.note} />
       <div class={styles.body}>
         <ul class={styles.entries} hidden={isFormShown || addresses.length === 0} aria-label="收货地址列表">
           {addresses.map((a) => (
@@ -132,11 +112,11 @@ function ShippingAddresses({ win }: PageProps) {
                 {a.isDefault ? (
                   <span class={styles.default}>默认地址</span>
                 ) : (
-                  <button type="button" class={styles.link} disabled={isBusy} onClick={() => onTapDefault(a)}>
+                  <button type="button" class={styles.link} disabled={busy.isBusy} onClick={() => onTapDefault(a)}>
                     设为默认地址
                   </button>
                 )}
-                <button type="button" class={styles.link} disabled={isBusy} onClick={() => onTapRemove(a)}>
+                <button type="button" class={styles.link} disabled={busy.isBusy} onClick={() => onTapRemove(a)}>
                   删除
                 </button>
               </div>
@@ -179,7 +159,7 @@ function ShippingAddresses({ win }: PageProps) {
             <button type="button" class={styles.cancel} onClick={() => setFormShown(false)}>
               取消
             </button>
-            <button type="button" class={styles.save} disabled={isBusy} onClick={onTapSave}>
+            <button type="button" class={styles.save} disabled={busy.isBusy} onClick={onTapSave}>
               保存
             </button>
           </div>

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../test-support/mall-test-kit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { RUNTIME_KEYS } from '../../../../../js/contract/index';
 import { runtimeStore } from '../../../../../runtime/stores';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
@@ -81,6 +82,18 @@ describe('the cart', () => {
     const page = await openCart();
     await vi.waitFor(() => expect(total(page)).toBe('合计：¥25.30'));
     expect([...page.root.querySelectorAll('section h2')].map((s) => s.textContent)).toEqual(['十店', '乙店']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a line without its cart id', { ...cartLine('坏', '1.00', 1, 5), shoppingcartid: null }],
+    ['a line that is no record', 'odd' as unknown as Record<string, unknown>],
+  ])('%s is left out and the good lines show with their total', async (_, odd) => {
+    await kit.h.fault(answerWith('get_shoppingcart', { '7': { shopname: '店', goods: [odd, cartLine('好', '2.00', 3, 20)] }, '8': { shopname: null, goods: null } }));
+    const page = await openCart();
+    await vi.waitFor(() => expect(total(page)).toBe('合计：¥6.00'));
+    expect(text(page)).toContain('好');
+    expect(text(page)).not.toContain('服务器数据不能解析');
+    expect(kit.h.toast()).toBe('');
   });
 
   it.each([['0'], ['1000'], ['1.5'], ['']])('refuses the quantity "%s" with its toast, sends nothing and keeps the dialog', async (typed) => {
@@ -182,9 +195,9 @@ describe('the cart', () => {
     putInCart([['郫县豆瓣酱', 1]]);
     await kit.h.fault({ action: 'get_shoppingcart', status: 503 });
     const page = await openCart();
-    await vi.waitFor(() => expect(text(page)).toContain('网络不给力，正在重新加载…'));
+    await vi.waitFor(() => expect(text(page)).toContain(SERVICE_DOWN_NOTE));
     await vi.waitFor(() => expect(text(page)).toContain('郫县豆瓣酱'), { timeout: 5000 });
-    expect(text(page)).not.toContain('网络不给力');
+    expect(text(page)).not.toContain(SERVICE_DOWN_NOTE);
   });
 
   it('"结算" opens checkout as mado_clearing', async () => {

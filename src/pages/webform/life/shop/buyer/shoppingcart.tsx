@@ -1,23 +1,19 @@
 /**
  * The cart's page, in the child window of the cart frame: the lines by shop, each sliding left to
  * uncover "数量" and "删除", the total, and "结算". The service keeps the cart; every change loads
- * it again. A load that got no answer says so and tries again by itself.
+ * it again. A load that got no answer says so and tries again by itself, quietly.
  */
 import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { openPage, RUNTIME_KEYS, useWindowEvent } from '../../../../../js/contract/index';
-import { CART_EMPTY, CART_HINT, cartTotalCents, decodeCart, isValidQuantity, QUANTITY_REFUSED, stockHint, totalText, withQuantity, type CartLine, type CartShop } from '../../../../../js/mall/cart';
+import { CART_EMPTY, CART_HINT, cartTotalCents, decodeCart, isValidQuantity, QUANTITY_REFUSED, stockHint, totalText, withQuantity, type CartLine, type CartShop } from '../../../../../js/shop/buyer/cart';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
-import { STEP_WINDOW } from '../../../../../js/screen/open-step';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
+import { LoadNote, showWaitingOn, STEP_WINDOW, toastResult, useLoad } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
 import { shopAddresses } from '../../../../../js/shop/mall-pages';
-import { QuantityDialog } from '../../../../../js/shop/quantity-dialog';
+import { QuantityDialog } from '../../../../../js/shop/buyer/quantity-dialog';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { runtimeStore } from '../../../../../runtime/stores';
 import { LazyImage } from '../../../../../toolkit/lazy-image';
@@ -77,7 +73,6 @@ type Cart = { kind: 'none' } | { kind: 'shown'; shops: CartShop[] } | { kind: 'e
 
 function ShoppingCart({ win }: PageProps) {
   const app = appFor(win);
-  const recovery = useRecovery(win);
   const [cart, setCart] = useState<Cart>({ kind: 'none' });
   const [isTipShown, setTipShown] = useState(() => runtimeStore.get(RUNTIME_KEYS.cartTip) !== TIP_VERSION);
   const [editing, setEditing] = useState<{ shoppingcartid: string; value: string } | null>(null);
@@ -86,34 +81,37 @@ function ShoppingCart({ win }: PageProps) {
   const sending = useRef(false);
   const removing = useRef(new Set<string>());
 
+  const pullDone = useRef<(() => void) | null>(null);
+  const endPull = () => {
+    pullDone.current?.();
+    pullDone.current = null;
+  };
+  const loaded = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_shoppingcart', url: app.URL_Shop, text: '查购物车' }, done),
+    decode: decodeCart,
+    waiting: '正在获取购物车...',
+    onLoaded(shops) {
+      endPull();
+      setCart(shops.length > 0 ? { kind: 'shown', shops } : { kind: 'empty' });
+    },
+    onFailure({ text, errcode }) {
+      endPull();
+      if (errcode === EMPTY_CODE) setCart({ kind: 'empty' });
+      else if (text) dialogs.toast(text);
+    },
+  });
+
   useEffect(() => {
     if (isTipShown) runtimeStore.set(RUNTIME_KEYS.cartTip, TIP_VERSION);
-    load(true);
   }, []);
 
   useWindowEvent(win, 'showAppTip', () => setTipShown((shown) => !shown));
   useWindowEvent(win, 'reload', () => win.reload());
 
   function load(withWaiting: boolean, done?: () => void): void {
-    const waiting = withWaiting ? showWaitingOn(win, '正在获取购物车...') : null;
-    app.GenDataSend({ action: 'get_shoppingcart', url: app.URL_Shop, text: '查购物车' }, (result, success, errcode) => {
-      done?.();
-      waiting?.close();
-      if (success) {
-        recovery.recovered('cart');
-        const shops = decodeCart(result);
-        if (shops) setCart(shops.length > 0 ? { kind: 'shown', shops } : { kind: 'empty' });
-        else dialogs.toast('服务器数据不能解析');
-        return;
-      }
-      if (errcode === EMPTY_CODE) {
-        recovery.recovered('cart');
-        setCart({ kind: 'empty' });
-        return;
-      }
-      toastResult(result);
-      if (errcode === undefined) recovery.failed('cart', () => load(false));
-    });
+    endPull();
+    pullDone.current = done ?? null;
+    loaded.reload(withWaiting ? {} : { waiting: null });
   }
 
   function onSwipeAction({ row, action, close }: SwipeTap<CartLine>): void {
@@ -179,7 +177,7 @@ function ShoppingCart({ win }: PageProps) {
   const shops = cart.kind === 'shown' ? cart.shops : [];
   return (
     <div class={styles.page}>
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={loaded.note} />
       <PullList class={styles.list} label="购物车" onRefresh={(done) => load(false, done)}>
         {cart.kind === 'empty' && <EmptyPanel face="sad" text={CART_EMPTY} />}
         {cart.kind === 'shown' && (

@@ -3,7 +3,7 @@
  * hides the cart page's tip. The page itself is the child window below the header.
  */
 import { useEffect } from 'preact/hooks';
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { appendPage, fireAt } from '../../../../../js/contract/index';
 import { definePage, type PageProps } from '../../../../../js/page';
 import styles from './shoppingcart_main.module.css';

@@ -2,20 +2,17 @@
  * The region choice of the specialty channel: the provinces that have specialties, then the
  * chosen province's cities; "查找该地区特产" opens their goods.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { decodeCityCodes, decodeProvinceCodes } from '../../../../../js/app/decoders';
 import type { ResultCallback } from '../../../../../js/app/index';
 import { openPage } from '../../../../../js/contract';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { STEP_WINDOW } from '../../../../../js/screen/open-step';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
-import { citiesOf, provincesOf, type Place } from '../../../../../js/shop/regions';
+import { LoadNote, useLoad } from '../../../../../js/screen/index';
+import { citiesOf, provincesOf, type Place } from '../../../../../js/shop/channels/regions';
 import { dialogs } from '../../../../../runtime/dialogs';
 import styles from './region.module.css';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 
 function Region({ win }: PageProps) {
@@ -25,50 +22,42 @@ function Region({ win }: PageProps) {
   const [province, setProvince] = useState<string | null>(null);
   const [city, setCity] = useState<string | null>(null);
   const [emptyText, setEmptyText] = useState<string | null>(null);
-  const latest = useRef(0);
-  const recovery = useRecovery(win);
 
-  /** The failures of both lists: "nothing" says so in the panel, the rest in a toast. */
-  function onFailure(result: unknown, subcode: string | undefined, submsg: string | undefined): void {
+  /** the sub-code of the last failed answer: "nothing" says so in the panel instead of a toast */
+  const lastSub = useRef<{ subcode?: string; submsg?: string }>({});
+  const send = (action: 'get_province' | 'get_city', text: string, sendData: unknown) => (done: ResultCallback) =>
+    app.GenDataSend({ action, url: app.URL_Shop_Jxtc, text, sendData }, (result, success, errcode, subcode, submsg) => {
+      lastSub.current = { subcode, submsg };
+      done(result, success, errcode, subcode, submsg);
+    });
+  const onFailure = ({ text }: { text: string }) => {
+    const { subcode, submsg } = lastSub.current;
     if (subcode === 'nothing') setEmptyText(submsg ?? '');
-    else toastResult(result);
-  }
+    else if (text) dialogs.toast(text);
+  };
 
-  function send(action: 'get_province' | 'get_city', text: string, sendData: unknown, done: ResultCallback): void {
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action, url: app.URL_Shop_Jxtc, text, sendData }, (...answer) => {
-      waiting.close();
-      done(...answer);
-    });
-  }
+  const provinceLoad = useLoad(win, {
+    request: send('get_province', '查询有特产的省份', undefined),
+    decode: (data) => decodeProvinceCodes(data) ?? [],
+    waiting: '',
+    onLoaded: (codes) => setProvinces(provincesOf(codes)),
+    onFailure,
+  });
 
-  function loadProvinces(): void {
-    send('get_province', '查询有特产的省份', undefined, (result, success, errcode, subcode, submsg) => {
-      if (!success) {
-        onFailure(result, subcode, submsg);
-        if (errcode === undefined) recovery.failed('provinces', loadProvinces);
-        return;
-      }
-      recovery.recovered('provinces');
-      setProvinces(provincesOf(decodeProvinceCodes(result) ?? []));
-    });
-  }
+  const chosen = useRef('');
+  const cityLoad = useLoad(win, {
+    request: (done) => send('get_city', '查询有特产的城市', { provincevalue: chosen.current })(done),
+    decode: (data) => citiesOf(chosen.current, decodeCityCodes(data)),
+    waiting: '',
+    loadOnMount: false,
+    onLoaded: setCities,
+    onFailure,
+  });
 
   function loadCities(code: string): void {
-    const request = ++latest.current;
-    send('get_city', '查询有特产的城市', { provincevalue: code }, (result, success, errcode, subcode, submsg) => {
-      if (request !== latest.current) return;
-      if (!success) {
-        onFailure(result, subcode, submsg);
-        if (errcode === undefined) recovery.failed('cities', () => loadCities(code));
-        return;
-      }
-      recovery.recovered('cities');
-      setCities(citiesOf(code, decodeCityCodes(result)));
-    });
+    chosen.current = code;
+    cityLoad.reload();
   }
-
-  useEffect(loadProvinces, []);
 
   function onTapProvince(code: string): void {
     if (code === province) return;
@@ -76,7 +65,6 @@ function Region({ win }: PageProps) {
     setCity(null);
     // the old province's cities go at once, not when the new ones arrive
     setCities([]);
-    recovery.recovered('cities');
     loadCities(code);
   }
 
@@ -100,7 +88,7 @@ function Region({ win }: PageProps) {
 
   return (
     <div class={styles.page}>
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={provinceLoad.note || cityLoad.note} />
       <div class={styles.content} hidden={provinces === null}>
         <h2 class={styles.heading}>省份</h2>
         {chips(provinces ?? [], province, onTapProvince, '省份')}

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../test-support/mall-test-kit';
 import { describe, expect, it, vi } from 'vitest';
 import { runtimeStore } from '../../../../../runtime/stores';
 import { windows, type PageWindow } from '../../../../../runtime/windows';

@@ -1,7 +1,7 @@
 /** The specialty channel's daily recommendation. */
 import { appFor } from '../../../../../js/app/index';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { DailyRecommendationPage } from '../../../../../js/shop/daily-recommendation';
+import { DailyRecommendationPage } from '../../../../../js/shop/channels/daily-recommendation';
 import styles from './tr.module.css';
 
 function JxtcTr({ win }: PageProps) {

@@ -1,5 +1,5 @@
 /** About the market: four paragraphs on the market behind the channel. */
-import { BackHeader } from '../../../../../js/back-header';
+import { BackHeader } from '../../../../../toolkit/back-header';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { CartIcon } from '../../../../../js/shop/icons';
 import styles from './about-mado.module.css';

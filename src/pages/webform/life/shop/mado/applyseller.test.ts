@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { mallScreenHarness } from '../../../../../test-support/mall-test-kit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { files } from '../../../../../runtime/files';

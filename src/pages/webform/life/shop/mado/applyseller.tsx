@@ -2,7 +2,7 @@
 import { useState } from 'preact/hooks';
 import { extrasOf } from '../../../../../js/contract';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { SellerApply, type ApplyChannel } from '../../../../../js/shop/seller-apply';
+import { SellerApply, type ApplyChannel } from '../../../../../js/shop/channels/seller-apply';
 
 const MADO: ApplyChannel = {
   title101: '申请店铺',

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { answerWith, mallScreenHarness } from '../../../../../js/shop/mall-test-kit';
+import { answerWith, mallScreenHarness } from '../../../../../test-support/mall-test-kit';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';

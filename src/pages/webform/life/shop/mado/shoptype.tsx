@@ -6,14 +6,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { appFor } from '../../../../../js/app/index';
 import { decodeShopTypePage } from '../../../../../js/app/decoders';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
+import type { ResultCallback } from '../../../../../js/app/index';
+import { LoadNote, useLoad } from '../../../../../js/screen/index';
+import { dialogs } from '../../../../../runtime/dialogs';
 import { shopAddresses } from '../../../../../js/shop/mall-pages';
-import { emptyPanel, indexOf, SHOP_TYPE_ORDER, withPage, type TypePanel } from '../../../../../js/shop/shop-types';
+import { emptyPanel, indexOf, SHOP_TYPE_ORDER, withPage, type TypePanel } from '../../../../../js/shop/channels/shop-types';
 import { windows } from '../../../../../runtime/windows';
 import styles from './shoptype.module.css';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 
 /** The answer's code for a type without shops. */
@@ -27,36 +26,48 @@ function ShopType({ win }: PageProps) {
   const [panels, setPanels] = useState<Record<string, TypePanel>>({});
   const loaded = useRef(new Set<string>());
   const [width, setWidth] = useState(0);
-  const recovery = useRecovery(win);
 
-  function request(type: string, index: number | string, done: (page: ReturnType<typeof decodeShopTypePage>, failure: { result: unknown; errcode?: string } | null) => void): void {
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action: 'get_typeofshop', url: app.URL_Shop, text: 'Mado根据分类查找店铺', sendData: { type, index } }, (result, success, errcode) => {
-      waiting.close();
-      done(success ? decodeShopTypePage(result) : null, success ? null : { result, errcode });
-    });
-  }
+  const send = (type: string, index: number | string) => (done: ResultCallback) =>
+    app.GenDataSend({ action: 'get_typeofshop', url: app.URL_Shop, text: 'Mado根据分类查找店铺', sendData: { type, index } }, done);
+
+  /** the type whose first page is on its way; a newer type's load replaces it, and it is asked for again on its next tap */
+  const first = useRef<{ type: string; isStart: boolean } | null>(null);
+  const firstPage = useLoad(win, {
+    request: (done) => send(first.current!.type, 0)(done),
+    decode: decodeShopTypePage,
+    waiting: '',
+    loadOnMount: false,
+    onLoaded(page) {
+      const { type } = first.current!;
+      first.current = null;
+      loaded.current.add(type);
+      setPanels((p) => ({ ...p, [type]: withPage(emptyPanel, page, true) }));
+    },
+    onFailure({ kind, text, errcode }) {
+      const { type, isStart } = first.current!;
+      if (errcode === NO_SHOPS) {
+        first.current = null;
+        loaded.current.add(type);
+        setPanels((p) => ({ ...p, [type]: { ...emptyPanel, isEmpty: true } }));
+        if (isStart && text) dialogs.toast(text);
+        return;
+      }
+      if (text) dialogs.toast(text);
+      // a refused type is asked for again at its next selection; one without an answer comes by itself
+      if (kind === 'refused' || kind === 'unparsable') {
+        first.current = null;
+        if (!isStart) loaded.current.delete(type);
+      }
+    },
+  });
 
   /** The first page of a type; the first type keeps its mark whatever its answer. */
   function loadType(type: string, isStart: boolean): void {
-    if (isStart) loaded.current.add(type);
-    request(type, 0, (page, failure) => {
-      if (failure) {
-        if (failure.errcode === NO_SHOPS) {
-          loaded.current.add(type);
-          setPanels((p) => ({ ...p, [type]: { ...emptyPanel, isEmpty: true } }));
-          if (isStart) toastResult(failure.result);
-          return;
-        }
-        toastResult(failure.result);
-        if (failure.errcode === undefined) recovery.failed(`type-${type}`, () => loadType(type, isStart));
-        else if (!isStart) loaded.current.delete(type);
-        return;
-      }
-      recovery.recovered(`type-${type}`);
-      loaded.current.add(type);
-      if (page) setPanels((p) => ({ ...p, [type]: withPage(emptyPanel, page, true) }));
-    });
+    const replaced = first.current;
+    if (replaced && replaced.type !== type && !replaced.isStart) loaded.current.delete(replaced.type);
+    first.current = { type, isStart };
+    loaded.current.add(type);
+    firstPage.reload();
   }
 
   useLayoutEffect(() => setWidth(win.root.clientWidth), []);
@@ -64,20 +75,26 @@ function ShopType({ win }: PageProps) {
 
   function onTapType(type: string): void {
     setSelected(type);
-    if (loaded.current.has(type)) return;
     // asked for once: a second tap while it is on its way asks no more
-    loaded.current.add(type);
+    if (loaded.current.has(type)) return;
     loadType(type, false);
   }
 
+  const more = useRef<{ type: string; offset: number }>({ type: '', offset: 0 });
+  const nextPage = useLoad(win, {
+    request: (done) => send(more.current.type, indexOf(more.current.offset))(done),
+    decode: decodeShopTypePage,
+    waiting: '',
+    loadOnMount: false,
+    onLoaded(page) {
+      const { type } = more.current;
+      setPanels((p) => ({ ...p, [type]: withPage(p[type] ?? emptyPanel, page, false) }));
+    },
+  });
+
   function onTapMore(type: string, offset: number): void {
-    request(type, indexOf(offset), (page, failure) => {
-      if (failure) {
-        toastResult(failure.result);
-        return;
-      }
-      if (page) setPanels((p) => ({ ...p, [type]: withPage(p[type] ?? emptyPanel, page, false) }));
-    });
+    more.current = { type, offset };
+    nextPage.reload({ retry: false });
   }
 
   // a swipe to the right goes back, as the back key does
@@ -108,7 +125,7 @@ function ShopType({ win }: PageProps) {
         ))}
       </ul>
       <div class={styles.panel} role="tabpanel">
-        <RecoveryNote text={recovery.text} />
+        <LoadNote text={firstPage.note} />
         {panel?.isEmpty && <EmptyPanel face="exclaim" text="该分类没有店铺" />}
         <ul class={styles.shops}>
           {(panel?.shops ?? []).map((s, i) => (

@@ -3,7 +3,7 @@ import { appFor } from '../../../../../js/app/index';
 import { openPage } from '../../../../../js/contract';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { STEP_WINDOW } from '../../../../../js/screen/open-step';
-import { DailyRecommendationPage } from '../../../../../js/shop/daily-recommendation';
+import { DailyRecommendationPage } from '../../../../../js/shop/channels/daily-recommendation';
 import styles from './tr.module.css';
 
 function MadoTr({ win }: PageProps) {

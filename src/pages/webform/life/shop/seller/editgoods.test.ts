@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { signInAs } from '../../../../../js/shop/mall-test-kit';
-import { buttonOf, fieldOf, hasButton, partsReceived, phonePictures, tapSheet, toastIs } from '../../../../../js/seller/seller-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
+import { signInAs } from '../../../../../test-support/mall-test-kit';
+import { buttonOf, fieldOf, hasButton, partsReceived, phonePictures, tapSheet, toastIs } from '../../../../../test-support/seller-test-kit';
 import { files } from '../../../../../runtime/files';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';

@@ -4,7 +4,7 @@
  * added or deleted reloads the window, which loads the item afresh. A new main picture that did
  * not arrive (not prepared, or its upload refused) gives way to the picture the item still has.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { files } from '../../../../../runtime/files';
 import { gallery } from '../../../../../runtime/gallery';
@@ -14,21 +14,20 @@ import { appFor } from '../../../../../js/app/index';
 import { extrasOf } from '../../../../../js/contract';
 import { easydomFor } from '../../../../../js/easydom';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
+import { LoadNote, useBusy, useLoad } from '../../../../../js/screen/index';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
-import { fieldRefusal, type GoodsTextField } from '../../../../../js/seller/goods-rules';
-import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
-import { SellerHeader } from '../../../../../js/seller/seller-header';
-import { ADD_TILE, MAIN_PLACEHOLDER } from '../../../../../js/seller/seller-pages';
+import { fieldRefusal, type GoodsTextField } from '../../../../../js/shop/seller/goods-rules';
+import { addDetailRefusal, deleteDetailRefusal, unpreparedText, uploadPicture } from '../../../../../js/shop/seller/picture-upload';
+import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/shop/seller/prepare-upload-picture';
+import { BackHeader } from '../../../../../toolkit/back-header';
+import { ADD_TILE, MAIN_PLACEHOLDER } from '../../../../../js/shop/seller/seller-pages';
 import { RadioList } from '../../../../../js/work/radio-list';
 import { ActionSheet } from '../../../../../toolkit/action-sheet';
 import styles from './editgoods.module.css';
 
 const PICTURE_LIMIT_PX = 1000;
 const PICTURE_QUALITY = 50;
-const MAX_DETAIL_PICTURES = 10;
 
 const SHIPPING = [
   { id: '0', label: '包邮' },
@@ -58,7 +57,6 @@ function EditGoods({ win }: PageProps) {
   const app = appFor(win);
   const easydom = easydomFor(win);
   const [{ goodsId }] = useState(() => extrasOf(win, 'webform/life/shop/seller/editgoods'));
-  const recovery = useRecovery(win);
   const [fields, setFields] = useState<Fields>(emptyFields);
   // what the handlers read: a tap right after typing comes before the next render
   const latest = useRef(fields);
@@ -70,24 +68,19 @@ function EditGoods({ win }: PageProps) {
   const [prefix, setPrefix] = useState('');
   const [details, setDetails] = useState<string[]>([]);
   const [isMenuOpen, setMenuOpen] = useState(false);
-  const isPictureBusy = useRef(false);
+  // one picture goes up at a time
+  const picturing = useBusy();
 
   const patch = (field: GoodsTextField, p: Partial<FieldState>) => {
     latest.current = { ...latest.current, [field]: { ...latest.current[field], ...p } };
     setFields(latest.current);
   };
 
-  function load(): void {
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action: 'get_goodsdetailsforseller', url: app.URL_Shop, text: '查商品详情', sendData: { goodsid: goodsId } }, (result, success, errcode) => {
-      waiting.close();
-      const goods = success ? decodeSellerGoodsDetail(result) : null;
-      if (!goods) {
-        toastResult(result);
-        if (errcode === undefined && !success) recovery.failed('goods', load);
-        return;
-      }
-      recovery.recovered('goods');
+  const detail = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_goodsdetailsforseller', url: app.URL_Shop, text: '查商品详情', sendData: { goodsid: goodsId } }, done),
+    decode: decodeSellerGoodsDetail,
+    waiting: '',
+    onLoaded(goods) {
       const value = (v: string): FieldState => ({ value: v, isEditing: false, isSending: false });
       latest.current = { name: value(goods.name), price: value(goods.price), weight: value(goods.weight), stock: value(goods.number), detailText: value(goods.detailtext) };
       setFields(latest.current);
@@ -98,10 +91,8 @@ function EditGoods({ win }: PageProps) {
       setShownShipping(goods.shipping);
       setDetails(goods.detailPictures);
       setLoaded(true);
-    });
-  }
-
-  useEffect(load, []);
+    },
+  });
 
   function onTapField(field: GoodsTextField, key: (typeof TEXT_FIELDS)[number]['key']): void {
     const state = latest.current[field];
@@ -162,25 +153,22 @@ function EditGoods({ win }: PageProps) {
     void gallery.pick({ filename: `${sellerTempFolder()}${app.GenFileName()}.jpg`, filter: 'image', multiple: false }).then(
       win.guard(async (res) => {
         const picked = res.ok ? res.files[0] : undefined;
-        if (!picked || isPictureBusy.current) return;
-        isPictureBusy.current = true;
+        if (!picked || !picturing.begin()) return;
         const waiting = showWaitingOn(win, '正在上传...', { back: 'none' });
         onPicked(picked);
-        const prepared = await PrepareUploadPicture(win, picked, { limit: PICTURE_LIMIT_PX, quality: PICTURE_QUALITY, removePicked: 'always' });
-        if (win.isClosed) return;
-        if (!prepared.ok) {
-          waiting.close();
-          isPictureBusy.current = false;
-          if (prepared.reason === 'load') dialogs.toast('图片处理失败');
-          done(false, '');
-          return;
-        }
-        app.editMADOGoods_upload(change, { mainPicPath: prepared.path }, (result, success) => {
-          easydom.DelFile(prepared.path);
-          waiting.close();
-          isPictureBusy.current = false;
-          done(success, result);
+        const outcome = await uploadPicture(picked, {
+          prepare: (p) => PrepareUploadPicture(win, p, { limit: PICTURE_LIMIT_PX, quality: PICTURE_QUALITY, removePicked: 'always' }),
+          upload: (copy, answered) => app.editMADOGoods_upload(change, { mainPicPath: copy }, answered),
+          removeCopy: easydom.DelFile,
+          isClosed: () => win.isClosed,
         });
+        if (outcome.kind === 'closed') return;
+        waiting.close();
+        picturing.end();
+        if (outcome.kind === 'answered') return done(outcome.success, outcome.result);
+        const text = unpreparedText(outcome.reason);
+        if (text) dialogs.toast(text);
+        done(false, '');
       }),
     );
   }
@@ -203,8 +191,9 @@ function EditGoods({ win }: PageProps) {
   }
 
   function onTapAddDetail(): void {
-    if (details.length >= MAX_DETAIL_PICTURES) {
-      dialogs.toast('最多10张图片');
+    const refused = addDetailRefusal(details.length);
+    if (refused) {
+      dialogs.toast(refused);
       return;
     }
     pickAndUpload(
@@ -222,8 +211,9 @@ function EditGoods({ win }: PageProps) {
   }
 
   function onTapDeleteDetail(index: number): void {
-    if (details.length <= 1) {
-      dialogs.toast('至少保留1张图片');
+    const refused = deleteDetailRefusal(details.length);
+    if (refused) {
+      dialogs.toast(refused);
       return;
     }
     const waiting = showWaitingOn(win, '正在删除该图片...');
@@ -243,8 +233,16 @@ function EditGoods({ win }: PageProps) {
 
   return (
     <div class={styles.page}>
-      <SellerHeader win={win} title="编辑商品" action={{ label: '预览', onTap: () => app.MADO_OpenGoods(goodsId, '../goods.html') }} />
-      <RecoveryNote text={recovery.text} />
+      <BackHeader
+        win={win}
+        title="编辑商品"
+        right={
+          <button type="button" onClick={() => app.MADO_OpenGoods(goodsId, '../goods.html')}>
+            预览
+          </button>
+        }
+      />
+      <LoadNote text={detail.note} />
       <section class={styles.top}>
         <button type="button" class={styles.main} aria-label="主图" onClick={() => setMenuOpen((open) => !open)}>
           <img src={mainPicture} alt="" />

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { addGoods } from '../../../../../../service/mall/store';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { answerWith, signInAs } from '../../../../../js/shop/mall-test-kit';
-import { buttonOf, hasButton, toastIs } from '../../../../../js/seller/seller-test-kit';
-import { pickerTexts } from '../../../../../js/seller/picker-selection';
+import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
+import { answerWith, signInAs } from '../../../../../test-support/mall-test-kit';
+import { buttonOf, hasButton, toastIs } from '../../../../../test-support/seller-test-kit';
+import { pickerTexts } from '../../../../../js/shop/seller/picker-selection';
 import { givenWindowId, type GoodsSelection } from '../../../../../js/contract';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
@@ -41,13 +41,19 @@ async function openPicker(selectGoodsList: GoodsSelection = {}, postUrl = shopUr
 describe('the goods picker', () => {
   it.each([
     ['another host', 'http://evil.example.test/shop/'],
-    ['another port of the service host', `http://${testHost('127.0.0.247')}:8016/tf`],
+    ['a port of the service host that no address names', `http://${testHost('127.0.0.247')}:9999/shop/`],
   ])('refuses a goods address of %s and sends nothing', async (_what, postUrl) => {
     const win = await openPicker({}, postUrl);
     await toastIs(h, pickerTexts.refusedAddress);
     await new Promise((r) => setTimeout(r, 30));
     expect(await h.received('get_coupongoods')).toEqual([]);
     expect(hasButton(win, '完成')).toBe(false);
+  });
+
+  it('asks for the goods at the address given when it is on the service host, whatever its path', async () => {
+    const win = await openPicker({}, `${shopUrl}?from=coupon`);
+    await vi.waitFor(() => expect(ticks(win)).toHaveLength(6));
+    expect(await h.received('get_coupongoods')).toHaveLength(1);
   });
 
   it("lists the seller's goods, one page ending the list; chosen goods that are gone count and show as such", async () => {
@@ -83,6 +89,18 @@ describe('the goods picker', () => {
     await new Promise((r) => setTimeout(r, 30));
     const tenth = (h.service.db.prepare('SELECT id FROM mall_goods WHERE seller_id = ? ORDER BY id LIMIT 1 OFFSET 9').get(sellerId) as { id: number }).id;
     expect(await starts()).toEqual([0, String(tenth)]);
+  });
+
+  it.each([
+    ['a number', 8123],
+    ['a text', '8123'],
+  ])('a goods id that came as %s starts the next page as one', async (_what, lastId) => {
+    const list = [{ goodsid: 8122, goodspicurl: 'a.png', goodsname: '甲', goodsprice: '1.00', goodsnumber: 1 }, { goodsid: lastId, goodspicurl: 'b.png', goodsname: '乙', goodsprice: '1.00', goodsnumber: 1 }];
+    await h.fault({ action: 'get_coupongoods', raw: JSON.stringify({ errcode: '0', errmsg: '', data: { picurltop: '', list, end: false } }) });
+    const win = await openPicker();
+    await vi.waitFor(() => expect(ticks(win)).toHaveLength(2));
+    win.root.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(async () => expect(await starts()).toEqual([0, lastId]));
   });
 
   it('"全选" chooses exactly the loaded goods; "全不选" then "完成" answers an empty selection', async () => {

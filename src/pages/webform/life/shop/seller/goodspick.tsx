@@ -1,8 +1,8 @@
 /**
  * The goods picker of server pages: the seller ticks up to 50 of the own goods, loaded page by
  * page after the last goods shown, and "完成" answers the opener with `selectGoods` carrying the
- * whole selection. The pages are asked for with the session, so only of the mall service: an
- * address other than the mall's is refused and nothing is sent.
+ * whole selection. The pages are asked for with the session, so only of the service host: an
+ * address that is not on one of its origins is refused and nothing is sent.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../../../../runtime/dialogs';
@@ -12,12 +12,11 @@ import { extrasOf, fireAt, givenWindowId } from '../../../../../js/contract';
 import { easydomFor } from '../../../../../js/easydom';
 import { logError } from '../../../../../js/app/logger';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
-import { SellerHeader } from '../../../../../js/seller/seller-header';
-import { allOf, countOf, finishRefusal, isTicked, pickerTexts, toggled, withPageMarks } from '../../../../../js/seller/picker-selection';
+import { isServiceAddress } from '../../../../../js/service-address';
+import { settings } from '../../../../../js/settings';
+import { LoadNote, showWaitingOn, useLoad } from '../../../../../js/screen/index';
+import { BackHeader } from '../../../../../toolkit/back-header';
+import { allOf, countOf, finishRefusal, isTicked, pickerTexts, toggled, withPageMarks } from '../../../../../js/shop/seller/picker-selection';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
 import { LazyImage } from '../../../../../toolkit/lazy-image';
@@ -36,43 +35,45 @@ function GoodsPick({ win }: PageProps) {
   const [isAtEnd, setAtEnd] = useState(false);
   const nextStart = useRef<string | number>(0);
   const [loader] = useState(() => easydomFor(win).pullUpInit());
-  const recovery = useRecovery(win);
 
-  function load(isFirst: boolean): void {
-    const waiting = isFirst ? showWaitingOn(win) : null;
-    const sendData = { goodsstartid: nextStart.current, list: Object.keys(selected.current) };
-    app.GenDataSend({ action: extras.postAction, url: extras.postUrl, text: '查询优惠券可用商品', sendData }, (result, success, errcode) => {
-      waiting?.close();
-      if (!success) {
-        toastResult(result);
-        if (errcode === undefined) recovery.failed('page', () => load(isFirst));
-        // a refused page ends the paging
-        else loader.pullupLoad = false;
-        return;
-      }
-      recovery.recovered('page');
-      const page = decodeGoodsPickerPage(result);
-      const rows = page?.goods ?? [];
+  const isFirstPage = useRef(true);
+  const pages = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: extras.postAction, url: extras.postUrl, text: '查询优惠券可用商品', sendData: { goodsstartid: nextStart.current, list: Object.keys(selected.current) } }, done),
+    decode: decodeGoodsPickerPage,
+    waiting: '',
+    loadOnMount: false,
+    onLoaded(page) {
+      const rows = page.goods;
       if (rows.length === 0) {
-        if (isFirst) setPhase('empty');
+        if (isFirstPage.current) setPhase('empty');
         loader.pullupLoad = false;
         loader.pullupLoading = false;
         return;
       }
-      nextStart.current = rows.at(-1)!.goodsid;
+      nextStart.current = rows.at(-1)!.wireGoodsid;
       setSelection((s) => withPageMarks(s, rows));
-      setGoods((shown) => [...shown, ...rows.map((g) => ({ ...g, goodspicurl: page!.picurltop + g.goodspicurl }))]);
+      setGoods((shown) => [...shown, ...rows.map((g) => ({ ...g, goodspicurl: page.picurltop + g.goodspicurl }))]);
       setPhase('shown');
-      if (page!.end) {
+      if (page.end) {
         setAtEnd(true);
         loader.pullupLoad = false;
       }
       loader.pullupLoading = false;
-    });
+    },
+    onFailure({ kind, text }) {
+      if (text) dialogs.toast(text);
+      // a refused page ends the paging
+      if (kind === 'refused' || kind === 'unparsable') loader.pullupLoad = false;
+    },
+  });
+
+  function load(isFirst: boolean): void {
+    isFirstPage.current = isFirst;
+    pages.reload(isFirst ? {} : { waiting: null });
   }
 
   useEffect(() => {
-    if (extras.postUrl !== app.URL_Shop || !extras.postAction) {
+    if (!isServiceAddress(extras.postUrl, settings()) || !extras.postAction) {
       logError('goods picker: refused the address ', extras.postUrl);
       dialogs.toast(pickerTexts.refusedAddress);
       setPhase('refused');
@@ -104,8 +105,16 @@ function GoodsPick({ win }: PageProps) {
   const isShown = phase === 'shown';
   return (
     <div class={styles.page}>
-      <SellerHeader win={win} title={extras.webTitle} action={{ label: '完成', onTap: onTapDone, hidden: !isShown }} />
-      <RecoveryNote text={recovery.text} />
+      <BackHeader
+        win={win}
+        title={extras.webTitle}
+        right={
+          <button type="button" hidden={!isShown} onClick={onTapDone}>
+            完成
+          </button>
+        }
+      />
+      <LoadNote text={pages.note} />
       <section class={styles.content} hidden={!isShown}>
         <p class={styles.hint}>最多选择50件商品</p>
         <p class={styles.hint}>点击“全选”可以批量选择加载出来的商品</p>

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addGoods } from '../../../../../../service/mall/store';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { signInAs } from '../../../../../js/shop/mall-test-kit';
-import { answerConfirms, hasButton, buttonOf, toastIs } from '../../../../../js/seller/seller-test-kit';
+import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
+import { signInAs } from '../../../../../test-support/mall-test-kit';
+import { answerConfirms, hasButton, buttonOf, toastIs } from '../../../../../test-support/seller-test-kit';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 import { testHost } from '../../../../../../shared/test-host';
@@ -49,6 +49,16 @@ async function pullDown(win: PageWindow): Promise<void> {
 }
 
 describe('the own goods lists', () => {
+  it('the list loads its page again when the seller comes back from the editor or a release, so a new item shows', async () => {
+    const list = await openList();
+    await vi.waitFor(() => expect(rows(list)).toHaveLength(6));
+    const release = windows.open('webform/life/shop/seller/releasegoods', { id: 'releasegoods' });
+    moreGoods(1);
+    release.close();
+    await vi.waitFor(() => expect(names(list)).toContain('新品1'));
+    expect(await indexes()).toEqual([0, 0]);
+  });
+
   it('the header window holds the title and the list as a child below the 45 px bar', async () => {
     const list = await openList();
     expect(list.parent?.id).toBe('mygoods_main');

@@ -4,7 +4,7 @@
  * compresses the pictures that have no compressed copy yet, all at once, and sends the item with
  * all its pictures in one upload. A failed upload keeps the copies for the next "发布".
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { files } from '../../../../../runtime/files';
 import { gallery } from '../../../../../runtime/gallery';
@@ -13,14 +13,14 @@ import { decodeGoodsTypeLabels, decodeReleasePageInfo, type GoodsLabelDef, type 
 import { easydomFor } from '../../../../../js/easydom';
 import { definePage, type PageProps } from '../../../../../js/page';
 import { RichText } from '../../../../../js/rich-text';
-import { toastResult } from '../../../../../js/screen/toast';
-import { showWaitingOn } from '../../../../../js/screen/waiting';
-import { releaseData, releaseRefusal, type ReleaseForm } from '../../../../../js/seller/goods-rules';
-import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
-import { copiesOf, noPictures, pickedDetails, prepareRelease, withDetailPictures, withMainPicture } from '../../../../../js/seller/release-pictures';
-import { SellerHeader } from '../../../../../js/seller/seller-header';
-import { MAIN_PLACEHOLDER } from '../../../../../js/seller/seller-pages';
-import { openPage } from '../../../../../js/contract';
+import { LoadNote, showWaitingOn, toastResult, useBusy, useLoad } from '../../../../../js/screen/index';
+import { releaseData, releaseRefusal, type ReleaseForm } from '../../../../../js/shop/seller/goods-rules';
+import { unpreparedText } from '../../../../../js/shop/seller/picture-upload';
+import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/shop/seller/prepare-upload-picture';
+import { copiesOf, noPictures, pickedDetails, prepareRelease, withDetailPictures, withMainPicture } from '../../../../../js/shop/seller/release-pictures';
+import { BackHeader } from '../../../../../toolkit/back-header';
+import { MAIN_PLACEHOLDER } from '../../../../../js/shop/seller/seller-pages';
+import { openPage, type WireId } from '../../../../../js/contract';
 import { STEP_WINDOW } from '../../../../../js/screen/open-step';
 import { RadioList } from '../../../../../js/work/radio-list';
 import { OptionPicker } from '../../../../../toolkit/option-picker';
@@ -45,6 +45,7 @@ type Picker = { kind: 'type' } | { kind: 'province' } | { kind: 'city' } | null;
 
 interface TypeChoice {
   typeid: string;
+  wireTypeid: WireId;
   typealias: string;
   typetips: string;
   labels: GoodsLabelDef[];
@@ -66,36 +67,41 @@ function ReleaseGoods({ win }: PageProps) {
   const [shipping, setShipping] = useState<'0' | '1'>('0');
   const [isOnSale, setOnSale] = useState(true);
   const [pictures, setPictures] = useState(noPictures);
-  const isReleasing = useRef(false);
+  // one release per tap, from the confirm to the service's answer
+  const releasing = useBusy();
 
-  useEffect(() => {
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action: 'get_releasegoodspageinfo', url: app.URL_Shop, text: '获取商品发布页面信息' }, (result, success) => {
-      waiting.close();
-      if (!success) {
-        toastResult(result);
-        win.close();
-        return;
-      }
-      setTypes(decodeReleasePageInfo(result).types);
-    });
-  }, []);
+  // without the types nothing can be released: a failed first load leaves the screen
+  useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_releasegoodspageinfo', url: app.URL_Shop, text: '获取商品发布页面信息' }, done),
+    decode: decodeReleasePageInfo,
+    waiting: '',
+    onLoaded: (info) => setTypes(info.types),
+    onFailure({ text }) {
+      if (text) dialogs.toast(text);
+      win.close();
+    },
+  });
+
+  /** the type whose labels are on their way */
+  const picked = useRef<{ typeid: string; wireTypeid: string | number; typealias: string } | null>(null);
+  const typeLabels = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_labelfortype', url: app.URL_Shop, text: '获取分类商品所需标签', sendData: { typeid: picked.current!.wireTypeid } }, done),
+    decode: decodeGoodsTypeLabels,
+    waiting: '',
+    loadOnMount: false,
+    onLoaded(read) {
+      setType({ ...picked.current!, typetips: read.typetips, labels: read.labels });
+      setLabels({});
+      setCityShown(false);
+    },
+  });
 
   function onPickType(typeid: string, typealias: string): void {
     setPicker(null);
     if (type?.typeid === typeid) return;
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action: 'get_labelfortype', url: app.URL_Shop, text: '获取分类商品所需标签', sendData: { typeid } }, (result, success) => {
-      waiting.close();
-      const read = success ? decodeGoodsTypeLabels(result) : null;
-      if (!read) {
-        toastResult(result);
-        return;
-      }
-      setType({ typeid, typealias, typetips: read.typetips, labels: read.labels });
-      setLabels({});
-      setCityShown(false);
-    });
+    const wireTypeid = types.find((t) => t.typeid === typeid)?.wireTypeid ?? typeid;
+    picked.current = { typeid, wireTypeid, typealias };
+    typeLabels.reload();
   }
 
   const province = labels[PROVINCE]?.value ?? '';
@@ -140,7 +146,7 @@ function ReleaseGoods({ win }: PageProps) {
     return {
       hasMainPicture: pictures.main !== null,
       isTypeOffered: types.length > 0,
-      typeId: type?.typeid ?? null,
+      typeId: type?.wireTypeid ?? null,
       shownLabels,
       labels: Object.fromEntries(Object.entries(labels).map(([id, l]) => [id, l.value])),
       name,
@@ -155,21 +161,20 @@ function ReleaseGoods({ win }: PageProps) {
   }
 
   function onTapRelease(): void {
-    if (isReleasing.current) return;
     const filled = form();
     const refused = releaseRefusal(filled);
     if (refused) {
       dialogs.toast(refused);
       return;
     }
-    isReleasing.current = true;
+    if (!releasing.begin()) return;
     dialogs.confirm(
       '确定要提交申请吗？',
       '',
       ['提交', '取消'],
       win.guard((index: number) => {
         if (index !== 0) {
-          isReleasing.current = false;
+          releasing.end();
           return;
         }
         void release(filled);
@@ -186,13 +191,14 @@ function ReleaseGoods({ win }: PageProps) {
     if (win.isClosed) return;
     if (!prepared.ok) {
       waiting.close();
-      isReleasing.current = false;
-      if (prepared.reason === 'load') dialogs.toast('图片处理失败');
+      releasing.end();
+      const text = unpreparedText(prepared.reason);
+      if (text) dialogs.toast(text);
       return;
     }
     app.releaseMADOGoods(releaseData(filled), prepared.pictures, (result, success) => {
       waiting.close();
-      isReleasing.current = false;
+      releasing.end();
       if (!success) {
         toastResult(result);
         return;
@@ -216,7 +222,16 @@ function ReleaseGoods({ win }: PageProps) {
 
   return (
     <div class={styles.page}>
-      <SellerHeader win={win} title="发布商品" action={{ label: '发布', onTap: onTapRelease }} />
+      <BackHeader
+        win={win}
+        title="发布商品"
+        right={
+          <button type="button" disabled={releasing.isBusy} onClick={onTapRelease}>
+            发布
+          </button>
+        }
+      />
+      <LoadNote text={typeLabels.note} />
       <button type="button" class={styles.main} aria-label="主图" onClick={onTapMainPicture}>
         <img src={pictures.main ? files.toDisplayUrl(pictures.main.picked) : MAIN_PLACEHOLDER} alt="" />
         <Required />

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../../../js/screen/screen-test-kit';
-import { signInAs } from '../../../../../js/shop/mall-test-kit';
-import { RECOVERY_TEXTS } from '../../../../../js/screen/recovery';
+import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
+import { signInAs } from '../../../../../test-support/mall-test-kit';
+import { SERVICE_DOWN_NOTE } from '../../../../../js/screen/index';
 import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 import { testHost } from '../../../../../../shared/test-host';
@@ -64,6 +64,17 @@ describe('seller management', () => {
     ]);
   });
 
+  it('the counts load again when the seller comes back from a window opened here, so a goods item moved to the warehouse shows at once', async () => {
+    const seller = signInAs(h.service, '13800000001');
+    const win = await open();
+    await vi.waitFor(() => expect(counts(win).slice(2)).toEqual(['6出售中', '0仓库中']));
+    h.tap(entry(win, '商品与店铺', '发布商品'));
+    const release = await h.opened('releasegoods');
+    h.service.db.prepare('UPDATE mall_goods SET on_sale = 0 WHERE id = (SELECT MIN(id) FROM mall_goods WHERE seller_id = ?)').run(seller);
+    release.close();
+    await vi.waitFor(() => expect(counts(win).slice(2)).toEqual(['5出售中', '1仓库中']));
+  });
+
   it('a second tap on "优惠券" reloads the open coupon page instead of opening another', async () => {
     const win = await open();
     h.tap(entry(win, '商品与店铺', '优惠券'));
@@ -78,7 +89,7 @@ describe('seller management', () => {
   it('with the service unreachable the counts keep "...", the screen says so, every entry still opens, and the counts come once it answers', async () => {
     await h.fault({ action: 'get_sellermanagepageinfo', status: 503 });
     const win = await open();
-    await vi.waitFor(() => expect(win.root.querySelector('p[role="status"]')?.textContent).toBe(RECOVERY_TEXTS.retrying));
+    await vi.waitFor(() => expect(win.root.querySelector('p[role="status"]')?.textContent).toBe(SERVICE_DOWN_NOTE));
     expect(counts(win).map((c) => c!.slice(0, 3))).toEqual(['...', '...', '...', '...']);
     const opened = vi.spyOn(windows, 'open').mockImplementation(() => win);
     for (const b of win.root.querySelectorAll<HTMLButtonElement>('nav button')) h.tap(b);

@@ -3,7 +3,7 @@
  * payee account. Every change is saved at once by its own request with exactly one field; the
  * icon goes up as an upload. A failed icon upload shows the icon as it was, since the shop keeps it.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { dialogs } from '../../../../../runtime/dialogs';
 import { files } from '../../../../../runtime/files';
 import { gallery } from '../../../../../runtime/gallery';
@@ -12,14 +12,25 @@ import { decodeShopConfigInfo } from '../../../../../js/app/decoders';
 import { extrasOf } from '../../../../../js/contract';
 import { easydomFor } from '../../../../../js/easydom';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { useRecovery } from '../../../../../js/screen/recovery';
-import { RecoveryNote } from '../../../../../js/screen/recovery-note';
+import { LoadNote, useLoad } from '../../../../../js/screen/index';
 import { toastResult } from '../../../../../js/screen/toast';
 import { showWaitingOn } from '../../../../../js/screen/waiting';
-import { SellerHeader } from '../../../../../js/seller/seller-header';
-import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/seller/prepare-upload-picture';
-import { EXPRESS_COMPANIES, markedExpress, payeeRefusal, settingRefusal, shopTexts, type ShopTextSetting } from '../../../../../js/seller/shop-settings';
-import { SHOP_TYPE_ORDER } from '../../../../../js/shop/shop-types';
+import { BackHeader } from '../../../../../toolkit/back-header';
+import { PrepareUploadPicture, sellerTempFolder } from '../../../../../js/shop/seller/prepare-upload-picture';
+import { removeOnceDrawn, unpreparedText, uploadPicture } from '../../../../../js/shop/seller/picture-upload';
+import { EXPRESS_COMPANIES, markedExpress, payeeRefusal, settingRefusal, shopTexts, type ShopTextSetting } from '../../../../../js/shop/seller/shop-settings';
+import {
+  initialTextSettings,
+  payeeOf,
+  textSettingsOf,
+  typeRowOf,
+  withEditOpened,
+  withSaveAnswered,
+  withSending,
+  type TextSettings,
+  type TextSettingState,
+} from '../../../../../js/shop/seller/shop-text-settings';
+import { SHOP_TYPE_ORDER } from '../../../../../js/shop/channels/shop-types';
 import { RadioList } from '../../../../../js/work/radio-list';
 import { ActionSheet } from '../../../../../toolkit/action-sheet';
 import { OptionPicker } from '../../../../../toolkit/option-picker';
@@ -30,29 +41,16 @@ const ICON_LIMIT_PX = 800;
 /** how long a compressed icon may take to be drawn before its file goes anyway */
 const ICON_DRAW_WAIT_MS = 3000;
 
-/** A text setting: locked with "编辑", open with "提交", or (before a load, or after a refused one) locked without buttons. */
-type Mode = 'none' | 'locked' | 'open';
-
-interface TextSettingState {
-  value: string;
-  mode: Mode;
-  isShown: boolean;
-  isSending: boolean;
-}
-
-const initialText: TextSettingState = { value: '', mode: 'none', isShown: true, isSending: false };
-
 function ShopConfig({ win }: PageProps) {
   const app = appFor(win);
   const [{ firstEnter }] = useState(() => extrasOf(win, 'webform/life/shop/seller/shopconfig'));
-  const recovery = useRecovery(win);
   const easydom = easydomFor(win);
 
   const [icon, setIcon] = useState<string | null>(null);
   // the compressed icon is shown from its file: the file goes only once the picture has been drawn
   const iconDrawn = useRef<(() => void) | null>(null);
   const [isIconMenuOpen, setIconMenuOpen] = useState(false);
-  const [texts, setTexts] = useState<Record<ShopTextSetting, TextSettingState>>({ shopname: initialText, shopnumber: initialText, phonenumber: initialText });
+  const [texts, setTexts] = useState<TextSettings>(initialTextSettings);
   // what the handlers read: a tap right after typing comes before the next render
   const latestTexts = useRef(texts);
   const [typeCode, setTypeCode] = useState('');
@@ -70,46 +68,32 @@ function ShopConfig({ win }: PageProps) {
   const [payeeMode, setPayeeMode] = useState<'none' | 'open' | 'set'>('none');
   const textRefs = { shopname: useRef<HTMLInputElement>(null), shopnumber: useRef<HTMLInputElement>(null), phonenumber: useRef<HTMLInputElement>(null) };
 
-  const patchText = (setting: ShopTextSetting, patch: Partial<TextSettingState>) => {
-    latestTexts.current = { ...latestTexts.current, [setting]: { ...latestTexts.current[setting], ...patch } };
+  const patchText = (setting: ShopTextSetting, next: (s: TextSettingState) => TextSettingState) => {
+    latestTexts.current = { ...latestTexts.current, [setting]: next(latestTexts.current[setting]) };
     setTexts(latestTexts.current);
   };
 
-  function load(): void {
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action: 'get_shopconfig', url: app.URL_Shop, text: '商家获取店铺信息' }, (result, success, errcode) => {
-      waiting.close();
-      if (!success) {
-        toastResult(result);
-        if (errcode === undefined) recovery.failed('config', load);
-        return;
-      }
-      recovery.recovered('config');
-      const c = decodeShopConfigInfo(result);
-      if (!c) return;
-      const text = (value: string, isSet: boolean): TextSettingState => ({ value, mode: isSet ? 'locked' : 'open', isShown: true, isSending: false });
-      latestTexts.current = {
-        shopname: text(c.shopname, c.shopname !== ''),
-        // a stall that was never entered is asked for; a shop without type has no stall
-        shopnumber: c.shopnumber === undefined ? text('', false) : { ...text(c.shopnumber, true), isShown: c.type !== null },
-        phonenumber: text(c.phonenumber, c.phonenumber !== ''),
-      };
+  const config = useLoad(win, {
+    request: (done) => app.GenDataSend({ action: 'get_shopconfig', url: app.URL_Shop, text: '商家获取店铺信息' }, done),
+    decode: decodeShopConfigInfo,
+    waiting: '',
+    onLoaded(c) {
+      latestTexts.current = textSettingsOf(c);
       setTexts(latestTexts.current);
-      if (c.type === null) setTypeShown(false);
-      else {
-        setTypeCode(c.type ?? '');
+      const typeRow = typeRowOf(c);
+      setTypeShown(typeRow.isShown);
+      if (typeRow.isShown) {
+        setTypeCode(typeRow.code);
         setTypeText(app.ShopTypeValueToText(c.type));
       }
       setIcon(c.shoppicurl);
       setExpress(c.expresscompany);
       setMarkedCode(markedExpress(c.expresscompany));
-      const isPayeeSet = c.bank !== '' && c.cardnumber !== '';
-      setPayee(isPayeeSet ? { bank: c.bank, cardnumber: c.cardnumber, payeename: c.payeename } : { bank: '', cardnumber: '', payeename: '' });
-      setPayeeMode(isPayeeSet ? 'set' : 'open');
-    });
-  }
-
-  useEffect(load, []);
+      const payeeState = payeeOf(c);
+      setPayee(payeeState.payee);
+      setPayeeMode(payeeState.mode);
+    },
+  });
 
   /** One `set_shopconfig` with one field, under the waiting dialog. */
   function save(data: Record<string, unknown>, done: (success: boolean) => void): void {
@@ -123,7 +107,7 @@ function ShopConfig({ win }: PageProps) {
   }
 
   function onTapEdit(setting: ShopTextSetting): void {
-    patchText(setting, { mode: 'open' });
+    patchText(setting, withEditOpened);
     textRefs[setting].current?.focus();
   }
 
@@ -135,9 +119,9 @@ function ShopConfig({ win }: PageProps) {
       dialogs.toast(refused);
       return;
     }
-    patchText(setting, { isSending: true });
+    patchText(setting, withSending);
     save({ [setting]: state.value }, (success) => {
-      patchText(setting, success ? { mode: 'locked', isSending: false } : { isSending: false });
+      patchText(setting, (s) => withSaveAnswered(s, success));
       if (success) textRefs[setting].current?.blur();
     });
   }
@@ -184,32 +168,36 @@ function ShopConfig({ win }: PageProps) {
 
   async function uploadIcon(picked: string): Promise<void> {
     const waiting = showWaitingOn(win);
-    const prepared = await PrepareUploadPicture(win, picked, { limit: ICON_LIMIT_PX, removePicked: 'always' });
-    if (win.isClosed) return;
-    if (!prepared.ok) {
-      waiting.close();
-      if (prepared.reason === 'load') dialogs.toast(shopTexts.pictureFailed);
+    const before = icon;
+    const outcome = await uploadPicture(picked, {
+      prepare: (p) => PrepareUploadPicture(win, p, { limit: ICON_LIMIT_PX, removePicked: 'always' }),
+      upload: (copy, done) => {
+        // the icon is shown from its copy while it goes up
+        setIcon(files.toDisplayUrl(copy));
+        const remove = () => easydom.DelFile(copy);
+        win.onTeardown(remove);
+        const drawn = new Promise<void>((resolve) => (iconDrawn.current = resolve));
+        app.GenUpload({ action: 'upload_shopicon', url: app.URL_Shop_upload, text: '上传店铺图标', fileArry: [copy] }, (result, success) => {
+          removeOnceDrawn(drawn, remove, { set: (fn, ms) => win.setTimeout(fn, ms), clear: (h) => win.clearTimer(h as ReturnType<typeof win.setTimeout>) }, ICON_DRAW_WAIT_MS);
+          done(result, success);
+        });
+      },
+      removeCopy: () => undefined,
+      isClosed: () => win.isClosed,
+    });
+    if (outcome.kind === 'closed') return;
+    waiting.close();
+    if (outcome.kind === 'unprepared') {
+      const text = unpreparedText(outcome.reason);
+      if (text) dialogs.toast(text);
       return;
     }
-    const before = icon;
-    const drawn = new Promise<void>((resolve) => (iconDrawn.current = resolve));
-    setIcon(files.toDisplayUrl(prepared.path));
-    const remove = () => easydom.DelFile(prepared.path);
-    win.onTeardown(remove);
-    app.GenUpload({ action: 'upload_shopicon', url: app.URL_Shop_upload, text: '上传店铺图标', fileArry: [prepared.path] }, (result, success) => {
-      const timer = win.setTimeout(remove, ICON_DRAW_WAIT_MS);
-      void drawn.then(() => {
-        win.clearTimer(timer);
-        remove();
-      });
-      waiting.close();
-      if (success) {
-        dialogs.toast(shopTexts.iconSaved);
-        return;
-      }
-      setIcon(before);
-      toastResult(result);
-    });
+    if (outcome.success) {
+      dialogs.toast(shopTexts.iconSaved);
+      return;
+    }
+    setIcon(before);
+    toastResult(outcome.result);
   }
 
   const textBlock = (setting: ShopTextSetting, label: string, placeholder: string, isRequired: boolean) => {
@@ -229,7 +217,10 @@ function ShopConfig({ win }: PageProps) {
           placeholder={placeholder}
           value={state.value}
           readOnly={state.mode !== 'open'}
-          onInput={(e) => patchText(setting, { value: e.currentTarget.value })}
+          onInput={(e) => {
+            const value = e.currentTarget.value;
+            patchText(setting, (s) => ({ ...s, value }));
+          }}
         />
         <button type="button" class={styles.small} hidden={state.mode !== 'open'} disabled={state.isSending} onClick={() => onTapSubmit(setting)}>
           提交
@@ -246,9 +237,9 @@ function ShopConfig({ win }: PageProps) {
 
   return (
     <div class={styles.page}>
-      <SellerHeader win={win} title={firstEnter ? '补全信息' : '店铺设置'} />
+      <BackHeader win={win} title={firstEnter ? '补全信息' : '店铺设置'} />
       {firstEnter && <p class={styles.first}>您的商家申请已经被通过，请补全以下信息，然后重新进入该页面。</p>}
-      <RecoveryNote text={recovery.text} />
+      <LoadNote text={config.note} />
       <section class={styles.iconBlock}>
         <button type="button" class={styles.icon} aria-label="店铺图标" onClick={() => setIconMenuOpen((open) => !open)}>
           <img src={icon ?? DEFAULT_ICON} alt="" onLoad={() => iconDrawn.current?.()} onError={() => iconDrawn.current?.()} />

@@ -4,10 +4,10 @@
  */
 import { useState } from 'preact/hooks';
 import { extrasOf, openPage } from '../../../../../../js/contract/index';
-import { OrderDetailsScreen } from '../../../../../../js/mall/order-details-screen';
+import { OrderDetailsScreen } from '../../../../../../js/shop/orders/order-details-screen';
 import { definePage, type PageProps } from '../../../../../../js/page';
 import { STEP_WINDOW } from '../../../../../../js/screen/open-step';
-import { openPayment } from '../../../../../../js/shop/payment-window';
+import { openPayment } from '../../../../../../js/shop/buyer/payment-window';
 
 function BuyerOrderDetails({ win }: PageProps) {
   const [{ orderSN, orderId }] = useState(() => extrasOf(win, 'webform/life/shop/buyer/order/buyerorderdetails'));

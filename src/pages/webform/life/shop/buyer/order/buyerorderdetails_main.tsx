@@ -1,6 +1,6 @@
 /** The frame of a buyer's order details: "订单详情", and the details page in `buyerorderdetails_<orderId>`. */
 import { buyerOrderDetailsId, extrasOf } from '../../../../../../js/contract/index';
-import { MallFrame, useChildPage } from '../../../../../../js/mall/mall-frame';
+import { MallFrame, useChildPage } from '../../../../../../js/shop/mall-frame';
 import { definePage, type PageProps } from '../../../../../../js/page';
 
 function BuyerOrderDetailsFrame({ win }: PageProps) {

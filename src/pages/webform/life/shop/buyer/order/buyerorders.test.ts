@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mallScreenHarness } from '../../../../../../js/shop/mall-test-kit';
+import { mallScreenHarness } from '../../../../../../test-support/mall-test-kit';
 import { describe, expect, it, vi } from 'vitest';
 import { fireAt } from '../../../../../../js/contract/index';
+import { SERVICE_DOWN_NOTE } from '../../../../../../js/screen/index';
 import { windows, type PageWindow } from '../../../../../../runtime/windows';
 import { loadPage } from '../../../../../index';
 import { testHost } from '../../../../../../../shared/test-host';
@@ -79,17 +80,20 @@ describe('the buyer\'s order list', () => {
     const { frame, list } = await openList(0);
     fireAt('buyerorders_main', 'reloadPage', { type: 1 });
     await waitFor(() => expect(title(frame)).toBe('等待付款'));
-    await waitFor(() => expect(entries(list).every((e) => e.textContent?.includes('等待付款'))).toBe(true));
-    expect(entries(list).length).toBeGreaterThan(0);
+    // the type's own page: some entries, each of them waiting for payment
+    await waitFor(() => {
+      expect(entries(list).length).toBeGreaterThan(0);
+      expect(entries(list).every((e) => e.textContent?.includes('等待付款'))).toBe(true);
+    });
   });
 
   it('with no answer it says so and shows the orders once the service answers', async () => {
     await kit.h.fault({ action: 'get_ordersforbuyer', status: 503 });
     await kit.h.open('webform/life/shop/buyer/order/buyerorders_main', { id: 'buyerorders_main', extras: { type: 0 } });
     const list = await kit.h.opened('buyerorders');
-    await waitFor(() => expect(text(list)).toContain('网络不给力，正在重新加载…'));
+    await waitFor(() => expect(text(list)).toContain(SERVICE_DOWN_NOTE));
     await waitFor(() => expect(entries(list)).toHaveLength(10), 5000);
-    expect(text(list)).not.toContain('网络不给力');
+    expect(text(list)).not.toContain(SERVICE_DOWN_NOTE);
   });
 
   it('a tap on an order opens its details frame, and a second tap shows that one again', async () => {
@@ -126,6 +130,20 @@ describe('the buyer\'s order details', () => {
     await waitFor(() => expect(text(page)).toContain('您已经提交了修改价格申请，请等待商家操作。'));
     expect(await kit.h.received('apply_changeprice')).toHaveLength(1);
     expect(() => kit.h.button(page, '付款')).toThrow();
+  });
+
+  it('back from the details after the buyer received an order, the list shows it received without a pull-down', async () => {
+    const shipped = kit.h.service.db.prepare('SELECT id, ordersn FROM mall_orders WHERE buyer_id = ? AND statuscode = 3 ORDER BY id DESC LIMIT 1').get(Number(kit.userId)) as { id: number; ordersn: string };
+    const { list } = await openList(3);
+    await waitFor(() => expect(entries(list).map((e) => e.dataset.ordersn)).toContain(shipped.ordersn));
+    const page = await openDetails(shipped);
+    kit.h.tap(kit.h.button(page, '确认收货'));
+    const dialog = () => kit.h.screen.querySelector<HTMLElement>('[role="alertdialog"], [role="dialog"]');
+    await waitFor(() => expect(dialog()?.textContent).toContain('确定要提交申请吗？'));
+    kit.h.tap([...dialog()!.querySelectorAll('button')].find((b) => b.textContent === '提交')!);
+    await kit.h.waitForToast('收货成功，交易完成');
+    windows.close(`buyerorderdetails_main_${shipped.ordersn}`);
+    await waitFor(() => expect(entries(list).map((e) => e.dataset.ordersn)).not.toContain(shipped.ordersn));
   });
 
   it('a declined confirm sends nothing, and a refused action keeps the order as it was', async () => {

@@ -5,8 +5,8 @@
  */
 import { useRef, useState } from 'preact/hooks';
 import { extrasOf, fireAt, useWindowEvent } from '../../../../../../js/contract/index';
-import { OrderListScreen, useOrderList } from '../../../../../../js/mall/order-list-screen';
-import { buyerOrderTypes } from '../../../../../../js/mall/orders';
+import { OrderListScreen, useOrderList } from '../../../../../../js/shop/orders/order-list-screen';
+import { buyerOrderTypes } from '../../../../../../js/shop/orders/orders';
 import { definePage, type PageProps } from '../../../../../../js/page';
 import { ActionSheet } from '../../../../../../toolkit/action-sheet';
 

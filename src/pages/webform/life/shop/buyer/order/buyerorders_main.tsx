@@ -4,8 +4,8 @@
  */
 import { useState } from 'preact/hooks';
 import { extrasOf, fireAt, useWindowEvent } from '../../../../../../js/contract/index';
-import { MallFrame, useChildPage } from '../../../../../../js/mall/mall-frame';
-import { orderTypeText } from '../../../../../../js/mall/orders';
+import { MallFrame, useChildPage } from '../../../../../../js/shop/mall-frame';
+import { orderTypeText } from '../../../../../../js/shop/orders/orders';
 import { definePage, type PageProps } from '../../../../../../js/page';
 
 const LIST = 'buyerorders';

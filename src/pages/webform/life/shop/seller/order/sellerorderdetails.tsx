@@ -1,7 +1,7 @@
 /** A seller's order details: shipping, answers to price changes, refunds and returns, as the order's state allows. */
 import { useState } from 'preact/hooks';
 import { extrasOf } from '../../../../../../js/contract/index';
-import { OrderDetailsScreen } from '../../../../../../js/mall/order-details-screen';
+import { OrderDetailsScreen } from '../../../../../../js/shop/orders/order-details-screen';
 import { definePage, type PageProps } from '../../../../../../js/page';
 
 function SellerOrderDetails({ win }: PageProps) {

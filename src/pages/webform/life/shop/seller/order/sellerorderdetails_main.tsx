@@ -1,6 +1,6 @@
 /** The frame of a seller's order details: "订单详情", and the details page in `sellerorderdetails<orderSN>`. */
 import { extrasOf, sellerOrderDetailsId } from '../../../../../../js/contract/index';
-import { MallFrame, useChildPage } from '../../../../../../js/mall/mall-frame';
+import { MallFrame, useChildPage } from '../../../../../../js/shop/mall-frame';
 import { definePage, type PageProps } from '../../../../../../js/page';
 
 function SellerOrderDetailsFrame({ win }: PageProps) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mallScreenHarness } from '../../../../../../js/shop/mall-test-kit';
+import { mallScreenHarness } from '../../../../../../test-support/mall-test-kit';
 import { describe, expect, it, vi } from 'vitest';
 import { reloadWindow } from '../../../../../../js/contract/index';
 import type { PageWindow } from '../../../../../../runtime/windows';

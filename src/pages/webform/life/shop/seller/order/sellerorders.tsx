@@ -1,7 +1,7 @@
 /** The seller's order list of one type, fixed for the window's life, in its frame's child window. */
 import { useRef, useState } from 'preact/hooks';
 import { extrasOf } from '../../../../../../js/contract/index';
-import { OrderListScreen, useOrderList } from '../../../../../../js/mall/order-list-screen';
+import { OrderListScreen, useOrderList } from '../../../../../../js/shop/orders/order-list-screen';
 import { definePage, type PageProps } from '../../../../../../js/page';
 
 function SellerOrders({ win }: PageProps) {

@@ -5,8 +5,8 @@
  * one's list, of another type.
  */
 import { extrasOf, givenWindowId } from '../../../../../../js/contract/index';
-import { MallFrame, useChildPage } from '../../../../../../js/mall/mall-frame';
-import { orderTypeText } from '../../../../../../js/mall/orders';
+import { MallFrame, useChildPage } from '../../../../../../js/shop/mall-frame';
+import { orderTypeText } from '../../../../../../js/shop/orders/orders';
 import { definePage, type PageProps } from '../../../../../../js/page';
 
 /** The list window of a frame: its id without "_main". */
