@@ -205,7 +205,9 @@ describe('open animations', () => {
 describe('swipe back', () => {
   let env: ReturnType<typeof setup>;
   // the gesture's code is in, as it is once the runtime is set up after the first screen
-  beforeAll(() => loadSwipeBack());
+  beforeAll(async () => {
+    await loadSwipeBack();
+  });
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     env = setup();
