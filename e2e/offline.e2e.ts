@@ -7,6 +7,8 @@ import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 // With the service down (or going down mid-answer) the browser reports each such load on the console.
 const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
+/** the chat socket, signed in, meets the service going away while it connects */
+const SOCKET_REFUSED = /WebSocket connection to 'ws:\/\/[^']+' failed: .*net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE)/;
 /** the screens that ask the service as they open log the failure of their request */
 const REQUEST_FAILED = /接收\(.+\)[:：]error/;
 /** before the build is kept, the chat database's worker cannot be fetched either */
@@ -42,6 +44,7 @@ test.describe('with the build kept by the app', () => {
   test('registration, the life tab and a service page open without the service, and the page loads once it is back', async ({ phone: { page, allow } }) => {
     test.setTimeout(90_000);
     allow(REFUSED);
+    allow(SOCKET_REFUSED);
     allow(REQUEST_FAILED);
     await service.start();
     await page.goto(`${service.origin}/?debug`);
@@ -86,6 +89,7 @@ test.describe('before the app has kept its build', () => {
   test('a screen whose code cannot be fetched says so with back, and opens once the service is back', async ({ phone: { page, allow } }) => {
     test.setTimeout(90_000);
     allow(REFUSED);
+    allow(SOCKET_REFUSED);
     allow(NO_DB_WORKER);
     allow(REQUEST_FAILED);
     await service.start();
@@ -174,6 +178,7 @@ test.describe('a start without the network with a stored session', () => {
     allow(REFUSED);
     allow(REQUEST_FAILED);
     allow(/net::ERR_INTERNET_DISCONNECTED/);
+    allow(SOCKET_REFUSED);
     await service.start();
     await page.goto(`${service.origin}/?debug`);
     await signIn(page, '13800000001');

@@ -11,7 +11,10 @@ import { LOCAL_KEYS, openPage, TAB_MAIN, type TabPermissions } from '../js/contr
 import { easydomFor } from '../js/easydom';
 import { bindInputBoxes, InputBox } from '../js/input-box';
 import { definePage, type PageProps } from '../js/page';
-import { openStep, showWaitingOn, toastResult } from '../js/screen/index';
+// the helpers one by one: the first screen does not carry the screens' loader
+import { openStep } from '../js/screen/open-step';
+import { toastResult } from '../js/screen/toast';
+import { showWaitingOn } from '../js/screen/waiting';
 import { announceSessionStart } from '../js/session-start';
 import { dialogs } from '../runtime/dialogs';
 import { runtimeNavigator } from '../runtime/navigator';

@@ -7,7 +7,6 @@ import { countedAsRequest, http } from '../runtime/http';
 import { layers } from '../runtime/layers';
 import { applySettings, type Settings } from '../js/settings';
 import { onSessionStart } from '../js/session-start';
-import { openStep } from '../js/screen/open-step';
 import type { PagePath } from '../js/contract';
 import type { PageLoader, PageModule } from '../runtime/windows';
 import { browserIdle, keepAppFromNowOn } from '../runtime/app-worker';
@@ -45,7 +44,7 @@ function openPageOfAddress(): void {
   if (!wanted || NOT_BY_ADDRESS.has(wanted)) return;
   const stop = onSessionStart(() => {
     stop();
-    void registry().then((r) => {
+    void Promise.all([registry(), import('../js/screen/open-step')]).then(([r, { openStep }]) => {
       // a page opened by its address starts from it alone: no extras
       if (r.pagePaths.includes(wanted)) (openStep as (path: PagePath) => void)(wanted as PagePath);
     });

@@ -8,7 +8,8 @@ import type { RuntimeNavigator } from '../../runtime/navigator';
 import type { TextStore } from '../../runtime/stores';
 import { ValPhonenumber1, ValPsd } from '../regexp';
 import { textOr } from '../values';
-import { decodeLoginAnswer, decodeLoginData, type LoginData } from './decoders/index';
+// the login's decoder alone: the first screen does not carry every screen's decoders
+import { decodeLoginAnswer, decodeLoginData, type LoginData } from './decoders/login-answer';
 import type { ResultCallback } from './deps';
 import type { SendInfo } from './request';
 import { isNoAnswerText, UNPARSABLE } from './transport-texts';
