@@ -132,10 +132,11 @@ describe('the cart', () => {
     expect(kit.h.screen.textContent).not.toContain('结算');
   });
 
-  it('a refused change keeps the dialog and the old quantity', async () => {
+  it('a refused change keeps the dialog and puts the old quantity and total back', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
     const page = await openCart();
     await vi.waitFor(() => expect(text(page)).toContain('郫县豆瓣酱'));
+    const totalBefore = total(page);
     await kit.h.fault({ action: 'set_shoppingcartgoodsnumber', errcode: '1', errmsg: '库存不够了' });
     kit.h.tap(swipeButton(page, '郫县豆瓣酱', '数量'));
     kit.h.type(await find<HTMLInputElement>(page, 'input[aria-label="数量"]'), '3');
@@ -143,6 +144,25 @@ describe('the cart', () => {
     await kit.h.waitForToast('库存不够了');
     expect(page.root.querySelector('[role="dialog"]')).not.toBeNull();
     expect(line(page, '郫县豆瓣酱').textContent).toContain('x1');
+    expect(total(page)).toBe(totalBefore);
+  });
+
+  it('the new total shows from the lines at the tap on "确认", before the answer, which then confirms it', async () => {
+    putInCart([['郫县豆瓣酱', 1]]);
+    const page = await openCart();
+    await vi.waitFor(() => expect(text(page)).toContain('郫县豆瓣酱'));
+    const one = total(page)!;
+    const cents = Math.round(Number(one.replace('合计：¥', '')) * 100);
+    await kit.h.fault({ action: 'set_shoppingcartgoodsnumber', delayMs: 1500 });
+    kit.h.tap(swipeButton(page, '郫县豆瓣酱', '数量'));
+    kit.h.type(await find<HTMLInputElement>(page, 'input[aria-label="数量"]'), '3');
+    kit.h.tap(kit.h.button(page, '确认'));
+    const three = `合计：¥${((cents * 3) / 100).toFixed(2)}`;
+    await vi.waitFor(() => expect(total(page)).toBe(three));
+    // the answer has not come: the dialog closes only with it
+    expect(page.root.querySelector('[role="dialog"]')).not.toBeNull();
+    await vi.waitFor(() => expect(page.root.querySelector('[role="dialog"]')).toBeNull(), { timeout: 5000 });
+    expect(total(page)).toBe(three);
   });
 
   it('the tip shows on the first opening only, once more for another stored version, and the help icon toggles it', async () => {
