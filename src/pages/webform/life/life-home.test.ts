@@ -73,6 +73,18 @@ describe('the life tab', () => {
     expect([windows.all().length, h.toast()]).toEqual([before, '']);
   });
 
+  it('asks for the channel homes\' code once the tab is quiet, before any tile is tapped', async () => {
+    const prefetch = vi.spyOn(windows, 'prefetch');
+    try {
+      signIn('13800000002');
+      await openLifeTab();
+      await vi.waitFor(() => expect(prefetch.mock.calls.map(([path]) => path)).toEqual(expect.arrayContaining(['webform/life/shop/mado/mado', 'webform/life/shop/jxtc/jxtc'])));
+      expect(windows.getById('mado')).toBeNull();
+    } finally {
+      prefetch.mockRestore();
+    }
+  });
+
   it('account 92 sees four tiles, without the luck draw and the headlines', async () => {
     signIn('13800000002');
     localStore.set(LOCAL_KEYS.userId, '92');

@@ -5,7 +5,7 @@
  * is gone they are asked again once it is back.
  */
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { originOf } from '../../../../shared/constants';
 import { appFor } from '../../../js/app/index';
 import { decodeLifeHome, decodeWeatherAnswer } from '../../../js/app/decoders';
@@ -28,6 +28,8 @@ import { device } from '../../../runtime/device';
 import { dialogs } from '../../../runtime/dialogs';
 import { http } from '../../../runtime/http';
 import { network } from '../../../runtime/network';
+import { quietMoment } from '../../../runtime/app-worker';
+import { windows } from '../../../runtime/windows';
 import { position, POSITION_DENIED } from '../../../runtime/position';
 import { localStore } from '../../../runtime/stores';
 import styles from './life-home.module.css';
@@ -70,6 +72,8 @@ interface Tile {
   onTap: () => void;
   isHiddenFor92?: boolean;
 }
+
+const CHANNEL_HOMES = ['webform/life/shop/mado/mado', 'webform/life/shop/jxtc/jxtc'] as const;
 
 function LifeHome({ win }: PageProps) {
   const app = appFor(win);
@@ -150,6 +154,11 @@ function LifeHome({ win }: PageProps) {
   });
 
   useWindowEvent(win, 'openSellerMange', () => enterSellerManagement(win, app, () => dialogs.toast(NO_SELLER_MANAGEMENT)));
+  // the channel homes' code (and so their first child's) comes at the first quiet moment: a tap
+  // on a tile then waits for the goods alone, not for two rounds of code one after the other
+  useEffect(() => {
+    void quietMoment().then(win.guard(() => CHANNEL_HOMES.forEach((path) => windows.prefetch(path))));
+  }, []);
 
   function onTapWeather(): void {
     if (!isWeatherLoaded.current) {
