@@ -11,4 +11,12 @@ export const pagePaths: readonly string[] = Object.keys(files).map((file) => fil
 
 const registry = new Map(pagePaths.map((path) => [path, files[`./${path}.tsx`]!]));
 
-export const loadPage: PageLoader = (pagePath) => registry.get(pagePath)?.() ?? null;
+/** Pages whose code is in: opened again (or after a prefetch), they mount without a round through the module loader. */
+const loaded = new Map<string, PageModule>();
+
+export const loadPage: PageLoader = (pagePath) => {
+  const page = loaded.get(pagePath);
+  if (page) return Promise.resolve(page);
+  // a failed fetch is not kept: the next opening tries anew
+  return registry.get(pagePath)?.().then((mod) => (loaded.set(pagePath, mod), mod)) ?? null;
+};
