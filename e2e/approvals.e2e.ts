@@ -6,7 +6,7 @@
 import { devices, type Locator, type Page } from '@playwright/test';
 import { test, expect, startPhone, windowById, drag, toast } from './fixtures';
 import './runtime';
-import { signIn } from './session';
+import { pushIdReported, signIn } from './session';
 import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 test.describe.configure({ mode: 'serial' });
@@ -165,10 +165,11 @@ test('王五 pages forward and back through the twelve waiting items, five to a 
 });
 
 test('the list says when the network is gone and loads again by itself once it is back', async ({ phone: { page, allow } }) => {
-  // the push id is reported once the push client has one, which on a busy machine can fall in the cut
-  allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch|接收\((获取待办事项列表|上报推送的CID)\):error/);
+  allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch|接收\(获取待办事项列表\):error/);
+  const reported = pushIdReported(page);
   const list = await openWorkScreen(page, APPROVER, 'webform/work/backloglist', '待办事项');
   await expect(rows(list)).toHaveCount(5);
+  await reported;
   await page.context().setOffline(true);
   await list.getByRole('button', { name: '刷新' }).tap();
   await expect(toast(page)).toHaveText('网络连接失败，请检查网络设置');

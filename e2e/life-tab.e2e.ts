@@ -2,6 +2,7 @@ import { test, expect, startPhone, windowById } from './fixtures';
 import './runtime';
 import { answerCity, openLifeTab } from './life';
 import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
+import { pushIdReported } from './session';
 
 // the phone stands at the West Lake, in 杭州
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.259, longitude: 120.13 } });
@@ -46,12 +47,14 @@ test('13800000002 sees the weather of the phone\'s city, the posters turn, and a
 test('with the network gone the headlines say so, and load by themselves once it is back', async ({ phone: { page, allow } }) => {
   allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
   await answerCity(page, '杭州市');
+  const reported = pushIdReported(page);
   await startPhone(page);
   const { life } = await openLifeTab(page, '13800000002');
   await life.getByRole('button', { name: /今日头条/ }).tap();
   const reader = windowById(page, 'jrtt');
   const articles = reader.locator('[class*="list"] > button');
   await expect(articles.first()).toBeVisible();
+  await reported;
 
   await page.context().setOffline(true);
   await reader.getByRole('button', { name: '财经' }).tap();

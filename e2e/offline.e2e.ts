@@ -28,7 +28,7 @@ async function expectFailureWords(page: Page, windowId: string): Promise<void> {
 }
 
 test.describe('with the build kept by the app', () => {
-  const service = new OwnService(testHost('127.0.0.61'));
+  const service = new OwnService(testHost('127.0.0.68'));
   test.afterEach(() => service.dispose());
 
   test('registration, the life tab and a service page open without the service, and the page loads once it is back', async ({ phone: { page, allow } }) => {
@@ -72,7 +72,7 @@ test.describe('with the build kept by the app', () => {
 test.describe('before the app has kept its build', () => {
   // the worker never runs: every screen's code comes from the network, as at a first start cut short
   test.use({ serviceWorkers: 'block' });
-  const service = new OwnService(testHost('127.0.0.62'));
+  const service = new OwnService(testHost('127.0.0.69'));
   test.afterEach(() => service.dispose());
 
   test('a screen whose code cannot be fetched says so with back, and opens once the service is back', async ({ phone: { page, allow } }) => {
