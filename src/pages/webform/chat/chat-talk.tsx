@@ -94,8 +94,9 @@ function ChatTalk({ win }: PageProps) {
 
   useEffect(() => () => playing?.player.stop(), [playing]);
 
-  // while a picture is shown full screen, the back key closes only the preview
-  useEffect(() => {
+  // while a picture is shown full screen, the back key closes only the preview: taken as the preview
+  // is drawn, not a frame later, so that a back pressed at once does not close the conversation
+  useLayoutEffect(() => {
     if (!preview) return;
     win.setBackHandler(() => setPreview(null));
     return () => win.setBackHandler(null);
