@@ -6,10 +6,11 @@
  *   with the console's output discarded and with it read by the test's inspector;
  * - frames per second while flinging the list with a finger, at full speed and slowed 4x.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.95';
+const host = testHost('127.0.0.95');
 const PEOPLE = 5000;
 const OPENINGS = 10;
 const FLINGS = 5;

@@ -4,10 +4,11 @@
  *   with the loading indicator gone, median of 20 runs after one that loads the screen's code;
  * - the same first run, with the screen's code still to load.
  */
+import { testHost } from '../shared/test-host';
 import { devices } from 'playwright-core';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.141';
+const host = testHost('127.0.0.141');
 const runs = 20;
 
 /**

@@ -5,12 +5,13 @@
  * each the median of 20 runs, after one warm-up. Every figure shown is checked in whole cents
  * against the bench's own sums of the bills it recorded.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { clientPasswordHash } from '../service/testing/envelope';
 import { callService } from '../e2e/session';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.124';
+const host = testHost('127.0.0.124');
 const runs = 20;
 const billCount = 5000;
 const json = `http://${host}:8016/tf`;

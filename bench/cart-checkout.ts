@@ -1,19 +1,20 @@
 /**
  * The cart and checkout, in Chromium, with a cart of 50 lines from 5 shops. Run after `npm run build`.
  * - quantity change to new total: from the tap on "确认" of the quantity dialog to the first frame
- *   that shows the new total (the change sent and answered, the total drawn; the cart is loaded
- *   again after that), and the part of it after the change's answer came in;
+ *   that shows the new total (worked out from the lines; the change's answer then confirms it and
+ *   the cart is loaded again), and in how many runs that frame came before the change's answer;
  * - checkout to payment screen: from the tap on "付款" in checkout to the payment screen showing its
  *   channels and the balance (the orders made, the payment window opened and loaded);
  * each the median of 20 runs, after one warm-up. Every total shown is checked in whole cents
  * against the bench's own sum of the lines.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { callService } from '../e2e/session';
 import { clientPasswordHash } from '../service/testing/envelope';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.225';
+const host = testHost('127.0.0.225');
 const runs = 20;
 const json = `http://${host}:8016`;
 const shopUrl = `http://${host}:15001/shop/`;
@@ -35,10 +36,10 @@ async function control(path: string, body: unknown): Promise<void> {
 
 const fillCart = () => control('mall/cart', { phone, shops: 5, perShop: 10 });
 
-/** ms: the whole, and from the change's answer to the first frame with the new total */
+/** ms to the first frame with the new total, and whether the change's answer had come by then */
 interface Timing {
   total: number;
-  afterAnswer: number;
+  beforeAnswer: boolean;
 }
 
 interface Line {
@@ -70,10 +71,9 @@ const watchTotal = (total: string) => `window.totalMs = new Promise(function (re
       var shown = page && page.querySelector('[aria-label="合计"]');
       if (shown && shown.textContent === ${JSON.stringify(`合计：¥${total}`)}) {
         var now = performance.now();
-        var answers = performance.getEntriesByType('resource').filter(function (e) { return e.name.indexOf(':15001/shop/') >= 0; });
-        var last = answers[answers.length - 1];
-        resolve({ total: now - t0, afterAnswer: last ? now - last.responseEnd : -1 });
-      } else if (performance.now() - t0 > ${GIVE_UP_MS}) resolve({ total: -1, afterAnswer: -1 });
+        var answered = performance.getEntriesByType('resource').some(function (e) { return e.name.indexOf(':15001/shop/') >= 0 && e.responseEnd > t0; });
+        resolve({ total: now - t0, beforeAnswer: !answered });
+      } else if (performance.now() - t0 > ${GIVE_UP_MS}) resolve({ total: -1, beforeAnswer: false });
       else requestAnimationFrame(check);
     }
     requestAnimationFrame(check);
@@ -159,10 +159,9 @@ try {
     if (i > 0) quantity.push(ms);
   }
   const totals = quantity.map((q) => q.total);
-  const part = (key: keyof Timing) => median(quantity.map((q) => q[key])).toFixed(1);
   console.log(
     `quantity change to new total shown: median ${median(totals).toFixed(1)} ms over ${runs} runs (min ${Math.min(...totals).toFixed(1)}, max ${Math.max(...totals).toFixed(1)}); ` +
-      `of it from the change's answer to the first frame with the new total: median ${part('afterAnswer')} ms; totals match the bench's cents`,
+      `shown before the change's answer in ${quantity.filter((q) => q.beforeAnswer).length} of ${runs}; totals match the bench's cents`,
   );
   await page.evaluate(`window.__runtime.windows.close('shoppingcart_main'); undefined;`);
 

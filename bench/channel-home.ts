@@ -6,10 +6,11 @@
  * - frames per second while the recommendation is scrolled from top to bottom and its pictures load
  *   as they come near, median of 5 scrolls, at full CPU speed and at 4× slowed.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Browser, type Page } from 'playwright-core';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.196';
+const host = testHost('127.0.0.196');
 const GOODS = 200;
 const OPENINGS = 10;
 const SCROLLS = 5;

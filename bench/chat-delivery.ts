@@ -5,10 +5,11 @@
  * server's queue is empty) and shown twice (stored twice, or told twice to the open
  * conversation), and the time it all took. Run after `npm run build`.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { launchChromium, startService } from './harness';
 
-const host = '127.0.0.99';
+const host = testHost('127.0.0.99');
 const json = `http://${host}:8016`;
 const RECEIVER = '13800000002';
 const SENDER = '13800000001';

@@ -5,10 +5,11 @@
  * median of 10 starts; and the longest frame while the list is scrolled through a screen a frame.
  * Run after `npm run build`.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.97';
+const host = testHost('127.0.0.97');
 const json = `http://${host}:8016`;
 const CONVERSATIONS = 500;
 const runs = 10;

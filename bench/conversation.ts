@@ -5,10 +5,11 @@
  * to the frame that shows it (median of 30 taps, at full speed and slowed 4×).
  * Run after `npm run build`.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { launchChromium, median, signInPhone, startService, until } from './harness';
 
-const host = '127.0.0.98';
+const host = testHost('127.0.0.98');
 const json = `http://${host}:8016`;
 const STORED = 10_000;
 const OPENS = 20;

@@ -3,10 +3,11 @@
  * milliseconds from the tap to the posters drawn and the weather of the phone's city arrived
  * (position, reverse geocoding and the weather stand-in), median of 20 runs. Run after `npm run build`.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.195';
+const host = testHost('127.0.0.195');
 const runs = 20;
 
 /** The service's reverse-geocoding stand-in when there is one; else the browser answers for it. */

@@ -3,11 +3,12 @@
  * limits as without test controls): the health route's worst answer time while the burst runs,
  * and the burst's total time. The logins go out from a thread of their own, as from many phones.
  */
+import { testHost } from '../shared/test-host';
 import { spawn } from 'node:child_process';
 import { burst, phonesBeside, probe, timedGet } from '../service/testing/burst';
 import { clientPasswordHash, envelope } from '../service/testing/envelope';
 
-const host = '127.0.0.94';
+const host = testHost('127.0.0.94');
 const logins = 500;
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {

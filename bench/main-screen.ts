@@ -3,10 +3,11 @@
  * - time from the tap on "登 录" to the chat tab being visible with the splash closed, median of 20 runs;
  * - JavaScript heap in use after signing in and opening every tab (after a garbage collection).
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.92';
+const host = testHost('127.0.0.92');
 const runs = 20;
 
 async function openLoginForm(page: Page): Promise<void> {

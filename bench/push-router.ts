@@ -5,11 +5,12 @@
  * the to-do list and the salary query the work tab opens), median of 10 runs after one warm-up.
  * The target is 300 ms or less on loopback.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { caller, clientPasswordHash } from '../service/testing/envelope';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.239';
+const host = testHost('127.0.0.239');
 const phone = '13800000003';
 const runs = 10;
 const call = caller({ base: `http://${host}:8016` });

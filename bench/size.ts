@@ -40,4 +40,4 @@ for (const file of files) {
   gz += gzipSync(bytes, { level: 9 }).length;
   console.log(`${file}: ${bytes.length} B, gzip ${gzipSync(bytes, { level: 9 }).length} B`);
 }
-console.log(`JavaScript before the login page shows: ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip (target 60 KB)`);
+console.log(`JavaScript before the login page shows: ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip (target 30 KB)`);

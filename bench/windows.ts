@@ -1,7 +1,8 @@
 /** Opening and closing 100 windows in Chromium, median of 20 rounds. Run after `npm run build`. */
+import { testHost } from '../shared/test-host';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.91';
+const host = testHost('127.0.0.91');
 const service = await startService(host);
 const browser = await launchChromium();
 try {

@@ -3,10 +3,11 @@
  * first time: milliseconds from the tap to the first frame that shows the menu, median of 20 runs.
  * Run after `npm run build`.
  */
+import { testHost } from '../shared/test-host';
 import { devices, type Page } from 'playwright-core';
 import { launchChromium, median, startService } from './harness';
 
-const host = '127.0.0.96';
+const host = testHost('127.0.0.96');
 const runs = 20;
 
 async function signInToMain(page: Page): Promise<void> {

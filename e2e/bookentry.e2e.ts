@@ -206,8 +206,7 @@ test('two books with bills over two months: day blocks, month totals, both overv
   await expect(detail.locator('[class*="price"]')).toHaveText('20.05');
   bills[0]!.price = '20.05';
   await detail.getByRole('button', { name: '返回' }).tap();
-  // the list shows the change at its next load
-  await pickMonth(page, list, thisMonth);
+  // back on the list, it loads again and shows the change
   await expectMonth(list, bills, '家', thisMonth);
 
   // delete one; cancelling first sends nothing
@@ -219,7 +218,6 @@ test('two books with bills over two months: day blocks, month totals, both overv
   await page.getByRole('dialog', { name: '确定要删除吗？' }).getByRole('button', { name: '确定' }).tap();
   await expect(detail).toHaveCount(0);
   bills.splice(1, 1);
-  await pickMonth(page, list, thisMonth);
   await expectMonth(list, bills, '家', thisMonth);
 
   await chooseBook(list, '旅行');

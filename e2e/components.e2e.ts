@@ -78,7 +78,8 @@ test('twenty lazily loaded pictures fetch only those near the view, and the rest
   expect(screenHeight).toBe(915);
   const dueAt = (top: number) => Array.from({ length: 20 }, (_, i) => i).filter((i) => i * 200 <= top + screenHeight + 100);
   await expect.poll(() => [...fetched].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
-  await page.waitForTimeout(200);
+  // the six were asked for together; once the last has loaded, a seventh would have been asked for too
+  await expect(page.getByAltText('图片5')).toHaveJSProperty('complete', true);
   expect(fetched).toHaveLength(6);
 
   const touch = await finger(page);

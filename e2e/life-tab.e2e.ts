@@ -45,7 +45,9 @@ test('13800000002 sees the weather of the phone\'s city, the posters turn, and a
 });
 
 test('with the network gone the headlines say so, and load by themselves once it is back', async ({ phone: { page, allow } }) => {
-  allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  // the chat tab reports the push client id once after sign-in; on a busy machine that report may
+  // still be on its way when the network goes, and its failure is logged as it should be
+  allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource|接收\(上报推送的CID\):error/);
   await answerCity(page, '杭州市');
   const reported = pushIdReported(page);
   await startPhone(page);

@@ -7,10 +7,20 @@ import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 // With the service down (or going down mid-answer) the browser reports each such load on the console.
 const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
+/** the chat socket, signed in, meets the service going away while it connects */
+const SOCKET_REFUSED = /WebSocket connection to 'ws:\/\/[^']+' failed: .*net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE)/;
 /** the screens that ask the service as they open log the failure of their request */
 const REQUEST_FAILED = /接收\(.+\)[:：]error/;
 /** before the build is kept, the chat database's worker cannot be fetched either */
 const NO_DB_WORKER = /\[sqlite\] worker failed: its script could not be loaded/;
+
+/** Asks the app's worker to keep whatever of the build it lacks; true once all is kept. */
+const askToKeep = () =>
+  new Promise<boolean>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e: MessageEvent<{ kept?: boolean }>) => resolve(e.data?.kept === true);
+    navigator.serviceWorker.controller!.postMessage({ type: 'precache' }, [channel.port2]);
+  });
 
 const failureWords = (page: Page, windowId: string) => windowById(page, windowId).getByRole('alert');
 
@@ -34,6 +44,7 @@ test.describe('with the build kept by the app', () => {
   test('registration, the life tab and a service page open without the service, and the page loads once it is back', async ({ phone: { page, allow } }) => {
     test.setTimeout(90_000);
     allow(REFUSED);
+    allow(SOCKET_REFUSED);
     allow(REQUEST_FAILED);
     await service.start();
     await page.goto(`${service.origin}/?debug`);
@@ -78,6 +89,7 @@ test.describe('before the app has kept its build', () => {
   test('a screen whose code cannot be fetched says so with back, and opens once the service is back', async ({ phone: { page, allow } }) => {
     test.setTimeout(90_000);
     allow(REFUSED);
+    allow(SOCKET_REFUSED);
     allow(NO_DB_WORKER);
     allow(REQUEST_FAILED);
     await service.start();
@@ -154,5 +166,71 @@ test.describe('a remote page', () => {
     await expect(failureWords(page, 'registration_protocol')).toHaveCount(0);
     await agreement.getByRole('button', { name: '返回' }).tap();
     await expect(agreement).toHaveCount(0);
+  });
+});
+
+test.describe('a start without the network with a stored session', () => {
+  const service = new OwnService(testHost('127.0.0.59'));
+  test.afterEach(() => service.dispose());
+
+  test('shows the form with the last number, then lands on the main screen and the screen of the address once the network is back, without typing', async ({ phone: { page, allow } }) => {
+    test.setTimeout(90_000);
+    allow(REFUSED);
+    allow(REQUEST_FAILED);
+    allow(/net::ERR_INTERNET_DISCONNECTED/);
+    allow(SOCKET_REFUSED);
+    await service.start();
+    await page.goto(`${service.origin}/?debug`);
+    await signIn(page, '13800000001');
+    await expect(windowById(page, 'tab-main').getByRole('tablist')).toBeVisible();
+    await expectAppKept(page);
+
+    // the service goes away and the client starts again, on the account book's address
+    await service.stop();
+    await page.goto(`${service.origin}/?debug&page=my/bookentry/bookentry`);
+    const login = windowById(page, 'staffclient');
+    await expect(page.getByText('网络连接失败，请检查网络设置')).toBeVisible();
+    await expect(login.getByPlaceholder('手机号码')).toHaveValue('13800000001');
+    await expect(login.getByPlaceholder('密码')).toHaveValue('');
+
+    await service.start();
+    // no tap: the stored session is tried again by itself
+    await expect(windowById(page, 'tab-main').getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+    await expect(windowById(page, 'my/bookentry/bookentry').getByRole('heading', { name: '记账本' })).toBeVisible();
+
+    // the phone itself goes offline and comes back: the session is tried at once
+    await page.context().setOffline(true);
+    await page.goto(`${service.origin}/?debug&page=my/bookentry/statistics`);
+    await expect(login.getByPlaceholder('手机号码')).toHaveValue('13800000001');
+    await expect(page.getByText('网络连接失败，请检查网络设置')).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(windowById(page, 'tab-main').getByRole('tablist')).toBeVisible({ timeout: 10_000 });
+    await expect(windowById(page, 'my/bookentry/statistics').getByRole('heading', { level: 2 })).toContainText('收支情况');
+  });
+
+});
+
+test.describe('the settings', () => {
+  const service = new OwnService(testHost('127.0.0.60'));
+  test.afterEach(() => service.dispose());
+
+  test('are kept with the build, not only from the requests the worker saw', async ({ phone: { page, allow } }) => {
+    test.setTimeout(60_000);
+    allow(REFUSED);
+    allow(REQUEST_FAILED);
+    await service.start();
+    await page.goto(`${service.origin}/?debug`);
+    await expectAppKept(page);
+    // as at a first start, when the settings came before the worker was in place to see them
+    await page.evaluate(() => caches.delete('settings'));
+    expect(await page.evaluate(askToKeep)).toBe(true);
+
+    await service.stop();
+    await page.goto(`${service.origin}/?debug`);
+    // the settings come from the kept build: no "defaults apply" on the console
+    await expect(windowById(page, 'staffclient').getByRole('button', { name: '登 录' })).toBeVisible();
+    expect(await page.evaluate(() => caches.match('/settings.json', { cacheName: 'settings' }).then((r) => (r ? r.json() : null)))).toMatchObject({
+      serviceHost: service.host,
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { test, expect, startPhone, windowById, toast } from './fixtures';
 import './runtime';
 import { devControl, openLifeTab } from './life';
-import { encodePng } from '../service/mall/png';
+import { encodePng } from '../service/actions/mall/png';
 
 /** A photo as a phone camera takes it, larger than the service wants. */
 const photo = (name: string, shade: number) => ({

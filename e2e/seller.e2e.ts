@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { encodePng } from '../service/mall/png';
+import { encodePng } from '../service/actions/mall/png';
 import { expect, startPhone, test, windowById } from './fixtures';
 import { devControl, openLifeTab } from './life';
 import './runtime';

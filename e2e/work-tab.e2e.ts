@@ -154,8 +154,6 @@ test('the notices page forward and back; their formatting shows and their hostil
   await notices.getByRole('button', { name: '系统维护公告' }).tap();
   await expect(notices.getByText('系统将于本周六 22:00 至 24:00 停机维护。')).toBeVisible();
   await notices.getByText('详情', { exact: true }).tap();
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as unknown as { __contentRan?: number }).__contentRan)).toBeUndefined();
   expect(await notices.locator('script, [onerror]').count()).toBe(0);
 
   // a link of the content opens in the system browser; the client stays where it was
@@ -166,6 +164,8 @@ test('the notices page forward and back; their formatting shows and their hostil
   await notices.getByRole('link', { name: '查看放假安排' }).tap();
   expect((await popup).url()).toBe('https://example.com/holiday');
   expect(page.url()).toBe(before);
+  // the taps since 详情 have all been handled: had its link run, the mark would be there by now
+  expect(await page.evaluate(() => (window as unknown as { __contentRan?: number }).__contentRan)).toBeUndefined();
 
   await notices.getByRole('button', { name: '下一页' }).tap();
   await expect(titles.first()).toHaveText('员工体检安排');

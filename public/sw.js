@@ -47,11 +47,16 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(dropOldCaches().then(() => self.clients.claim()));
 });
 
-// { type: 'precache' } with a port: fetches what is not kept yet, then answers { kept, missed }.
+// { type: 'precache', limit? } with a port: fetches what is not kept yet (at most `limit` files,
+// when given, so the page can keep the build in small steps between the person's own requests),
+// then answers { kept, missed, left }: kept once nothing is missing.
 self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== 'precache') return;
   const reply = event.ports[0];
-  event.waitUntil(precache().then((missed) => reply && reply.postMessage({ kept: missed === 0, missed })));
+  const limit = Number.isInteger(event.data.limit) && event.data.limit > 0 ? event.data.limit : Infinity;
+  event.waitUntil(
+    precache(limit).then(({ missed, left }) => reply && reply.postMessage({ kept: missed === 0 && left === 0, missed, left })),
+  );
 });
 
 self.addEventListener('fetch', (event) => {
@@ -71,25 +76,36 @@ self.addEventListener('fetch', (event) => {
 let precaching = null;
 
 /**
- * Fetches every file of the build that is not kept yet; resolves with how many could not be had.
- * Asked at every start, so files missed at the first one (the network went away) are kept later.
+ * Fetches up to `limit` files of the build that are not kept yet, the settings first; resolves
+ * with how many could not be had and how many are still to fetch. Asked at every start, so files
+ * missed at the first one (the network went away) are kept later.
  */
-function precache() {
-  precaching ??= fetchMissing().finally(() => (precaching = null));
+function precache(limit) {
+  precaching = (precaching || Promise.resolve()).catch(() => undefined).then(() => fetchMissing(limit));
   return precaching;
 }
 
-async function fetchMissing() {
+async function fetchMissing(limit) {
   const cache = await caches.open(CACHE);
+  const settingsCache = await caches.open(SETTINGS_CACHE);
+  // the settings belong to the build: an offline start must find them even if no page asked yet
+  // one listing of each cache, not a lookup per file: the worker also serves the page meanwhile
+  const keptIn = async (c) => new Set((await c.keys()).map((r) => new URL(r.url).pathname));
+  const [keptFiles, keptSettings] = await Promise.all([keptIn(cache), keptIn(settingsCache)]);
+  const missing = [
+    ...(keptSettings.has(SETTINGS) ? [] : [{ url: SETTINGS, cache: settingsCache }]),
+    ...MANIFEST.urls.filter((url) => !keptFiles.has(url)).map((url) => ({ url, cache })),
+  ];
+  const now = missing.slice(0, limit);
   const results = await Promise.allSettled(
-    MANIFEST.urls.map(async (url) => {
-      if (await cache.match(url)) return;
+    now.map(async ({ url, cache: into }) => {
       const res = await fetch(url, { cache: 'no-cache' });
       if (!res.ok) throw new Error(`${res.status} ${url}`);
-      await cache.put(url, res);
+      await into.put(url, res);
     }),
   );
-  return results.filter((r) => r.status === 'rejected').length;
+  const missed = results.filter((r) => r.status === 'rejected').length;
+  return { missed, left: missing.length - now.length };
 }
 
 /** Keeps the last build's files beside this one's: a page started before the update still needs them. */

@@ -32,11 +32,33 @@ const shelves = defineArea({
   actions: ({ db }) => ({ count_shelves: open(() => ok((db.prepare('SELECT COUNT(*) AS n FROM shelves').get() as { n: number }).n)) }),
 });
 
+// prepared once, after its table exists, and shared by its action and its route
+let marksSetups = 0;
+const marks = defineArea({
+  name: 'marks',
+  schema: 'CREATE TABLE IF NOT EXISTS marks (v TEXT NOT NULL);',
+  endpoint: { port: 'mall', path: '/marks/' },
+  setup: ({ db, apps }) => {
+    marksSetups++;
+    const add = db.prepare('INSERT INTO marks (v) VALUES (?)');
+    const count = db.prepare('SELECT COUNT(*) AS n FROM marks').pluck();
+    return {
+      actions: {
+        add_mark: open(({ fields: f }) => {
+          add.run(f.text('v'));
+          return ok({ n: count.get() });
+        }),
+      },
+      routes: () => apps.json.get('/__test/marks', async () => ({ n: count.get() })),
+    };
+  },
+});
+
 describe('an area made with the kit', () => {
   let service: RunningService;
   const call = caller({ base });
   beforeAll(async () => {
-    service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), [notes, shelves]);
+    service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), [notes, shelves, marks]);
   });
   afterAll(() => service.close());
   beforeEach(async () => void (await devControls(base).reset()));
@@ -52,6 +74,19 @@ describe('an area made with the kit', () => {
     const res = await fetch(`http://${host}:15001/shop/`, { method: 'POST', body: JSON.stringify(envelope('count_shelves')) });
     expect(await res.json()).toEqual({ errcode: '0', errmsg: '', data: 1 });
     expect((await call('count_shelves')).errmsg).toBe('未知的操作');
+  });
+
+  it('runs its setup once, and what the setup prepared serves its actions on their port and path and its routes', async () => {
+    const res = await fetch(`http://${host}:15001/marks/`, { method: 'POST', body: JSON.stringify(envelope('add_mark', { data: { v: 'x' } })) });
+    expect(await res.json()).toEqual({ errcode: '0', errmsg: '', data: { n: 1 } });
+    expect(await (await fetch(`${base}/__test/marks`)).json()).toEqual({ n: 1 });
+    expect((await call('add_mark', { v: 'y' })).errmsg).toBe('未知的操作');
+    expect(marksSetups).toBe(1);
+  });
+
+  it('is refused when it gives a setup and actions or routes besides', () => {
+    expect(() => defineArea({ name: 'both', setup: () => ({}), actions: () => ({}) })).toThrow(/not both/);
+    expect(() => defineArea({ name: 'both', setup: () => ({}), routes: () => undefined })).toThrow(/not both/);
   });
 
   it('a reset empties every table, those that refer to others first, and seeds them again', async () => {

@@ -1,23 +1,33 @@
 /**
- * The area kit: an area of the service is a schema, what its tables hold after a reset, and its
- * actions. The kit creates the tables, fills them at the first start, empties and refills them on
- * a reset in an order that foreign keys allow, and registers each action on its endpoint with the
- * checks the router makes for every action.
+ * The area kit: an area of the service is a schema, what its tables hold after a reset, its
+ * actions and its other routes. The kit creates the tables, fills them at the first start, empties
+ * and refills them on a reset in an order that foreign keys allow, and registers each action on
+ * its endpoint with the checks the router makes for every action.
  *
  *   export const workArea = defineArea({
  *     name: 'work',
  *     schema: `CREATE TABLE IF NOT EXISTS leaves (...)`,
  *     reset: (db) => { ...insert the demo rows... },
- *     actions: (ctx) => ({
- *       get_leaveoption: signedIn(({ user }) => ok(...)),            // user is never null here
- *       upload_pic: signedIn(({ files }) => ok(...), { files: { maxFiles: 9 }, endpoint: 'uploadPictureUrl' }),
- *       get_menu: signedIn(() => ok(ordered([['10', a], ['2', b]]))), // key order as written
- *     }),
+ *     // once, after the tables exist: what is prepared here serves actions and routes alike
+ *     setup: (ctx) => {
+ *       const q = queries(ctx.db);
+ *       return {
+ *         actions: {
+ *           get_leaveoption: signedIn(({ user }) => ok(q.options(user.id))),  // user is never null here
+ *           upload_pic: signedIn(({ files }) => ok(...), { files: { maxFiles: 9 }, endpoint: 'uploadPictureUrl' }),
+ *           get_menu: signedIn(() => ok(ordered([['10', a], ['2', b]]))),     // key order as written
+ *         },
+ *         routes: () => ctx.apps.json.get('/__dev/leaves', async () => q.all()),
+ *       };
+ *     },
  *   });
+ *
+ * An area with only actions, or only routes, may give `actions(ctx)` or `routes(ctx)` alone.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { endpointTable, errcodes, type EndpointName, type PortName } from '../shared/constants';
+import type { ServiceConfig } from './config';
 import { fail } from './protocol/answers';
 import type { Db } from './db';
 import type { DevControls } from './dev-controls';
@@ -36,6 +46,7 @@ export { fields, type Fields } from './protocol/fields';
 
 /** What an area's handlers work with. */
 export interface AreaContext {
+  config: ServiceConfig;
   db: Db;
   /** the service host, as the addresses the service hands out name it */
   host: string;
@@ -54,17 +65,20 @@ export interface AreaContext {
   push: PushRelay;
 }
 
+/** Where actions are sent: a name of the endpoint table, or a port and path of its own. */
+export type Endpoint = EndpointName | { readonly port: PortName; readonly path: string };
+
 export interface ActionSpec {
   needsToken: boolean;
   handler: ActionHandler;
   files?: FileRule;
   /** where the action is sent (several: the same handler at each); the area's endpoint when not given */
-  endpoint?: EndpointName | readonly EndpointName[];
+  endpoint?: Endpoint | readonly Endpoint[];
 }
 
 interface SpecOptions {
   files?: FileRule;
-  endpoint?: EndpointName | readonly EndpointName[];
+  endpoint?: Endpoint | readonly Endpoint[];
 }
 
 /** An action that needs a live session: its handler always gets the user. */
@@ -86,7 +100,9 @@ export const permissionTexts: Record<Permission, string> = {
 };
 
 /** The mall's and the life tab's addresses answer only users with the life permission. */
-const lifeEndpoints: ReadonlySet<EndpointName> = new Set(['URL_Shop', 'URL_Shop_Jxtc', 'URL_mado', 'URL_Shop_upload', 'URL_life']);
+const lifeEndpoints: readonly EndpointName[] = ['URL_Shop', 'URL_Shop_Jxtc', 'URL_mado', 'URL_Shop_upload', 'URL_life'];
+// by port and path, so that an action at an address of its own is judged the same
+const lifeAddresses: ReadonlySet<string> = new Set(lifeEndpoints.map((name) => `${endpointTable[name].port} ${endpointTable[name].path}`));
 
 function permitted(handler: ActionHandler, needs: Permission): ActionHandler {
   return (call) => {
@@ -103,12 +119,20 @@ export interface AreaDefinition {
   /** CREATE TABLE IF NOT EXISTS ... for the area's own tables */
   schema?: string;
   /** fills the area's tables: at the first start, when they are empty, and after every reset */
-  reset?: (db: Db) => void;
+  reset?: (db: Db, ctx: AreaContext) => void;
   /** where the area's actions go unless an action says otherwise; the JSON service by default */
-  endpoint?: EndpointName;
+  endpoint?: Endpoint;
+  /** runs once the tables exist: the area's actions and its routes that are not actions (pages, test controls) */
+  setup?: (ctx: AreaContext) => AreaParts;
+  /** instead of `setup`, for an area of actions alone */
   actions?: (ctx: AreaContext) => Record<string, ActionSpec>;
-  /** routes that are not actions (pages, test controls) */
+  /** instead of `setup`, for an area of routes alone */
   routes?: (ctx: AreaContext) => void;
+}
+
+export interface AreaParts {
+  actions?: Record<string, ActionSpec>;
+  routes?: () => void;
 }
 
 /** How an area joins the running service. */
@@ -124,24 +148,31 @@ export interface Area {
 }
 
 export function defineArea(definition: AreaDefinition): Area {
+  if (definition.setup && (definition.actions || definition.routes)) {
+    throw new Error(`area ${definition.name}: give setup, or actions and routes, not both`);
+  }
   return {
     name: definition.name,
     install({ context, tables, actions }) {
       const { db } = context;
       if (definition.schema) db.exec(definition.schema);
       // filled once every area has its tables, by the service
-      tables.add(definition.name, tablesOf(definition.schema ?? ''), definition.reset);
-      const specs = definition.actions?.(context) ?? {};
-      for (const [action, spec] of Object.entries(specs)) {
-        const names = [spec.endpoint ?? definition.endpoint ?? 'connectUrl'].flat();
-        for (const name of names) {
-          const { port, path } = endpointTable[name];
-          const needs = definition.needs ?? (lifeEndpoints.has(name) ? 'life' : undefined);
+      const { reset } = definition;
+      tables.add(definition.name, tablesOf(definition.schema ?? ''), reset && ((d) => reset(d, context)));
+      const parts: AreaParts = definition.setup?.(context) ?? {
+        actions: definition.actions?.(context),
+        routes: definition.routes && (() => definition.routes!(context)),
+      };
+      for (const [action, spec] of Object.entries(parts.actions ?? {})) {
+        const endpoints: readonly Endpoint[] = [spec.endpoint ?? definition.endpoint ?? 'connectUrl'].flat();
+        for (const endpoint of endpoints) {
+          const { port, path } = typeof endpoint === 'string' ? endpointTable[endpoint] : endpoint;
+          const needs = definition.needs ?? (lifeAddresses.has(`${port} ${path}`) ? 'life' : undefined);
           const handler = spec.needsToken && needs ? permitted(spec.handler, needs) : spec.handler;
           actions.register(port, path, action, { needsToken: spec.needsToken, files: spec.files }, handler);
         }
       }
-      definition.routes?.(context);
+      parts.routes?.();
     },
   };
 }

@@ -30,7 +30,10 @@ export interface ServiceContext extends AreaContext {
   tables: TableSet;
 }
 
-/** Adds routes before the ports listen; an area made with the kit is the usual way. */
+/**
+ * Adds routes before the ports listen, with the whole service at hand: only for a test's own
+ * probes; the service's areas are made with the area kit.
+ */
 export type Configure = (apps: Apps, ctx: ServiceContext) => void | Promise<void>;
 
 export interface RunningService {

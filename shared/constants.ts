@@ -97,3 +97,11 @@ export const requestTimeoutMs = 15_000;
 export const loginPhoneRule = /^(?:\d{9}|\d{11})$/;
 /** A mobile number: 11 digits beginning with 1. */
 export const mobilePhoneRule = /^1\d{10}$/;
+
+/** The mall's limits, checked alike by the client's forms and the service. */
+export const mallLimits = Object.freeze({
+  /** the quantity of one cart line: 1 to this */
+  cartQuantityMax: 999,
+  /** a buyer's message to a shop at checkout, in characters */
+  leaveMessageMax: 50,
+} as const);

@@ -1,8 +1,9 @@
 // @vitest-environment node
 /**
  * The floors of the layout, kept by a check: the runtime imports nothing of the client, the client's
- * modules never import a page, a page never imports another page, and the client and the service
- * meet only in tests and their kits (and in the one shared constants module, where there is one).
+ * modules never import a page, a page never imports another page, a subsystem's folder of src/js/
+ * imports no other subsystem's, and the client and the service meet only in tests and their kits
+ * (and in the one shared constants module, where there is one).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { posix } from 'node:path';
@@ -44,6 +45,16 @@ function importsOf(path: string, source: string): string[] {
   return found;
 }
 
+/** The folders of src/js/ every subsystem stands on; the other folders are subsystems. */
+const SHARED_JS = new Set(['app', 'contract', 'screen']);
+
+/** The subsystem a path of src/js/ belongs to; null for the shared folders and the files beside them. */
+function subsystemOf(path: string): string | null {
+  const m = /^src\/js\/([^/]+)\//.exec(path);
+  if (!m || SHARED_JS.has(m[1]!)) return null;
+  return m[1]!;
+}
+
 /** What a file may not import, as a reason, or null when the import keeps to the floors. */
 function refusal(from: string, to: string): string | null {
   const a = floorOf(from);
@@ -60,6 +71,9 @@ function refusal(from: string, to: string): string | null {
   if (a === 'service' && b !== 'service' && b !== 'other') return 'the service never imports the client';
   if (a !== 'service' && b === 'service' && !isTest) return 'the client imports the service only in tests';
   if (to.startsWith('src/test-support/') && !isTest) return 'only tests import the test kits';
+  const own = subsystemOf(from);
+  const other = subsystemOf(to);
+  if (own !== null && other !== null && own !== other) return 'a subsystem imports only the floors below it and app, contract, screen and values';
   return null;
 }
 
@@ -107,6 +121,9 @@ describe('floors', () => {
     ['service/main.ts', "import { http } from '../src/runtime/http';", 'the service never imports the client'],
     ['src/js/app/request.ts', "import { db } from '../../../service/db';", 'the client imports the service only in tests'],
     ['src/js/screen/load.ts', "import { startScreenHarness } from '../../test-support/screen-test-kit';", 'only tests import the test kits'],
+    ['src/js/work/menu.ts', "import { chatPaths } from '../chat/paths';", 'a subsystem imports only'],
+    ['src/js/bookentry/book-rules.test.ts', "import { x } from '../my/password-rules';", 'a subsystem imports only'],
+    ['src/js/shop/goods-rows.ts', "import { y } from '../work/paging';", 'a subsystem imports only'],
   ])('%s importing upward is refused', (path, source, reason) => {
     const found = upwardImports([{ path, source }]);
     expect(found).toHaveLength(1);
@@ -122,6 +139,10 @@ describe('floors', () => {
     ['src/shell/main.ts', "import { loadPage } from '../pages/index';"],
     ['service/main.ts', "import { PORTS } from '../shared/ports';"],
     ['src/runtime/push.ts', "import { PORTS } from '../shared/ports';\nimport { io } from 'socket.io-client';"],
+    ['src/js/work/menu.ts', "import { appFor } from '../app/index';\nimport { openPage } from '../contract/index';\nimport { useLoad } from '../screen/load';"],
+    ['src/js/work/menu.ts', "import { textOr } from '../values';\nimport { Format } from '../format';\nimport { dialogs } from '../../runtime/dialogs';"],
+    ['src/js/app/chat.ts', "import { localPathOf } from '../chat/paths';"],
+    ['src/js/shop/seller/my-goods-list.tsx', "import { GOODS_PLACEHOLDER } from '../goods-rows';"],
     ['src/js/x.ts', "// a comment that says import it from 'nowhere'\nconst s = 'from \\'../pages/login\\'';"],
   ])('%s keeping to the floors passes', (path, source) => {
     expect(upwardImports([{ path, source }])).toEqual([]);

@@ -4,6 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import preact from '@preact/preset-vite';
+import { testHost } from '../../shared/test-host';
+
+/** The test pages' own loopback address, so that a fixed port never meets another run's. */
+const PAGES_HOST = testHost('127.0.0.59');
 
 export interface ComponentsServer {
   /** The page's address; add ?page=... */
@@ -22,10 +26,11 @@ export async function startTestPageServer(port: number, page: string): Promise<C
     logLevel: 'error',
     plugins: [preact()],
     optimizeDeps: { include: ['preact', 'preact/hooks', 'preact/jsx-runtime'] },
-    server: { host: '127.0.0.1', port, strictPort: port !== 0, hmr: false },
+    server: { host: PAGES_HOST, port, strictPort: port !== 0, hmr: false },
   });
   await server.listen();
-  const base = server.resolvedUrls?.local[0];
+  // a loopback address other than 127.0.0.1 is listed among the network ones
+  const base = server.resolvedUrls?.local[0] ?? server.resolvedUrls?.network[0];
   if (!base) throw new Error('the development server has no address');
   return {
     url: new URL(`e2e/pages/${page}.html`, base).href,

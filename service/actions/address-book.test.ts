@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { caller, devControls } from '../testing/envelope';
-import { issueToken } from '../tokens';
+import { describe, expect, it } from 'vitest';
+import { startTestService } from '../testing/kit';
 import { addressBookArea, addressBookTexts, type AddressBookEntry } from './address-book';
 import { sessionArea } from './session';
 import { testHost } from '../../shared/test-host';
 
-const host = testHost('127.0.0.216');
-const base = `http://${host}:8016`;
-const call = caller({ base });
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), [sessionArea(), addressBookArea]);
-});
-afterAll(() => service.close());
-beforeEach(() => devControls(base).reset());
-
-const idOf = (phone: string) => (service.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number);
-const book = async (phone: string) => call('get_addressbook', undefined, issueToken(service.db, idOf(phone)));
+const t = startTestService(testHost('127.0.0.216'), { areas: [sessionArea(), addressBookArea] });
+const { call, idOf } = t;
+const book = async (phone: string) => call('get_addressbook', undefined, t.tokenOf(phone));
 
 describe('get_addressbook', () => {
   it('lists the staff but the reader, at least sixty over most letters, each with every member the client reads', async () => {

@@ -149,7 +149,7 @@ const refuse = (text: string): Answer => fail(errcodes.general, text);
 export const approvalsArea = defineArea({
   name: 'approvals',
   schema,
-  reset: seedApprovals,
+  reset: (db, ctx) => seedApprovals(db, ctx.now()),
   actions: (ctx) => approvalActions(ctx),
 });
 

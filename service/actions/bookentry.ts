@@ -64,12 +64,6 @@ export function bookentryEndpoint(url: unknown = readSharedSettings().bookentryU
   }
 }
 
-/** An id as the client sends it back: the decimal text the service gave, or the number. */
-function idOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
-}
-
 const isBookName = (name: unknown): name is string => typeof name === 'string' && name.length >= 1 && name.length <= 6;
 
 const monthOf = (ms: number) => monthText(ms);
@@ -141,24 +135,14 @@ export interface BookentryAreaOptions {
   now?: () => number;
 }
 
-export interface BookentryAreaOptions {
-  now?: () => number;
-}
-
-/** The kit keeps the tables (created, emptied on a reset); the actions go to the setting's endpoint. */
+/** The account book's actions go to the endpoint the shared settings name. */
 export function bookentryArea(options: BookentryAreaOptions = {}): Area {
-  const tables = defineArea({ name: 'bookentry', schema });
-  return {
+  return defineArea({
     name: 'bookentry',
-    install(host) {
-      tables.install(host);
-      const { port, path } = bookentryEndpoint();
-      const now = options.now ?? (() => host.context.now());
-      for (const [action, spec] of Object.entries(bookentryActions(host.context.db, now))) {
-        host.actions.register(port, path, action, { needsToken: spec.needsToken }, spec.handler);
-      }
-    },
-  };
+    schema,
+    endpoint: bookentryEndpoint(),
+    actions: (ctx) => bookentryActions(ctx.db, options.now ?? (() => ctx.now())),
+  });
 }
 
 function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec> {
@@ -179,7 +163,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     if (typeof remark !== 'string' || remark.length > REMARK_MAX) return refuse(bookTexts.badRemark);
     const amortize = d.raw('amortize') === undefined ? '0' : String(d.raw('amortize'));
     if (!AMORTIZE.test(amortize)) return refuse(bookTexts.badAmortize);
-    const bookId = idOf(d.raw('accountbookid'));
+    const bookId = d.id('accountbookid');
     if (bookId === null || !q.ownsBook(bookId, userId)) return refuse(bookTexts.noBook);
     return { bookId, date, type1, type2, cents, remark, amortize };
   }
@@ -198,12 +182,12 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     delete_accountbook: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('id'));
+      const id = d.id('id');
       return id !== null && q.deleteBook(id, user.id) ? ok() : refuse(bookTexts.noBook);
     }),
 
     edit_accountbook: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('id'));
+      const id = d.id('id');
       const newname = d.raw('newname');
       if (d.raw('type') !== 'newname') return refuse(bookTexts.badType);
       if (!isBookName(newname)) return refuse(bookTexts.badName);
@@ -211,7 +195,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     get_bills: signedIn(({ fields: d, user }) => {
-      const bookId = idOf(d.raw('bookid'));
+      const bookId = d.id('bookid');
       const month = d.text('yearmonth');
       if (!YEAR_MONTH.test(month)) return refuse(bookTexts.badMonth);
       if (bookId === null || !q.ownsBook(bookId, user.id)) return refuse(bookTexts.noBook);
@@ -219,7 +203,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     get_billdetails: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('billid'));
+      const id = d.id('billid');
       const bill = id === null ? undefined : q.bill(id, user.id);
       if (!bill) return refuse(bookTexts.noBill);
       return ok({
@@ -234,7 +218,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     delete_bill: signedIn(({ fields: d, user }) => {
-      const id = idOf(d.raw('billid'));
+      const id = d.id('billid');
       if (id === null || !q.bill(id, user.id)) return refuse(bookTexts.noBill);
       q.deleteBill(id);
       return ok();
@@ -244,7 +228,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
       const bill = billFields(d, user.id);
       if ('errcode' in bill) return bill;
       if (d.raw('type') !== 'edit') return ok({ billid: String(q.addBill(bill)) });
-      const id = idOf(d.raw('billid'));
+      const id = d.id('billid');
       if (id === null || !q.bill(id, user.id)) return refuse(bookTexts.noBill);
       q.changeBill(id, bill);
       return ok({ billid: String(id) });
@@ -259,7 +243,7 @@ function bookentryActions(db: Db, now: () => number): Record<string, ActionSpec>
     }),
 
     get_onebookoverview: signedIn(({ fields: d, user }) => {
-      const bookId = idOf(d.raw('bookid'));
+      const bookId = d.id('bookid');
       const year = d.text('year');
       const month = `${year}-${d.text('month')}`;
       if (!YEAR_MONTH.test(month)) return refuse(bookTexts.badMonth);

@@ -1,34 +1,22 @@
 // @vitest-environment node
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ports } from '../../shared/constants';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { caller, devControls, envelope, post, signatureFor, uploadForm, deviceinfo } from '../testing/envelope';
-import { issueToken } from '../tokens';
+import { envelope, post, signatureFor, uploadForm, deviceinfo } from '../testing/envelope';
+import { startTestService } from '../testing/kit';
 import { demoPicture } from './chat-pictures';
-import { areas } from './index';
 import { testHost } from '../../shared/test-host';
 
-const host = testHost('127.0.0.214');
+const t = startTestService(testHost('127.0.0.214'), { config: { uploadDir: ':memory:' } });
+const { host, idOf, tokenOf, call, dev } = t;
 const base = `http://${host}:8016`;
-const dev = devControls(base);
-const call = caller({ base });
-let service: RunningService;
 const sockets: Socket[] = [];
 
-beforeAll(async () => {
-  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent', uploadDir: ':memory:' }), areas);
-});
-afterAll(() => service.close());
-beforeEach(async () => void (await dev.reset()));
 afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
   vi.restoreAllMocks();
 });
 
-const idOf = (phone: string) => (service.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-const tokenOf = (phone: string) => issueToken(service.db, idOf(phone));
 
 /** A socket envelope as the client builds it: signed over its timestamp, no action. */
 function socketEnvelope(token: string, data?: unknown, at = Date.now()): Record<string, unknown> {
@@ -137,7 +125,7 @@ describe('the message queue', () => {
   it('announces a message for a receiver without a connected client to their push client id', async () => {
     const liToken = tokenOf('13800000002');
     expect((await call('set_pushcid', { cid: 'cid_of_li_0001' }, liToken)).errcode).toBe('0');
-    const pushed = vi.spyOn(service.push, 'pushTo');
+    const pushed = vi.spyOn(t.service.push, 'pushTo');
     const zhang = await loggedIn('13800000001');
     await zhang.emitAck('sendmessage', socketEnvelope(zhang.token, { msgcontent: '在吗', receiveuserid: String(idOf('13800000002')) }));
     expect(pushed).toHaveBeenCalledWith('cid_of_li_0001', expect.objectContaining({ payload: { action: 'message', userid: String(idOf('13800000001')), nickname: '张三' } }));

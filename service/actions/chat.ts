@@ -11,7 +11,6 @@ import { guardTestRoutes } from '../dev-controls';
 import { bodyText } from '../http-app';
 import { isRecord } from '../protocol/fields';
 import { notifyUser, routedNotice } from '../push-notices';
-import type { Configure, ServiceContext } from '../server';
 import { demoPicture, mediaType } from './chat-pictures';
 import { ChatQueue, chatSchema, type ChatMsgType } from './chat-queue';
 import { ChatServer, chatTexts, MEDIA_PATH, type AckFault } from './chat-socket';
@@ -40,10 +39,30 @@ function reset(db: Db): void {
 
 const demoPictureName = /^(?:ad-\d{1,3}|head-\d{1,9}-\d{1,9})\.png$/;
 
-function routes(ctx: ServiceContext, queue: ChatQueue, server: ChatServer): void {
+/** The chat area's own statements, prepared once; the queue keeps its own. */
+function queries(db: Db) {
+  const userColumns = 'id, phone, nickname, can_work, can_life';
+  return {
+    adverts: db.prepare('SELECT web_url, picture FROM chat_adverts ORDER BY position'),
+    head: db.prepare('SELECT head_ver, picture FROM chat_heads WHERE user_id = ?'),
+    isAdPicture: db.prepare('SELECT 1 FROM chat_adverts WHERE picture = ?'),
+    isHeadPicture: db.prepare('SELECT 1 FROM chat_heads WHERE picture = ?'),
+    sender: db.prepare('SELECT id, nickname FROM users WHERE id = ?'),
+    userByPhone: db.prepare(`SELECT ${userColumns} FROM users WHERE phone = ?`),
+    userById: db.prepare(`SELECT ${userColumns} FROM users WHERE id = ?`),
+    rename: db.prepare('UPDATE users SET nickname = ? WHERE id = ?'),
+    nextHead: db.prepare(
+      `INSERT INTO chat_heads (user_id, head_ver, picture) VALUES (?, 1, ?)
+       ON CONFLICT(user_id) DO UPDATE SET head_ver = chat_heads.head_ver + 1, picture = excluded.picture`,
+    ),
+    headVer: db.prepare('SELECT head_ver FROM chat_heads WHERE user_id = ?'),
+  };
+}
+
+type ChatQueries = ReturnType<typeof queries>;
+
+function routes(ctx: AreaContext, q: ChatQueries, queue: ChatQueue, server: ChatServer): void {
   const { apps, uploads, db } = ctx;
-  const isAdPicture = db.prepare('SELECT 1 FROM chat_adverts WHERE picture = ?');
-  const isHeadPicture = db.prepare('SELECT 1 FROM chat_heads WHERE picture = ?');
 
   // pictures and recordings of messages are public files under names no one can guess
   apps.chatMedia.get(`${MEDIA_PATH}:name`, async (req, reply) => {
@@ -60,18 +79,16 @@ function routes(ctx: ServiceContext, queue: ChatQueue, server: ChatServer): void
       return reply.type('image/png').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(demoPicture(name, width, height));
     });
   // adverts are banners, avatars squares
-  demo(apps.chatMedia, AD_PATH, isAdPicture, 640, 200);
-  demo(apps.mall, HEAD_PATH, isHeadPicture, 96, 96);
+  demo(apps.chatMedia, AD_PATH, q.isAdPicture, 640, 200);
+  demo(apps.mall, HEAD_PATH, q.isHeadPicture, 96, 96);
 
   if (!ctx.dev.enabled) return;
   guardTestRoutes(apps.json, ['/__dev/chat/']);
-  const byPhone = db.prepare('SELECT id, phone, nickname, can_work, can_life FROM users WHERE phone = ?');
-  const byId = db.prepare('SELECT id, phone, nickname, can_work, can_life FROM users WHERE id = ?');
   type UserRow = { id: number; phone: string; nickname: string; can_work: number; can_life: number };
   const userOf = (body: Record<string, unknown>, key: string): UserRow | null => {
     const v = body[key];
-    if (typeof v === 'string' && /^\d{9,11}$/.test(v)) return (byPhone.get(v) as UserRow | undefined) ?? null;
-    if (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v))) return (byId.get(Number(v)) as UserRow | undefined) ?? null;
+    if (typeof v === 'string' && /^\d{9,11}$/.test(v)) return (q.userByPhone.get(v) as UserRow | undefined) ?? null;
+    if (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v))) return (q.userById.get(Number(v)) as UserRow | undefined) ?? null;
     return null;
   };
   const jsonBody = (text: string): Record<string, unknown> | null => {
@@ -156,39 +173,31 @@ function routes(ctx: ServiceContext, queue: ChatQueue, server: ChatServer): void
     };
   });
   // { phone, nickname }: what the user's messages name them
-  const rename = db.prepare('UPDATE users SET nickname = ? WHERE id = ?');
   apps.json.post('/__dev/chat/nickname', async (req, reply) => {
     const body = jsonBody(bodyText(req));
     const user = body && userOf(body, 'phone');
     if (!user || typeof body.nickname !== 'string' || body.nickname === '') return reply.code(404).send({ ok: false, error: 'phone and nickname required' });
-    rename.run(body.nickname, user.id);
+    q.rename.run(body.nickname, user.id);
     return { ok: true };
   });
   // { phone, broken? }: a new avatar version for the user; broken: its picture cannot be downloaded
-  const nextHead = db.prepare(
-    `INSERT INTO chat_heads (user_id, head_ver, picture) VALUES (?, 1, ?)
-     ON CONFLICT(user_id) DO UPDATE SET head_ver = chat_heads.head_ver + 1, picture = excluded.picture`,
-  );
-  const headOf = db.prepare('SELECT head_ver FROM chat_heads WHERE user_id = ?');
   apps.json.post('/__dev/chat/head', async (req, reply) => {
     const body = jsonBody(bodyText(req));
     const user = body && userOf(body, 'phone');
     if (!user) return reply.code(404).send({ ok: false, error: 'no such user' });
-    const ver = ((headOf.get(user.id) as { head_ver: number } | undefined)?.head_ver ?? 0) + 1;
-    nextHead.run(user.id, body.broken === true ? `missing-${user.id}-${ver}.png` : `head-${user.id}-${ver}.png`);
+    const ver = ((q.headVer.get(user.id) as { head_ver: number } | undefined)?.head_ver ?? 0) + 1;
+    q.nextHead.run(user.id, body.broken === true ? `missing-${user.id}-${ver}.png` : `head-${user.id}-${ver}.png`);
     return { ok: true, headver: String(ver) };
   });
 }
 
-function actions(ctx: AreaContext, queue: ChatQueue, server: ChatServer) {
-  const { db, host } = ctx;
-  const adverts = db.prepare('SELECT web_url, picture FROM chat_adverts ORDER BY position');
-  const head = db.prepare('SELECT head_ver, picture FROM chat_heads WHERE user_id = ?');
+function actions(ctx: AreaContext, q: ChatQueries, server: ChatServer) {
+  const { host } = ctx;
   return {
     getad: signedIn(
       () =>
         ok({
-          list: (adverts.all() as Array<{ web_url: string; picture: string }>).map((a) => ({
+          list: (q.adverts.all() as Array<{ web_url: string; picture: string }>).map((a) => ({
             webUrl: a.web_url.startsWith('/') ? `${originOf(host, 'personalPages')}${a.web_url}` : a.web_url,
             imageUrl: `${originOf(host, 'chatMedia')}${AD_PATH}${a.picture}`,
           })),
@@ -201,7 +210,7 @@ function actions(ctx: AreaContext, queue: ChatQueue, server: ChatServer) {
         return ok(
           data.map((id: unknown) => {
             const n = typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
-            const row = n === null ? undefined : (head.get(n) as { head_ver: number; picture: string } | undefined);
+            const row = n === null ? undefined : (q.head.get(n) as { head_ver: number; picture: string } | undefined);
             return row ? { headver: String(row.head_ver), headurl: `${originOf(host, 'mall')}${HEAD_PATH}${row.picture}` } : { headver: '0', headurl: '' };
           }),
         );
@@ -223,35 +232,30 @@ function actions(ctx: AreaContext, queue: ChatQueue, server: ChatServer) {
   };
 }
 
-
-/** The chat area; it needs the service's version rules for the socket's envelopes, so it joins as a whole service area. */
-export const chatArea: Configure = (apps, ctx) => {
-  // the queue's statements need the tables before the kit installs the area
-  ctx.db.exec(chatSchema);
-  // a picture or recording that left the queue for good frees its sender's room
-  const queue = new ChatQueue(ctx.db, ctx.now, ctx.limits.chat, (files) => files.forEach((name) => ctx.uploads.remove(name)));
-  const userById = ctx.db.prepare('SELECT id, nickname FROM users WHERE id = ?');
-  const server = new ChatServer({
-    io: ctx.io,
-    queue,
-    tokens: ctx.tokens,
-    signing: ctx.signing,
-    versions: { minVersionCode: ctx.config.minVersionCode, newestVersion: ctx.config.newestVersion },
-    maxClockSkewMs: ctx.limits.maxClockSkewMs,
-    limits: ctx.limits.chat,
-    host: ctx.host,
-    now: ctx.now,
-    dev: ctx.dev,
-    userById: (id) => (userById.get(id) as { id: number; nickname: string } | undefined) ?? null,
-    notifyAway: (receiverId, sender) =>
-      void notifyUser(ctx.db, ctx.push, receiverId, routedNotice('message', { userid: String(sender.id), nickname: sender.nickname })),
-  });
-  defineArea({
-    name: 'chat',
-    schema: chatSchema,
-    reset,
-    actions: (c) => actions(c, queue, server),
-    routes: () => routes(ctx, queue, server),
-  }).install({ context: ctx, tables: ctx.tables, actions: ctx.actions });
-  void apps;
-};
+/** The chat area: the socket server over the queue, both made once the tables exist. */
+export const chatArea = defineArea({
+  name: 'chat',
+  schema: chatSchema,
+  reset,
+  setup: (ctx) => {
+    const q = queries(ctx.db);
+    // a picture or recording that left the queue for good frees its sender's room
+    const queue = new ChatQueue(ctx.db, ctx.now, ctx.limits.chat, (files) => files.forEach((name) => ctx.uploads.remove(name)));
+    const server = new ChatServer({
+      io: ctx.io,
+      queue,
+      tokens: ctx.tokens,
+      signing: ctx.signing,
+      versions: { minVersionCode: ctx.config.minVersionCode, newestVersion: ctx.config.newestVersion },
+      maxClockSkewMs: ctx.limits.maxClockSkewMs,
+      limits: ctx.limits.chat,
+      host: ctx.host,
+      now: ctx.now,
+      dev: ctx.dev,
+      userById: (id) => (q.sender.get(id) as { id: number; nickname: string } | undefined) ?? null,
+      notifyAway: (receiverId, sender) =>
+        void notifyUser(ctx.db, ctx.push, receiverId, routedNotice('message', { userid: String(sender.id), nickname: sender.nickname })),
+    });
+    return { actions: actions(ctx, q, server), routes: () => routes(ctx, q, queue, server) };
+  },
+});

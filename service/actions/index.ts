@@ -4,25 +4,24 @@ import { hostedPagesArea } from '../pages/index';
 import { geocoderStandIn } from '../outside/geocoder';
 import { headlinesStandIn } from '../outside/headlines';
 import { weatherStandIn } from '../outside/weather';
-import type { Configure } from '../server';
 import { addressBookArea } from './address-book';
 import { approvalsArea } from './approvals';
 import { bookentryArea } from './bookentry';
 import { chatArea } from './chat';
 import { lifeArea } from './life';
-import { mallArea } from './mall';
-import { mallBuyerArea } from './mall-buyer-area';
-import { mallChannelAreas } from './mall-channels';
+import { mallArea } from './mall/mall';
+import { mallBuyerArea } from './mall/buyer-area';
+import { mallChannelAreas } from './mall/channels';
 import { personalArea } from './personal';
 import { pushIdsArea } from './push-ids';
-import { mallOrderArea } from './mall-order-area';
-import { sellerAreas } from './seller';
+import { mallOrderArea } from './mall/order-area';
+import { sellerAreas } from './mall/seller';
 import { outsideCodes, sessionArea } from './session';
 import { signinArea, workUploadsArea } from './signin';
 import { workArea } from './work';
 
-/** The service's areas; each later one is a schema, a seed and its handlers, made with the area kit. */
-export const areas: ReadonlyArray<Area | Configure> = [
+/** The service's areas, each made with the area kit: its tables, their seed, its actions and routes. */
+export const areas: readonly Area[] = [
   hostedPagesArea,
   sessionArea(),
   agreementPage,
@@ -36,10 +35,10 @@ export const areas: ReadonlyArray<Area | Configure> = [
   pushIdsArea,
   personalArea,
   mallArea(),
-  mallChannelAreas(),
+  ...mallChannelAreas(),
   mallOrderArea(),
   mallBuyerArea(),
-  sellerAreas(),
+  ...sellerAreas(),
   lifeArea,
   weatherStandIn,
   headlinesStandIn(outsideCodes().appcode),

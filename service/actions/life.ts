@@ -1,6 +1,6 @@
 /** The life tab's home data: whether the user may open seller management. */
 import { defineArea, ok, signedIn } from '../area-kit';
-import { mallQueries, sellerStatus } from '../mall/store';
+import { mallQueries, sellerStatus } from './mall/store';
 
 export const lifeArea = defineArea({
   name: 'life',

@@ -116,8 +116,14 @@ function queries(db: Db) {
     notices: db.prepare('SELECT title, content FROM system_notices ORDER BY created_ms DESC, id DESC LIMIT ? OFFSET ?'),
     noticeCount: db.prepare('SELECT COUNT(*) AS n FROM system_notices'),
     addNotice: db.prepare('INSERT INTO system_notices (title, content, created_ms) VALUES (?, ?, ?)'),
+    reports: db.prepare(
+      `SELECT f.id, f.type, f.detail, f.contact FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.phone = ? ORDER BY f.id`,
+    ),
+    reportPictures: db.prepare('SELECT stored_name, size FROM feedback_pictures WHERE feedback_id = ? ORDER BY position'),
   };
 }
+
+type PersonalQueries = ReturnType<typeof queries>;
 
 interface InfoRow {
   nickname: string;
@@ -128,9 +134,8 @@ interface InfoRow {
   head_ver: number;
 }
 
-function actions(ctx: AreaContext) {
+function actions(ctx: AreaContext, q: PersonalQueries) {
   const { db, uploads, now } = ctx;
-  const q = queries(db);
   const platform = `http://${urlHost(ctx.host)}:${ports.mall}`;
   const infoOf = (userId: number) => q.info.get(userId) as InfoRow;
 
@@ -212,9 +217,8 @@ function actions(ctx: AreaContext) {
   };
 }
 
-function routes(ctx: AreaContext): void {
+function routes(ctx: AreaContext, q: PersonalQueries): void {
   const { apps, db, uploads, dev, push, now } = ctx;
-  const q = queries(db);
 
   // avatars are public pictures under names no one can guess
   apps.mall.get(`${HEAD_PATH}:name`, async (req, reply) => {
@@ -234,18 +238,14 @@ function routes(ctx: AreaContext): void {
 
   if (!dev.enabled) return;
   guardTestRoutes(apps.json, ['/__dev/feedback', '/__dev/systeminfo']);
-  const reports = db.prepare(
-    `SELECT f.id, f.type, f.detail, f.contact FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.phone = ? ORDER BY f.id`,
-  );
-  const pictures = db.prepare('SELECT stored_name, size FROM feedback_pictures WHERE feedback_id = ? ORDER BY position');
   apps.json.get('/__dev/feedback', async (req, reply) => {
     const { phone } = req.query as { phone?: string };
     if (!phone) return reply.code(400).send({ ok: false, error: 'phone required' });
-    return (reports.all(phone) as Array<{ id: number; type: string; detail: string; contact: string }>).map((r) => ({
+    return (q.reports.all(phone) as Array<{ id: number; type: string; detail: string; contact: string }>).map((r) => ({
       type: r.type,
       detail: r.detail,
       contactInfo: r.contact,
-      pictures: (pictures.all(r.id) as Array<{ stored_name: string; size: number }>).map((p) => {
+      pictures: (q.reportPictures.all(r.id) as Array<{ stored_name: string; size: number }>).map((p) => {
         const data = uploads.read(p.stored_name);
         return { size: p.size, type: data ? pictureType(data) : null };
       }),
@@ -265,4 +265,12 @@ function routes(ctx: AreaContext): void {
   });
 }
 
-export const personalArea = defineArea({ name: 'personal', schema, reset, actions, routes });
+export const personalArea = defineArea({
+  name: 'personal',
+  schema,
+  reset,
+  setup: (ctx) => {
+    const q = queries(ctx.db);
+    return { actions: actions(ctx, q), routes: () => routes(ctx, q) };
+  },
+});

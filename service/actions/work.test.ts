@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serviceConfig } from '../config';
-import { startService, type RunningService } from '../server';
-import { caller, devControls, envelope, post } from '../testing/envelope';
-import { issueToken } from '../tokens';
+import { describe, expect, it } from 'vitest';
+import { startTestService } from '../testing/kit';
+import { envelope, post } from '../testing/envelope';
 import { approvalsArea } from './approvals';
 import { workArea, workTexts } from './work';
 import { testHost } from '../../shared/test-host';
 
-const host = testHost('127.0.0.206');
-const base = `http://${host}:8016`;
-let service: RunningService;
-const call = caller({ base });
-
-beforeAll(async () => {
-  service = await startService(serviceConfig({ host, dbFile: ':memory:', devControls: true, clientDir: '/nonexistent' }), [workArea, approvalsArea]);
-});
-afterAll(() => service.close());
-beforeEach(async () => void (await devControls(base).reset()));
-
-const tokenOf = (phone: string) => {
-  const { id } = service.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
-  return issueToken(service.db, id);
-};
+const t = startTestService(testHost('127.0.0.206'), { areas: [workArea, approvalsArea] });
+const { call, tokenOf } = t;
+const base = `http://${t.host}:8016`;
 
 describe('the work menu', () => {
   it('goes out as written: module "10" before "2" before "a", items in their own order', async () => {
@@ -102,7 +88,7 @@ describe('the server forms and date queries', () => {
     expect((await call('apply_expense', { ...claim, amount: '1.234' }, token)).errmsg).toBe(workTexts.badAmount);
     const raw = JSON.stringify(envelope('apply_expense', { token, data: claim })).replace('"reason":', '"__proto__":"x","reason":');
     expect((await post(`${base}/tf`, raw)).answer.errcode).toBe('0');
-    const kept = service.db.prepare('SELECT phone, data FROM work_submissions').all() as Array<{ phone: string; data: string }>;
+    const kept = t.db.prepare('SELECT phone, data FROM work_submissions').all() as Array<{ phone: string; data: string }>;
     expect(kept.map((k) => [k.phone, JSON.parse(k.data).reason])).toEqual([['13800000001', '出差']]);
     expect(kept[0]!.data).toContain('"__proto__":"x"');
   });

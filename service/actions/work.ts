@@ -3,6 +3,7 @@
  * attendance, canteen menu, recruitment, notices), the two server forms and the two generic date
  * queries of the demo menu. Answers whose key order matters go out as JSON text written in order.
  */
+import { errcodes } from '../../shared/constants';
 import { defineArea, fail, ok, ordered, signedIn, type AreaContext, type Fields } from '../area-kit';
 import type { Db } from '../db';
 import { dayText, wallClock } from '../operator-time';
@@ -104,16 +105,30 @@ interface MenuRow {
   dateoption_json: string | null;
 }
 
-/** The user's menu as JSON text in the order of the table: modules, then each module's items. */
-export function menuAnswer(db: Db, user: { id: number; phone: string }) {
-  const rows = db
-    .prepare(
+/** The work area's statements, prepared once. */
+function queries(db: Db) {
+  return {
+    menu: db.prepare(
       `SELECT m.wire_key AS module_key, m.name AS module_name, i.wire_key AS item_key, i.item_id, i.name AS item_name,
               i.type_json, i.api, i.getformapi, i.dateoption_json
          FROM work_grants g JOIN work_items i ON i.item_id = g.item_id JOIN work_modules m ON m.id = i.module_id
         WHERE g.phone = ? ORDER BY m.position, i.position`,
-    )
-    .all(user.phone) as MenuRow[];
+    ),
+    articles: db.prepare('SELECT title, content FROM work_articles WHERE kind = ? ORDER BY position LIMIT ? OFFSET ?'),
+    form: db.prepare('SELECT description FROM work_forms WHERE getformapi = ?'),
+    leaveKinds: db.prepare('SELECT kind_id AS id, name FROM work_leave_kinds ORDER BY position'),
+    leaveKind: db.prepare('SELECT name, days FROM work_leave_kinds WHERE kind_id = ?'),
+    canteen: db.prepare('SELECT caption, dishes FROM work_canteen WHERE period = ? ORDER BY position'),
+    addSubmission: db.prepare('INSERT INTO work_submissions (phone, action, data, created_ms) VALUES (?, ?, ?, ?)'),
+    assets: db.prepare("SELECT code, name, state FROM work_assets WHERE (? = 'all' OR category = ?) ORDER BY code"),
+  };
+}
+
+type WorkQueries = ReturnType<typeof queries>;
+
+/** The user's menu as JSON text in the order of the table: modules, then each module's items. */
+function menuAnswer(db: Db, q: WorkQueries, user: { id: number; phone: string }) {
+  const rows = q.menu.all(user.phone) as MenuRow[];
   const modules = new Map<string, { name: string; items: Array<[string, Record<string, unknown>]> }>();
   for (const r of rows) {
     const module = modules.get(r.module_key) ?? { name: r.module_name, items: [] };
@@ -139,15 +154,13 @@ export function menuAnswer(db: Db, user: { id: number; phone: string }) {
 }
 
 /** A page of articles: `start` to `end`, both counted from 1 and included, at most 50. */
-function articlePage(db: Db, kind: 'notice' | 'recruit', f: Fields) {
+function articlePage(q: WorkQueries, kind: 'notice' | 'recruit', f: Fields) {
   const start = f.number('start');
   const end = f.number('end');
   if (start === null || end === null || !Number.isInteger(start) || !Number.isInteger(end) || start < 1 || end < start || end - start >= 50) {
-    return fail('1', workTexts.badRange);
+    return fail(errcodes.general, workTexts.badRange);
   }
-  const rows = db
-    .prepare('SELECT title, content FROM work_articles WHERE kind = ? ORDER BY position LIMIT ? OFFSET ?')
-    .all(kind, end - start + 1, start - 1);
+  const rows = q.articles.all(kind, end - start + 1, start - 1);
   return ok(rows);
 }
 
@@ -176,25 +189,26 @@ function expenseProblem(f: Fields): string | null {
 }
 
 function workActions({ db, now }: AreaContext) {
+  const q = queries(db);
   const form = (getformapi: string) => {
-    const row = db.prepare('SELECT description FROM work_forms WHERE getformapi = ?').get(getformapi) as { description: string } | undefined;
-    return row ? ok(JSON.parse(row.description)) : fail('1', workTexts.noForm);
+    const row = q.form.get(getformapi) as { description: string } | undefined;
+    return row ? ok(JSON.parse(row.description)) : fail(errcodes.general, workTexts.noForm);
   };
 
   return {
-    get_workpermissions: signedIn(({ user }) => (user.can_work ? ok(menuAnswer(db, user)) : fail('1', workTexts.noWork))),
+    get_workpermissions: signedIn(({ user }) => (user.can_work ? ok(menuAnswer(db, q, user)) : fail(errcodes.general, workTexts.noWork))),
 
     get_nianjiatype: signedIn(() => {
-      const kinds = db.prepare('SELECT kind_id AS id, name FROM work_leave_kinds ORDER BY position').all();
+      const kinds = q.leaveKinds.all();
       return ok({ type: kinds });
     }),
 
     get_nianjia: signedIn(({ fields: f }) => {
       const year = f.text('year');
-      if (!/^\d{4}$/.test(year)) return fail('1', workTexts.badYear);
+      if (!/^\d{4}$/.test(year)) return fail(errcodes.general, workTexts.badYear);
       const kindId = f.number('type');
-      const kind = kindId === null ? undefined : (db.prepare('SELECT name, days FROM work_leave_kinds WHERE kind_id = ?').get(kindId) as { name: string; days: number } | undefined);
-      if (!kind) return fail('1', workTexts.noLeaveKind);
+      const kind = kindId === null ? undefined : (q.leaveKind.get(kindId) as { name: string; days: number } | undefined);
+      if (!kind) return fail(errcodes.general, workTexts.noLeaveKind);
       const thisYear = wallClock(now()).year;
       const used = Number(year) < thisYear ? kind.days : Number(year) === thisYear ? Math.min(2, kind.days) : 0;
       return ok(
@@ -210,36 +224,36 @@ function workActions({ db, now }: AreaContext) {
 
     get_kaoqin: signedIn(({ fields: f }) => {
       const kind = f.text('type');
-      if (!isAttendanceKind(kind)) return fail('1', workTexts.badKind);
+      if (!isAttendanceKind(kind)) return fail(errcodes.general, workTexts.badKind);
       const range = dateRange(f);
-      if ('error' in range) return fail('1', range.error);
+      if ('error' in range) return fail(errcodes.general, range.error);
       return ok(lines(attendanceLines(kind, workDays(range.days))));
     }),
 
     get_cmenu: signedIn(({ fields: f }) => {
-      if (!parseDay(f.text('date'))) return fail('1', workTexts.badDate);
-      const rows = db.prepare('SELECT caption, dishes FROM work_canteen WHERE period = ? ORDER BY position').all(f.text('type')) as Array<{ caption: string; dishes: string }>;
-      if (rows.length === 0) return fail('1', workTexts.badKind);
+      if (!parseDay(f.text('date'))) return fail(errcodes.general, workTexts.badDate);
+      const rows = q.canteen.all(f.text('type')) as Array<{ caption: string; dishes: string }>;
+      if (rows.length === 0) return fail(errcodes.general, workTexts.badKind);
       return ok(lines(rows.map((r) => [r.caption, r.dishes])));
     }),
 
-    get_recruit: signedIn(({ fields: f }) => articlePage(db, 'recruit', f)),
-    get_notice: signedIn(({ fields: f }) => articlePage(db, 'notice', f)),
+    get_recruit: signedIn(({ fields: f }) => articlePage(q, 'recruit', f)),
+    get_notice: signedIn(({ fields: f }) => articlePage(q, 'notice', f)),
 
     get_expenseform: signedIn(() => form('get_expenseform')),
     get_assetsform: signedIn(() => form('get_assetsform')),
 
     apply_expense: signedIn(({ fields: f, data, user }) => {
       const problem = expenseProblem(f);
-      if (problem) return fail('1', problem);
-      db.prepare('INSERT INTO work_submissions (phone, action, data, created_ms) VALUES (?, ?, ?, ?)').run(user.phone, 'apply_expense', JSON.stringify(data), now());
+      if (problem) return fail(errcodes.general, problem);
+      q.addSubmission.run(user.phone, 'apply_expense', JSON.stringify(data), now());
       return ok();
     }),
 
     query_assets: signedIn(({ fields: f }) => {
       const category = f.text('category') || 'all';
       const keyword = f.text('keyword').trim();
-      const rows = (db.prepare('SELECT code, name, state FROM work_assets WHERE (? = \'all\' OR category = ?) ORDER BY code').all(category, category) as Array<{ code: string; name: string; state: string }>).filter(
+      const rows = (q.assets.all(category, category) as Array<{ code: string; name: string; state: string }>).filter(
         (r) => keyword === '' || r.name.includes(keyword),
       );
       return ok({
@@ -258,14 +272,14 @@ function workActions({ db, now }: AreaContext) {
 
     query_salarymonth: signedIn(({ fields: f }) => {
       const month = f.text('date1');
-      if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return fail('1', workTexts.badMonth);
-      if (month > ymd(now()).slice(0, 7)) return fail('1', workTexts.notPaid);
+      if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return fail(errcodes.general, workTexts.badMonth);
+      if (month > ymd(now()).slice(0, 7)) return fail(errcodes.general, workTexts.notPaid);
       return ok({ type: '1', content: lines(salaryLines(month)) });
     }),
 
     query_overtimestat: signedIn(({ fields: f }) => {
       const range = dateRange(f);
-      if ('error' in range) return fail('1', range.error);
+      if ('error' in range) return fail(errcodes.general, range.error);
       const worked = workDays(range.days).filter((d) => d.overtimeHours > 0);
       const total = worked.reduce((s, d) => s + d.overtimeHours, 0);
       return ok({

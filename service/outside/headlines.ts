@@ -5,10 +5,9 @@
  * and an article page of its own. A wrong code is refused with 401, as the service does.
  */
 import { urlHost, ports } from '../../shared/constants';
-import { defineArea } from '../area-kit';
-import type { Configure } from '../server';
+import { defineArea, type Area } from '../area-kit';
 import { compactDayText, dayText, minuteText, momentOf } from '../operator-time';
-import { demoPicture } from '../mall/pictures';
+import { demoPicture } from '../actions/mall/pictures';
 import { escapeHtml, pageHead } from '../pages/page-head';
 
 export const headlinesBase = '/__outside/headlines';
@@ -73,35 +72,33 @@ function articlePage(title: string): string {
 }
 
 /** `appcode` is the code the login hands to the client. */
-export function headlinesStandIn(appcode: string): Configure {
-  return (_apps, ctx) => {
-    const base = `http://${urlHost(ctx.host)}:${ports.mall}${headlinesBase}`;
-    defineArea({
-      name: 'headlines',
-      routes: ({ apps, now }) => {
-        apps.mall.get(`${headlinesBase}/toutiao/index`, async (req, reply) => {
-          if (req.headers.authorization !== `APPCODE ${appcode}`) {
-            return reply.code(401).type('application/json; charset=utf-8').send(JSON.stringify({ message: 'Invalid AppCode' }));
-          }
-          const type = (req.query as Record<string, unknown>).type;
-          const data = articlesOf(typeof type === 'string' ? type : 'top', now(), base);
-          if (!data) return reply.type('application/json; charset=utf-8').send(JSON.stringify({ reason: '类型错误', result: null, error_code: 10001 }));
-          return reply.type('application/json; charset=utf-8').send(JSON.stringify({ reason: '成功的返回', result: { stat: '1', data }, error_code: 0 }));
-        });
-        apps.mall.get(`${headlinesBase}/pic/:name`, async (req, reply) => {
-          const name = (req.params as { name: string }).name;
-          const picture = name.startsWith('n') ? demoPicture(name) : null;
-          if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
-          return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
-        });
-        apps.mall.get(`${headlinesBase}/article/:key`, async (req, reply) => {
-          const key = (req.params as { key: string }).key.replace(/\.html$/, '');
-          const m = /^([a-z]+)\d{9}$/.exec(key);
-          const article = m ? articlesOf(m[1]!, now(), base)?.find((a) => a.uniquekey === key) : undefined;
-          if (!article) return reply.code(404).type('text/plain; charset=utf-8').send('no such article');
-          return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(articlePage(article.title));
-        });
-      },
-    }).install({ context: ctx, tables: ctx.tables, actions: ctx.actions });
-  };
+export function headlinesStandIn(appcode: string): Area {
+  return defineArea({
+    name: 'headlines',
+    routes: ({ apps, now, host }) => {
+      const base = `http://${urlHost(host)}:${ports.mall}${headlinesBase}`;
+      apps.mall.get(`${headlinesBase}/toutiao/index`, async (req, reply) => {
+        if (req.headers.authorization !== `APPCODE ${appcode}`) {
+          return reply.code(401).type('application/json; charset=utf-8').send(JSON.stringify({ message: 'Invalid AppCode' }));
+        }
+        const type = (req.query as Record<string, unknown>).type;
+        const data = articlesOf(typeof type === 'string' ? type : 'top', now(), base);
+        if (!data) return reply.type('application/json; charset=utf-8').send(JSON.stringify({ reason: '类型错误', result: null, error_code: 10001 }));
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify({ reason: '成功的返回', result: { stat: '1', data }, error_code: 0 }));
+      });
+      apps.mall.get(`${headlinesBase}/pic/:name`, async (req, reply) => {
+        const name = (req.params as { name: string }).name;
+        const picture = name.startsWith('n') ? demoPicture(name) : null;
+        if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
+        return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+      });
+      apps.mall.get(`${headlinesBase}/article/:key`, async (req, reply) => {
+        const key = (req.params as { key: string }).key.replace(/\.html$/, '');
+        const m = /^([a-z]+)\d{9}$/.exec(key);
+        const article = m ? articlesOf(m[1]!, now(), base)?.find((a) => a.uniquekey === key) : undefined;
+        if (!article) return reply.code(404).type('text/plain; charset=utf-8').send('no such article');
+        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(articlePage(article.title));
+      });
+    },
+  });
 }

@@ -1,6 +1,6 @@
 /** The user agreement, a plain page on its own port that the registration screens show. */
 import { clientOrigins } from '../headers';
-import type { Configure } from '../server';
+import { defineArea } from '../area-kit';
 import { pageHead } from './page-head';
 
 export const agreementPath = '/login/webpage/registration_protocol.html';
@@ -25,10 +25,13 @@ const page = `${pageHead('用户协议', `
 </html>
 `;
 
-export const agreementPage: Configure = (apps, ctx) => {
-  // nothing on the page runs; it only needs its own inline style, and only the client frames it
-  const policy = `default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors ${clientOrigins(ctx.host).join(' ')}; base-uri 'none'; form-action 'none'`;
-  apps.agreement.get(agreementPath, async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(page),
-  );
-};
+export const agreementPage = defineArea({
+  name: 'agreement',
+  routes: ({ apps, host }) => {
+    // nothing on the page runs; it only needs its own inline style, and only the client frames it
+    const policy = `default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors ${clientOrigins(host).join(' ')}; base-uri 'none'; form-action 'none'`;
+    apps.agreement.get(agreementPath, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(page),
+    );
+  },
+});

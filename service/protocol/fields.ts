@@ -7,6 +7,11 @@ export interface Fields {
   text(key: string): string;
   /** a finite number, or a text of one in decimal; null otherwise */
   number(key: string): number | null;
+  /**
+   * An id, index or count as the client sends it back: a whole number from 0, as a JSON number or
+   * a text of up to 15 digits; null otherwise.
+   */
+  id(key: string): number | null;
   /** an object member (not an array), as its own reader */
   object(key: string): Fields;
   /** an array member, or [] */
@@ -33,6 +38,12 @@ export function fields(value: unknown): Fields {
       const v = own(key);
       if (typeof v === 'number') return Number.isFinite(v) ? v : null;
       return typeof v === 'string' && decimal.test(v.trim()) ? Number(v) : null;
+    },
+    id: (key) => {
+      const v = own(key);
+      const text = typeof v === 'number' ? String(v) : v;
+      if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return null;
+      return Number(text);
     },
     object: (key) => fields(own(key)),
     list: (key) => {

@@ -3,8 +3,8 @@
  * screen" is the window's root, and a compression that ends after its window closed is dropped.
  */
 import { device, type Device } from '../runtime/device';
-import { files, type DocFiles } from '../runtime/files';
-import { images, type CompressedImage, type CompressRequest, type Images } from '../runtime/images';
+import type { DocFiles } from '../runtime/files';
+import type { CompressedImage, CompressRequest, Images } from '../runtime/images';
 import type { PageWindow } from '../runtime/windows';
 import { logger } from './app/logger';
 import { fileNameStem } from './app/utils';
@@ -39,8 +39,26 @@ export type EasydomOwner = Pick<PageWindow, 'root' | 'listen' | 'guard'>;
 
 const WEEKDAYS = '日一二三四五六';
 
+/** The runtime's files once their code is in: it comes with the first compression or removal, not with the first screen. */
+let loadedFiles: DocFiles | null = null;
+const runtimeFiles = () =>
+  import('../runtime/files').then((m) => {
+    loadedFiles = m.files;
+    return m.files;
+  });
+
 export function runtimeEasydomDeps(): EasydomDeps {
-  return { images, files, device, now: () => Date.now(), random: () => Math.random() };
+  return {
+    images: { compress: (req) => Promise.all([import('../runtime/images'), runtimeFiles()]).then(([m]) => m.images.compress(req)) },
+    files: {
+      remove: (path) => runtimeFiles().then((f) => f.remove(path)),
+      // asked only once a compression ended, when the files' code is in
+      resolve: (path) => loadedFiles?.resolve(path) ?? null,
+    },
+    device,
+    now: () => Date.now(),
+    random: () => Math.random(),
+  };
 }
 
 export function createEasydom(win: EasydomOwner, deps: EasydomDeps = runtimeEasydomDeps()) {

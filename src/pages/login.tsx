@@ -3,14 +3,18 @@
  * is still up, else the form. A successful login hides this window and opens the main screen; the
  * splash then stays until the my tab closes it.
  */
-import { useEffect, useRef } from 'preact/hooks';
-import { appFor } from '../js/app/index';
-import { createLogin, loginFormProblem } from '../js/app/login';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { coreAppFor } from '../js/app/core';
+import { createLogin, loginFormProblem, type LoginOutcome } from '../js/app/login';
+import { retrySilentLogin, type SilentRetry } from '../js/app/login-retry';
 import { LOCAL_KEYS, openPage, TAB_MAIN, type TabPermissions } from '../js/contract';
 import { easydomFor } from '../js/easydom';
 import { bindInputBoxes, InputBox } from '../js/input-box';
 import { definePage, type PageProps } from '../js/page';
-import { openStep, showWaitingOn, toastResult } from '../js/screen/index';
+// the helpers one by one: the first screen does not carry the screens' loader
+import { openStep } from '../js/screen/open-step';
+import { toastResult } from '../js/screen/toast';
+import { showWaitingOn } from '../js/screen/waiting';
 import { announceSessionStart } from '../js/session-start';
 import { dialogs } from '../runtime/dialogs';
 import { runtimeNavigator } from '../runtime/navigator';
@@ -24,16 +28,24 @@ function Login({ win }: PageProps) {
   const phone = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
   const login = useRef<ReturnType<typeof createLogin> | null>(null);
+  const retry = useRef<SilentRetry | null>(null);
+  const entered = useRef(false);
+  /** the person sent the form: a quiet try still out is no longer wanted */
+  const formSent = useRef(false);
 
   function enterMainScreen(permissions: TabPermissions): void {
+    if (entered.current) return;
+    entered.current = true;
+    retry.current?.stop();
     win.hide();
     if (password.current) password.current.value = '';
     openPage('webform/tab-main', { id: TAB_MAIN, extras: { permissions } });
     announceSessionStart();
   }
 
-  useEffect(() => {
-    login.current = createLogin({ app: appFor(win), localStore, runtimeStore, navigator: runtimeNavigator });
+  // before the form is first painted: without a stored session the splash goes in that same frame
+  useLayoutEffect(() => {
+    login.current = createLogin({ app: coreAppFor(win), localStore, runtimeStore, navigator: runtimeNavigator });
     runtimeNavigator.lockOrientation('portrait-primary');
     // what was typed before this ran stays: the last user name only fills an empty field
     if (phone.current && phone.current.value === '') phone.current.value = localStore.get(LOCAL_KEYS.userName) ?? '';
@@ -51,10 +63,25 @@ function Login({ win }: PageProps) {
       } else {
         toastResult(outcome.text);
         runtimeNavigator.closeSplashscreen();
+        // without the network the stored session is still good: it is tried again, quietly,
+        // until the service answers or the person logs in from the form
+        if (outcome.noAnswer) retry.current = retrySilentLogin(win, (done) => login.current?.silentLogin(token, (again) => done(quietRetryEnded(again))));
       }
       wait.close();
     });
   }, []);
+
+  /** A quiet try's outcome: true while there is still no answer; a refusal is told once. */
+  function quietRetryEnded(outcome: LoginOutcome): boolean {
+    if (formSent.current) return false;
+    if (outcome.ok) {
+      enterMainScreen(outcome.permissions);
+      return false;
+    }
+    if (outcome.noAnswer) return true;
+    toastResult(outcome.text);
+    return false;
+  }
 
   function onTapLogin(): void {
     easydomFor(win).closeKeybord();
@@ -65,6 +92,8 @@ function Login({ win }: PageProps) {
       dialogs.toast(problem);
       return;
     }
+    formSent.current = true;
+    retry.current?.stop();
     const wait = showWaitingOn(win);
     login.current?.formLogin(phoneText, passwordText, (outcome) => {
       if (outcome.ok) enterMainScreen(outcome.permissions);

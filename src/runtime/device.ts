@@ -2,7 +2,7 @@
  * Device and runtime facts: the operating system, the display, the app id, and what the phone
  * hands to the system (restart, opening an address, dialling, installing a package).
  */
-import { files as docFiles, type DocFiles } from './files';
+import type { DocFiles } from './files';
 
 export interface DeviceInfoFacts {
   osName: string;
@@ -103,7 +103,8 @@ export const device: Device = {
     window.location.href = `tel:${clean}`;
     return true;
   },
-  installPackage: (path) => openPackage(docFiles, path, saveInBrowser),
+  // the files' code comes when a package is installed, not with the first screen
+  installPackage: (path) => import('./files').then((m) => openPackage(m.files, path, saveInBrowser)),
   restart() {
     restartHandler();
   },

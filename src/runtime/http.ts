@@ -15,8 +15,48 @@ export interface Http {
   ): Promise<HttpResult>;
 }
 
+let underWay = 0;
+const onQuiet = new Set<() => void>();
+
+/**
+ * Resolves once no request of this client is under way (at once when none is): work of its own,
+ * such as keeping the build for offline starts, waits for it so it never slows what a person waits for.
+ */
+export function whenNoRequest(): Promise<void> {
+  if (underWay === 0) return Promise.resolve();
+  return new Promise((resolve) => onQuiet.add(resolve));
+}
+
+/** Counts other work a person waits for (a page's code on its way) as a request under way. */
+export function countedAsRequest<T>(work: Promise<T>): Promise<T> {
+  underWay++;
+  return work.finally(ended);
+}
+
+/** How many requests of this client are under way now. */
+export function requestsUnderWay(): number {
+  return underWay;
+}
+
+function ended(): void {
+  underWay--;
+  if (underWay > 0) return;
+  const waiting = [...onQuiet];
+  onQuiet.clear();
+  for (const fn of waiting) fn();
+}
+
 /** Sends one request; a time-out of 0 or less waits for ever. Never rejects. */
 async function send(url: string, init: RequestInit, timeoutMs: number, signal: AbortSignal | undefined): Promise<HttpResult> {
+  underWay++;
+  try {
+    return await sendNow(url, init, timeoutMs, signal);
+  } finally {
+    ended();
+  }
+}
+
+async function sendNow(url: string, init: RequestInit, timeoutMs: number, signal: AbortSignal | undefined): Promise<HttpResult> {
   if (signal?.aborted) return { ok: false, kind: 'abort' };
   const controller = new AbortController();
   // The first reason to stop wins: a time-out that fires after the caller's abort stays an abort.

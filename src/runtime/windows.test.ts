@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWindows, type PageModule, type PageWindow, type Windows } from './windows';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWindows, loadSwipeBack, type PageModule, type PageWindow, type Windows } from './windows';
 
 interface Mounted {
   win: PageWindow;
@@ -204,6 +204,10 @@ describe('open animations', () => {
 
 describe('swipe back', () => {
   let env: ReturnType<typeof setup>;
+  // the gesture's code is in, as it is once the runtime is set up after the first screen
+  beforeAll(async () => {
+    await loadSwipeBack();
+  });
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     env = setup();
@@ -410,5 +414,35 @@ describe('windows under the top one', () => {
     w.onShownAgain(() => heard.push('new'));
     env.ws.open('details').close();
     expect(heard).toEqual(['new']);
+  });
+});
+
+describe('prefetch', () => {
+  it("asks the loader for the page's code and opens nothing; a code that cannot be had is left to the opening", async () => {
+    const container = document.createElement('div');
+    document.body.replaceChildren(container);
+    const asked: string[] = [];
+    const ws = createWindows();
+    ws.configure({
+      container,
+      loadPage: (p) => {
+        asked.push(p);
+        return p === 'gone' ? Promise.reject(new Error('offline')) : p === 'missing' ? null : Promise.resolve({ mount: () => undefined });
+      },
+      launchId: 'app',
+      launchPage: 'login',
+    });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      for (const p of ['shop/tr', 'gone', 'missing']) ws.prefetch(p);
+      await flush();
+      expect(asked).toEqual(['shop/tr', 'gone', 'missing']);
+      expect(ws.all()).toEqual([]);
+      expect(container.children).toHaveLength(0);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

@@ -3,7 +3,7 @@
  * A window has an id, a page path, extras, insets inside its parent and a DOM root; the page
  * registry (handed in by the shell) supplies the page that is mounted into the root.
  */
-import { attachSwipeBack } from './swipe-back';
+import type { attachSwipeBack as AttachSwipeBack } from './swipe-back';
 
 export type Extras = Record<string, unknown>;
 export type Handler = (payload: unknown) => void;
@@ -81,11 +81,23 @@ export interface PageModule {
 
 export type PageLoader = (pagePath: string) => Promise<PageModule> | null;
 
+/** The swipe-back gesture's code, once it is in: the first screen has no window that swipes back. */
+let attachSwipeBack: typeof AttachSwipeBack | null = null;
+let swipeBackLoading: Promise<typeof AttachSwipeBack> | null = null;
+
+/** Fetches the swipe-back gesture's code; windows opened afterwards follow the gesture at once. */
+export function loadSwipeBack(): Promise<typeof AttachSwipeBack> {
+  swipeBackLoading ??= import('./swipe-back').then((m) => (attachSwipeBack = m.attachSwipeBack));
+  return swipeBackLoading;
+}
+
 export interface Windows {
   /** The container of the phone viewport and the page registry. Called once by the shell. */
   configure(options: { container: HTMLElement; loadPage: PageLoader; launchId: string; launchPage: string }): void;
   /** Opens a top-level window; an id that exists is shown instead (open-by-id). */
   open(pagePath: string, options?: OpenOptions): PageWindow;
+  /** Fetches a page's code ahead of its opening, so the opening does not wait for it; nothing opens. */
+  prefetch(pagePath: string): void;
   getById(id: string): PageWindow | null;
   all(): PageWindow[];
   /** The top visible top-level window. */
@@ -439,6 +451,11 @@ class WindowManager implements Windows {
     return this.create(pagePath, options, null);
   }
 
+  prefetch(pagePath: string): void {
+    // a failure is the opening's business, when it comes
+    this.loader(pagePath)?.catch(() => undefined);
+  }
+
   create(pagePath: string, options: OpenOptions, parent: WindowImpl | null): WindowImpl {
     const id = options.id ?? pagePath;
     const existing = this.byId.get(id);
@@ -451,7 +468,11 @@ class WindowManager implements Windows {
     this.byId.set(id, win);
     if (!parent) {
       win.openAnimation = options.animation ?? null;
-      if (options.swipeBack) win.detachSwipeBack = attachSwipeBack(win.el, { onStart: () => win.endOpenAnimation(), close: () => win.close() });
+      if (options.swipeBack) {
+        const attach = (fn: typeof AttachSwipeBack) => (win.detachSwipeBack = fn(win.el, { onStart: () => win.endOpenAnimation(), close: () => win.close() }));
+        if (attachSwipeBack) attach(attachSwipeBack);
+        else void loadSwipeBack().then((fn) => (win.isClosed ? undefined : attach(fn)));
+      }
     }
     if (parent) {
       parent.children.push(win);

@@ -3,29 +3,35 @@ import { windows } from '../runtime/windows';
 import { dialogs } from '../runtime/dialogs';
 import { device, APP_ID } from '../runtime/device';
 import { runtimeNavigator } from '../runtime/navigator';
-import { push } from '../runtime/push';
-import { runtimeStore } from '../runtime/stores';
-import { http } from '../runtime/http';
-import { files, registerDocServiceWorker } from '../runtime/files';
+import { countedAsRequest, http } from '../runtime/http';
 import { layers } from '../runtime/layers';
-import { camera } from '../runtime/camera';
-import { gallery } from '../runtime/gallery';
-import { images } from '../runtime/images';
-import { geocoderCityLookup, position } from '../runtime/position';
-import { maps } from '../runtime/map';
-import { audio } from '../runtime/audio';
-import { payment } from '../runtime/payment';
-import { openDatabase } from '../runtime/sqlite';
-import { applySettings } from '../js/settings';
-import { loadPage, pagePaths } from '../pages/index';
+import { applySettings, type Settings } from '../js/settings';
 import { onSessionStart } from '../js/session-start';
-import { openStep } from '../js/screen/open-step';
 import type { PagePath } from '../js/contract';
-import { PUSH_RELAY_PORT } from '../js/ports';
-import { keepAppFromNowOn } from '../runtime/app-worker';
+import type { PageLoader, PageModule } from '../runtime/windows';
+import { browserIdle, keepAppFromNowOn } from '../runtime/app-worker';
 import { withLoadFailure } from './page-loader';
 
 const LAUNCH_PAGE: PagePath = 'login';
+
+/**
+ * The page registry comes in a chunk of its own, after the first screen: it names every page's
+ * code, which the login form does not need. The login page is loaded by name.
+ */
+type Registry = typeof import('../pages/index');
+let registryLoading: Promise<Registry> | null = null;
+let loadedRegistry: Registry | null = null;
+const registry = (): Promise<Registry> =>
+  (registryLoading ??= import('../pages/index').then((r) => (loadedRegistry = r)));
+const loadLogin = () => import('../pages/login').then((m) => m.default);
+/** What a path that names no page opens: an empty window, said on the console. */
+const noPage = (path: string): PageModule => ({ mount: () => console.error(`no page ${path}`) });
+const fromRegistry = (r: Registry, path: string) => r.loadPage(path) ?? Promise.resolve(noPage(path));
+// once the registry is in, a page's code is asked for at once, without waiting a turn for it
+const loadPage: PageLoader = (path) =>
+  path === LAUNCH_PAGE ? loadLogin() : loadedRegistry ? fromRegistry(loadedRegistry, path) : registry().then((r) => fromRegistry(r, path));
+/** The main screen and its first tab, fetched while the login form waits. */
+const MAIN_SCREEN_PAGES: readonly PagePath[] = ['webform/tab-main', 'webform/chat/chat-main'];
 /** Pages that only the start itself shows: the launch window, the main screen and its tabs. */
 const NOT_BY_ADDRESS: ReadonlySet<string> = new Set<PagePath>([LAUNCH_PAGE, 'webform/tab-main', 'webform/chat/chat-main', 'webform/tab-subpage-company', 'webform/life/life-home', 'webform/tab-subpage-my']);
 
@@ -35,11 +41,13 @@ const NOT_BY_ADDRESS: ReadonlySet<string> = new Set<PagePath>([LAUNCH_PAGE, 'web
  */
 function openPageOfAddress(): void {
   const wanted = new URLSearchParams(location.search).get('page');
-  if (!wanted || NOT_BY_ADDRESS.has(wanted) || !pagePaths.includes(wanted)) return;
+  if (!wanted || NOT_BY_ADDRESS.has(wanted)) return;
   const stop = onSessionStart(() => {
     stop();
-    // a page opened by its address starts from it alone: no extras
-    (openStep as (path: PagePath) => void)(wanted as PagePath);
+    void Promise.all([registry(), import('../js/screen/open-step')]).then(([r, { openStep }]) => {
+      // a page opened by its address starts from it alone: no extras
+      if (r.pagePaths.includes(wanted)) (openStep as (path: PagePath) => void)(wanted as PagePath);
+    });
   });
 }
 
@@ -55,19 +63,39 @@ async function boot(): Promise<void> {
   dialogs.configure(byId('overlays'));
   layers.configure(byId('overlays'));
 
-  windows.configure({ container: byId('windows'), loadPage: withLoadFailure(loadPage), launchId: APP_ID, launchPage: LAUNCH_PAGE });
+  // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
+  const isDebug = new URLSearchParams(location.search).has('debug');
+  // the rest of the runtime is set up once the settings are in and the first screen is drawn, or
+  // at once when a page other than the login form is wanted first
+  let gotSettings!: (settings: Readonly<Settings>) => void;
+  const settingsIn = new Promise<Readonly<Settings>>((resolve) => (gotSettings = resolve));
+  let setUp: Promise<void> | null = null;
+  let isSetUp = false;
+  const runtimeSetUp = () =>
+    (setUp ??= settingsIn
+      .then((settings) => import('./runtime-setup').then((m) => m.setUpRuntime(settings, { isDebug, notices: byId('notices'), badgeHost: byId('statusbar') })))
+      .catch((err: unknown) => console.error('the runtime could not be set up', err))
+      .finally(() => (isSetUp = true)));
+  const pageLoader = withLoadFailure(loadPage);
+  windows.configure({
+    container: byId('windows'),
+    // a page's code on its way counts as a request: the build is kept only between them. Only the
+    // login form opens before the rest of the runtime is set up.
+    loadPage: (path) => {
+      const loading = path === LAUNCH_PAGE || isSetUp ? pageLoader(path)! : runtimeSetUp().then(() => pageLoader(path)!);
+      return countedAsRequest(loading);
+    },
+    launchId: APP_ID,
+    launchPage: LAUNCH_PAGE,
+  });
 
   // The document asked for the settings, the login page's code and the worker already: all three
-  // are on their way, and the first screen waits for no more than they.
-  const [loaded] = await Promise.all([http.get('/settings.json', { timeoutMs: 5000 }), files.ready(), registerDocServiceWorker()]);
+  // are on their way, and the first screen waits for the settings and its code alone; the rest of
+  // the runtime (files, the worker's control of the page, notices, ...) comes after it.
+  const loaded = await http.get('/settings.json', { timeoutMs: 5000 });
   const settings = applySettings(loaded.ok ? loaded.data : null);
   if (!loaded.ok) console.error('settings.json could not be read; defaults apply');
-  position.configure({
-    cityLookup: geocoderCityLookup({ host: settings.geocoderHost, key: () => runtimeStore.get('info_baidu_baidumapak') ?? '' }),
-  });
-  payment.configure({ completionUrl: settings.paymentUrl });
-
-  push.start({ relayUrl: `http://${settings.serviceHost}:${PUSH_RELAY_PORT}/push/stream`, area: byId('notices'), badgeHost: byId('statusbar'), store: runtimeStore });
+  gotSettings(settings);
 
   const onBack = () => {
     if (!dialogs.handleBack() && !layers.handleBack()) windows.back();
@@ -94,20 +122,17 @@ async function boot(): Promise<void> {
     windows.restart();
   });
 
-  // Browser tests and demos reach the runtime with ?debug, as a developer would through a phone's inspector.
-  const isDebug = new URLSearchParams(location.search).has('debug');
-  if (isDebug) {
-    Object.assign(window, {
-      __runtime: { windows, dialogs, push, files, navigator: runtimeNavigator, device, camera, gallery, images, position, maps, audio, payment, sqlite: { openDatabase } },
-    });
-  }
-
+  // a test finds the whole runtime in place from the first screen on
+  if (isDebug) await runtimeSetUp();
   openPageOfAddress();
-  // The whole build is fetched for starts without the network once the first screen is drawn,
-  // so that it never competes with that screen.
+  // Once the first screen is drawn, the main screen's code is fetched while the login waits for
+  // the person; the whole build is kept for starts without the network afterwards, in small
+  // steps between the person's own requests, so that it never competes with what they wait for.
   const appKept = windows
     .open(LAUNCH_PAGE, { id: APP_ID })
-    .ready.then(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 3000 })))
+    .ready.then(browserIdle)
+    .then(() => Promise.allSettled(MAIN_SCREEN_PAGES.map((path) => loadPage(path))))
+    .then(runtimeSetUp)
     .then(() => keepAppFromNowOn());
   if (isDebug) Object.assign(window, { __appKept: appKept });
 }

@@ -18,7 +18,7 @@ import { files } from '../runtime/files';
 import { makeUploader } from '../runtime/uploader';
 import { windows, type PageLoader, type PageWindow } from '../runtime/windows';
 import { clientRestarted } from '../js/app/answers';
-import { provideWindowAppDeps, runtimeDeps } from '../js/app/deps';
+import { provideWindowAppDeps, runtimeDeps, type AppDeps } from '../js/app/deps';
 import { fetchTransport } from './app-test-support';
 import { openPage, type PagePath } from '../js/contract/index';
 import { applySettings } from '../js/settings';
@@ -65,6 +65,17 @@ export interface ScreenHarness {
   fault(body: Record<string, unknown>): Promise<void>;
   /** the envelopes the service received for an action */
   received(action: string): Promise<Array<Record<string, unknown>>>;
+  /**
+   * The data of every envelope of an action the client has handed to the network so far, in the
+   * order sent: unlike `received`, nothing can still be on its way.
+   */
+  sent(action: string): unknown[];
+  /**
+   * How many answers (or failures) to an action the client has been handed back so far; by the
+   * next turn of a wait, the screen has acted on them.
+   */
+  answered(action: string): number;
+
   /** the newest verification code the service sent to a phone */
   vercode(phone: string, purpose: string): Promise<string>;
   /**
@@ -77,6 +88,15 @@ export interface ScreenHarness {
   /** before each test: no window, dialog, stored key or fault left from the one before */
   reset(): Promise<void>;
   stop(): Promise<void>;
+}
+
+function envelopeOf(body: string): { action: string; data: unknown } {
+  try {
+    const { action, data } = JSON.parse(body) as { action?: unknown; data?: unknown };
+    return { action: typeof action === 'string' ? action : '', data };
+  } catch {
+    return { action: '', data: body };
+  }
 }
 
 export async function startScreenHarness(options: ScreenHarnessOptions): Promise<ScreenHarness> {
@@ -100,7 +120,20 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
   dialogs.configure(overlays);
   windows.configure({ container: windowLayer, loadPage: options.loadPage, launchId: APP_ID, launchPage: 'login' });
   const createUpload = makeUploader({ files, transport: fetchTransport });
-  provideWindowAppDeps(() => ({ ...runtimeDeps(), createUpload }));
+  const outgoing: Array<{ action: string; data: unknown }> = [];
+  const answers: string[] = [];
+  const http = runtimeDeps().http;
+  const loggedHttp: AppDeps['http'] = {
+    postJson(url, body, opts) {
+      const envelope = envelopeOf(body);
+      outgoing.push(envelope);
+      return http.postJson(url, body, opts).then((res) => {
+        answers.push(envelope.action);
+        return res;
+      });
+    },
+  };
+  provideWindowAppDeps(() => ({ ...runtimeDeps(), createUpload, http: loggedHttp }));
 
   let restarts = 0;
   let isClockFixed = false;
@@ -170,6 +203,8 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
     async received(action) {
       return (await (await fetch(`${dev}/requests?action=${encodeURIComponent(action)}`)).json()) as Array<Record<string, unknown>>;
     },
+    sent: (action) => outgoing.filter((e) => e.action === action).map((e) => e.data),
+    answered: (action) => answers.filter((a) => a === action).length,
     async vercode(phone, purpose) {
       const res = await fetch(`${dev}/vercode?phone=${phone}&purpose=${purpose}`);
       return ((await res.json()) as { code: string }).code;
@@ -193,6 +228,8 @@ export async function startScreenHarness(options: ScreenHarnessOptions): Promise
       }
       overlays.replaceChildren();
       localStorage.clear();
+      outgoing.length = 0;
+      answers.length = 0;
       restarts = 0;
       clientRestarted();
       await post('/reset');

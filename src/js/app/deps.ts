@@ -5,9 +5,9 @@
 import { device, type Device } from '../../runtime/device';
 import { dialogs, type Dialogs } from '../../runtime/dialogs';
 import { http, type Http } from '../../runtime/http';
-import { push, type Push } from '../../runtime/push';
+import type { Push } from '../../runtime/push';
 import { localStore, runtimeStore, type TextStore } from '../../runtime/stores';
-import { createUpload } from '../../runtime/uploader';
+import type { createUpload } from '../../runtime/uploader';
 import type { PageWindow } from '../../runtime/windows';
 import { settings, type Settings } from '../settings';
 import type { ConfigConstants } from './config';
@@ -27,15 +27,28 @@ export interface AppDeps {
   random: () => number;
 }
 
+/**
+ * The runtime's uploader, handed in by the whole module `app` (./index) as it loads: the login's
+ * part of the module (./core) sends no upload, so the first screen's code carries no uploader.
+ */
+let runtimeUpload: typeof createUpload | null = null;
+export function provideRuntimeUploader(upload: typeof createUpload): void {
+  runtimeUpload = upload;
+}
+
 export function runtimeDeps(): AppDeps {
   return {
     http,
-    createUpload,
+    createUpload: (url, opts, onComplete) => {
+      if (!runtimeUpload) throw new Error('no uploader: module app is not loaded');
+      return runtimeUpload(url, opts, onComplete);
+    },
     localStore,
     runtimeStore,
     dialogs,
     device,
-    push,
+    // the notification area's code comes after the first screen (the shell starts it then)
+    push: { clear: () => void import('../../runtime/push').then((m) => m.push.clear()) },
     settings,
     logger,
     now: () => Date.now(),

@@ -3,13 +3,14 @@
  * scripts. The instance reads the settings when it is made; its completions run on its window and
  * are dropped once the window closed or reloaded.
  */
+import { createUpload } from '../../runtime/uploader';
 import type { PageWindow } from '../../runtime/windows';
 import { answersPart } from './answers';
 import { cataloguePart } from './catalogue-run';
 import { chatPart } from './chat';
 import { codeTables } from './code-tables';
 import { configConstants } from './config';
-import { windowAppDeps, type AppContext, type AppDeps } from './deps';
+import { provideRuntimeUploader, windowAppDeps, type AppContext, type AppDeps } from './deps';
 import { envelopePart } from './envelope';
 import { openersPart } from './openers';
 import { requestPart } from './request';
@@ -22,6 +23,8 @@ export type { SendInfo } from './request';
 export type { RequestEnvelope, DeviceInfo } from './envelope';
 export type { ResponseEnvelope, NewestVersion } from './answers';
 export type { SocketEnvelope, LoginEnvelope, MediaSendData, ChatDelivery } from './chat';
+
+provideRuntimeUploader(createUpload);
 
 export function createApp(win: PageWindow, deps: AppDeps = windowAppDeps()) {
   const ctx: AppContext = { win, deps, config: configConstants(deps.settings()) };

@@ -128,7 +128,7 @@ describe('the logins against the service', () => {
   it('a failed form login removes $userid, keeps the rest and hands over the service text', async () => {
     deps.localStore.set('$userid', '7');
     deps.localStore.set('$TOKEN', 'kept');
-    expect(await form('13800000001', '654321')).toEqual({ ok: false, text: sessionTexts.wrongLogin });
+    expect(await form('13800000001', '654321')).toEqual({ ok: false, text: sessionTexts.wrongLogin, noAnswer: false });
     expect(keys()).toMatchObject({ $userid: null, $TOKEN: 'kept' });
     expect(ua).toBe('Phone/1.0 KelvaroToken(stale)');
   });
@@ -151,7 +151,14 @@ describe('the logins against the service', () => {
     await fetch(`http://${host}:8016/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ action: 'login', status: 502 }) });
     deps.localStore.set('$TOKEN', 'tok');
     deps.localStore.set('$userid', '7');
-    expect(await silent('tok')).toEqual({ ok: false, text: '服务器繁忙，请稍后重试' });
+    expect(await silent('tok')).toEqual({ ok: false, text: '服务器繁忙，请稍后重试', noAnswer: false });
+    expect(keys()).toMatchObject({ $TOKEN: 'tok', $userid: null });
+  });
+
+  it('a silent login to a host where nothing answers is told apart as one without an answer', async () => {
+    deps = testDeps(testHost('127.0.0.35'));
+    deps.localStore.set('$TOKEN', 'tok');
+    expect(await silent('tok')).toEqual({ ok: false, text: '网络连接失败，请检查网络设置', noAnswer: true });
     expect(keys()).toMatchObject({ $TOKEN: 'tok', $userid: null });
   });
 

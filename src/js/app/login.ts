@@ -8,10 +8,11 @@ import type { RuntimeNavigator } from '../../runtime/navigator';
 import type { TextStore } from '../../runtime/stores';
 import { ValPhonenumber1, ValPsd } from '../regexp';
 import { textOr } from '../values';
-import { decodeLoginAnswer, decodeLoginData, type LoginData } from './decoders/index';
+// the login's decoder alone: the first screen does not carry every screen's decoders
+import { decodeLoginAnswer, decodeLoginData, type LoginData } from './decoders/login-answer';
 import type { ResultCallback } from './deps';
 import type { SendInfo } from './request';
-import { UNPARSABLE } from './transport-texts';
+import { isNoAnswerText, UNPARSABLE } from './transport-texts';
 import { LOCAL_KEYS, RUNTIME_KEYS, type TabPermissions } from '../contract/index';
 
 export type { TabPermissions };
@@ -42,7 +43,8 @@ export interface LoginDeps {
   navigator: Pick<RuntimeNavigator, 'getUserAgent' | 'setUserAgent' | 'removeSessionCookie'>;
 }
 
-export type LoginOutcome = { ok: true; permissions: TabPermissions } | { ok: false; text: string };
+/** `noAnswer`: the request got no answer (no network, or none in time), so trying again may help. */
+export type LoginOutcome = { ok: true; permissions: TabPermissions } | { ok: false; text: string; noAnswer: boolean };
 
 export function createLogin({ app, localStore, runtimeStore, navigator }: LoginDeps) {
   function markUserAgent(token: string): void {
@@ -56,9 +58,9 @@ export function createLogin({ app, localStore, runtimeStore, navigator }: LoginD
     if (data.appcode !== null) runtimeStore.set(RUNTIME_KEYS.aliyunAppCode, data.appcode);
   }
 
-  function failed(text: unknown, done: (outcome: LoginOutcome) => void): void {
+  function failed(text: unknown, done: (outcome: LoginOutcome) => void, errcode?: string): void {
     localStore.remove(LOCAL_KEYS.userId);
-    done({ ok: false, text: textOr(text) });
+    done({ ok: false, text: textOr(text), noAnswer: errcode === undefined && isNoAnswerText(text) });
   }
 
   /** The stored session token, or null when there is none (an empty one counts as none). */
@@ -78,8 +80,8 @@ export function createLogin({ app, localStore, runtimeStore, navigator }: LoginD
         crossDomain: false,
         sendData: { username: '', password: '', token },
       },
-      (result, success) => {
-        if (!success) return failed(result, done);
+      (result, success, errcode) => {
+        if (!success) return failed(result, done, errcode);
         const data = decodeLoginData(result);
         markUserAgent(token);
         storeAnswerData(data);
@@ -100,8 +102,8 @@ export function createLogin({ app, localStore, runtimeStore, navigator }: LoginD
         receiveRawData: true,
         sendData: { username: phone, password: app.encryPsd(password), token: '' },
       },
-      (result, success) => {
-        if (!success) return failed(result, done);
+      (result, success, errcode) => {
+        if (!success) return failed(result, done, errcode);
         const answer = decodeLoginAnswer(result);
         if (!answer) return failed(UNPARSABLE, done);
         const { token, data } = answer;

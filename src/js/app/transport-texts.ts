@@ -16,6 +16,11 @@ const texts: Readonly<Record<HttpErrorKind, string>> = {
 /** An HTTP error status means the network works and the service could not answer. */
 const SERVICE_TROUBLE = '服务器繁忙，请稍后重试';
 
+/** True for the text of a request that got no answer at all: no network, or none in time. */
+export function isNoAnswerText(text: unknown): boolean {
+  return text === texts.error || text === texts.timeout;
+}
+
 export function transportFailureText(kind: HttpErrorKind, status?: number): string {
   if (kind === 'error' && status !== undefined && status > 0) return SERVICE_TROUBLE;
   return texts[kind] ?? texts.error;

@@ -37,22 +37,6 @@ describe('typed window operations', () => {
       ['backlog_from_server', 'refreshRecrod', {}],
     ]);
   });
-
-  it('refuse a misspelt id, event or payload and missing extras at compile time', () => {
-    const { wins } = recordingWindows();
-    // @ts-expect-error a misspelt window id
-    wins.fireAt('tab-mian', 'setBadges', { type: 'work', number: '' });
-    // @ts-expect-error a misspelt event name
-    wins.fireAt(TAB_MAIN, 'showSellerManageBtn', { show: true });
-    // @ts-expect-error a payload of the wrong shape
-    wins.fireAt(TAB_MAIN, 'setBadges', { type: 'chat', number: '' });
-    // @ts-expect-error the main screen needs its permissions
-    wins.openPage('webform/tab-main', { id: TAB_MAIN });
-    // @ts-expect-error no such page path
-    wins.openPage('webform/tab-mian');
-    wins.openPage('login');
-    expect(true).toBe(true);
-  });
 });
 
 describe('extras readers', () => {

@@ -4,7 +4,7 @@
  * first selection; children stay until the home closes, so each keeps what it loaded.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { PageWindow } from '../../runtime/windows';
+import { windows, type PageWindow } from '../../runtime/windows';
 import { appendPage, type PagePath, type WindowId } from '../contract';
 import { easydomFor } from '../easydom';
 import { mallPages, openMallPage } from './mall-pages';
@@ -31,6 +31,14 @@ export interface ChannelHomeProps {
   /** `SearchExtras` `type` of this channel */
   searchType: 1 | 2;
   items: readonly [ChannelItem, ChannelItem];
+}
+
+/**
+ * Called as a channel page's code arrives: the first child's code is fetched beside the frame's
+ * first draw instead of after it.
+ */
+export function prefetchFirstChild(items: ChannelHomeProps['items']): void {
+  windows.prefetch(items[0].page);
 }
 
 export function ChannelHome({ win, title, placeholder, searchType, items }: ChannelHomeProps) {

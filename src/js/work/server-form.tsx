@@ -11,7 +11,7 @@ import type { PageWindow } from '../../runtime/windows';
 import { appFor } from '../app/index';
 import { decodeFormDescription, type FormField } from '../app/decoders/index';
 import type { WorkScreenExtras } from '../contract/index';
-import { LoadNote, showWaitingOn, useBusy, useLoad } from '../screen/index';
+import { LoadNote, useLoad, useSubmit } from '../screen/index';
 import { textOr } from '../values';
 import { changedValue, formSubmission, initialValue, type FieldValue } from './form-values';
 import { usePicker } from './use-picker';
@@ -41,7 +41,7 @@ function alertText(text: unknown): void {
 export function ServerForm({ win, extras, button, submitLabel, onSubmitStart, onSubmitted, children }: ServerFormProps) {
   const app = appFor(win);
   const [values, setValues] = useState<FieldValue[]>([]);
-  const sending = useBusy();
+  const sending = useSubmit(win);
   const latest = useRef(values);
   latest.current = values;
   const { picker, openPicker } = usePicker(win.root);
@@ -83,15 +83,16 @@ export function ServerForm({ win, extras, button, submitLabel, onSubmitStart, on
   }
 
   function onTapSubmit(): void {
-    if (!fields || !sending.begin()) return;
+    if (!fields) return;
     const submission = formSubmission(fields, latest.current);
-    onSubmitStart?.();
-    const waiting = showWaitingOn(win, '正在提交...');
-    app.GenDataSend({ action: extras.api, url: app.connectUrl, text: submitLabel, sendData: submission }, (result, success) => {
-      waiting.close();
-      sending.end();
-      if (success) onSubmitted(result);
-      else alertText(result);
+    sending.send({
+      waiting: '正在提交...',
+      request(done) {
+        onSubmitStart?.();
+        app.GenDataSend({ action: extras.api, url: app.connectUrl, text: submitLabel, sendData: submission }, done);
+      },
+      onSuccess: onSubmitted,
+      onFailure: (_text, _errcode, result) => alertText(result),
     });
   }
 

@@ -3,6 +3,7 @@
  * stock hint, the total in whole cents, and the test of a typed quantity.
  */
 import { centsOf, yuanText } from '../../../../shared/money';
+import { mallLimits } from '../../../../shared/constants';
 import { ValNumber } from '../../regexp';
 import { isRecord, readNumber, readText } from '../../values';
 import { log } from '../../app/logger';
@@ -28,7 +29,7 @@ export interface CartShop {
 }
 
 export const QUANTITY_MIN = 1;
-export const QUANTITY_MAX = 999;
+export const QUANTITY_MAX = mallLimits.cartQuantityMax;
 export const QUANTITY_REFUSED = '请输入正确的数量，范围在1~999';
 export const CART_HINT = '向左滑动商品，可以修改数量和删除';
 export const CART_EMPTY = '购物车是空的';

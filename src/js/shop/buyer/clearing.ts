@@ -4,6 +4,7 @@
  * `generate_order` sends, built afresh for every attempt from the answer and the message fields.
  */
 import { centsOf, yuanText } from '../../../../shared/money';
+import { mallLimits } from '../../../../shared/constants';
 import { log } from '../../app/logger';
 import { readableRows } from '../../app/decoders/readable-rows';
 import { isRecord, readBoolean, readObject, readText, readWireId, type WireId } from '../../values';
@@ -71,7 +72,7 @@ export interface OrderShopEntry {
   leavemessage?: string;
 }
 
-export const LEAVE_MESSAGE_MAX = 50;
+export const LEAVE_MESSAGE_MAX = mallLimits.leaveMessageMax;
 export const clearingTexts = {
   settling: '正在结算...',
   generating: '正在生成订单...',

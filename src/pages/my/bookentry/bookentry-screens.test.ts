@@ -152,20 +152,30 @@ describe('the book list after a bill changed elsewhere', () => {
     return () => fire.mock.calls.filter(([id, event]) => id === 'booklist' && event === 'reLoadPage').length;
   }
 
-  it('is told of a new bill at once', async () => {
+  it('is not told of a new bill, and shows it once it is seen again', async () => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
     const told = await openList();
+    const list = windows.getById('booklist')!;
     const win = await openEditor(id);
     await typeAmount(win, '8');
     h.tap(h.button(win, '确认'));
     await h.waitForToast('记账成功！');
-    expect(told()).toBe(1);
+    expect(told()).toBe(0);
+    expect(list.root.textContent).not.toContain('8.00');
+    win.close();
+    await vi.waitFor(() => expect(list.root.textContent).toContain('8.00'));
   });
 
-  it.each(['编辑', '删除'])('is not told of a bill changed through "%s"', async (action) => {
+  it.each([
+    ['编辑', '4.00'],
+    ['删除', null],
+  ])('is not told of a bill changed through "%s", and shows the change once it is seen again', async (action, shownPrice) => {
     const { id } = (await book('new_accountbook', { name: '家' })) as { id: string };
     const { billid } = (await book('new_bill', { type: 'new', price: '3', accountbookid: id, date: '2031-03-02', type1: 'cost', type2: 'yiban', remark: '', amortize: '0' })) as { billid: string };
     const told = await openList();
+    const list = windows.getById('booklist')!;
+    const row = () => within(list, `[data-bill-id="${billid}"] b`)?.textContent ?? null;
+    await vi.waitFor(() => expect(row()).toBe('3.00'));
     const detail = await h.open('my/bookentry/billdetails', { id: 'billdetails', extras: { billId: billid, editBillInfo: { accountBooks: [{ id, name: '家' }], selectBookIndex: 0, billId: billid } } });
     await vi.waitFor(() => expect(within(detail, 'b')?.textContent).toBe('3.00'));
     h.tap(h.button(detail, action));
@@ -180,6 +190,9 @@ describe('the book list after a bill changed elsewhere', () => {
       await vi.waitFor(() => expect(h.windowElement('billdetails')).toBeNull());
     }
     expect(told()).toBe(0);
+    // the list still lies under the detail (after an edit), or is on top again (after a delete)
+    windows.getById('billdetails')?.close();
+    await vi.waitFor(() => expect(row()).toBe(shownPrice));
   });
 });
 

@@ -21,7 +21,7 @@ import { afterAnswer, asksAtOnce, choose, initialBookView, nextAsk, type BookAns
 import { openPage, useWindowEvent, type EditBillInfo, type NewBillInfo } from '../../../js/contract';
 import { BackHeader } from '../../../toolkit/back-header';
 import { definePage, type PageProps } from '../../../js/page';
-import { LoadNote, showWaitingOn, useLoad, useSubmit } from '../../../js/screen/index';
+import { LoadNote, useLoad, useSubmit } from '../../../js/screen/index';
 import type { ResultCallback } from '../../../js/app/deps';
 import { vesk_pullDown } from '../../../libs/vesk-pulldown';
 import { dialogs } from '../../../runtime/dialogs';
@@ -87,6 +87,9 @@ function Bookentry({ win }: PageProps) {
     p.init({ contentDom: { dom: content.current! }, msgDom: { dom: msgBox.current! }, callBack: () => reloadMonth(() => p.endPullUp()) });
     pull.current = p;
   }, []);
+
+  // a bill edited or deleted in its detail reaches the list only by a load: the detail tells no one
+  useLayoutEffect(() => win.onShownAgain(() => loads.reload({ waiting: null })), []);
 
   useWindowEvent(win, 'reLoadPage', () => {
     const p = pull.current;
@@ -164,13 +167,25 @@ function Bookentry({ win }: PageProps) {
     );
   }
 
-  /** An overview request behind a waiting dialog without text; a failure, answered or not, shows nothing. */
+  /** The overview last asked for: what it sends and how its answer is shown. */
+  const overviewAsk = useRef<{ action: string; label: string; sendData: object; show: (data: unknown) => Overlay } | null>(null);
+  const overviews = useLoad(win, {
+    loadOnMount: false,
+    waiting: '',
+    request(done) {
+      const { action, label, sendData } = overviewAsk.current!;
+      app.GenDataSend({ action, url: app.bookentryUrl, text: label, sendData }, done);
+    },
+    decode: (data) => overviewAsk.current?.show(data) ?? null,
+    onLoaded: setOverlay,
+    // a failed overview, answered or not, shows nothing and is not asked again by itself
+    onFailure: () => {},
+  });
+
+  /** An overview request behind a waiting dialog without text. */
   function overview(action: string, label: string, sendData: object, show: (data: unknown) => Overlay): void {
-    const waiting = showWaitingOn(win);
-    app.GenDataSend({ action, url: app.bookentryUrl, text: label, sendData }, (result, success) => {
-      waiting.close();
-      if (success) setOverlay(show(result));
-    });
+    overviewAsk.current = { action, label, sendData, show };
+    overviews.reload({ retry: false });
   }
 
   function onTapYearOverview(): void {

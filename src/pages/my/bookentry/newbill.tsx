@@ -7,12 +7,11 @@ import { appFor } from '../../../js/app/index';
 import type { BillForm } from '../../../js/app/catalogue-args';
 import { BillIcon } from '../../../js/bookentry/bill-icon';
 import { costGridPages, incomeGrid, instalments, isBillSide, type BillSide } from '../../../js/bookentry/bill-kinds';
-import { refreshBookLists } from '../../../js/bookentry/book-list-refresh';
 import { dayText } from '../../../js/bookentry/book-rules';
 import { CostSlider, IncomeGrid } from '../../../js/bookentry/kind-grid';
 import { extrasOf, fireAt, type AccountBookRef, type BillEditorExtras } from '../../../js/contract';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
+import { useSubmit } from '../../../js/screen/index';
 import { ValPrice } from '../../../js/regexp';
 import { dialogs } from '../../../runtime/dialogs';
 import { DatePicker } from '../../../toolkit/date-picker';
@@ -51,7 +50,7 @@ function Newbill({ win }: PageProps) {
   const [price, setPrice] = useState(start.price);
   const [remark, setRemark] = useState(start.remark);
   const [chooser, setChooser] = useState<Chooser>(null);
-  const sending = useBusy();
+  const sending = useSubmit(win);
   const amountRef = useRef<HTMLInputElement>(null);
   // a new bill starts at its amount, and the next one too after a save
   useEffect(() => {
@@ -85,27 +84,21 @@ function Newbill({ win }: PageProps) {
       amortize,
       ...(isEdit ? { billid: start.billId } : {}),
     };
-    if (!sending.begin()) return;
-    const waiting = showWaitingOn(win, '正在记账...');
-    app.newBill(form, (result, success) => {
-      waiting.close();
-      sending.end();
-      if (!success) {
-        toastResult(result);
-        return;
-      }
-      setPrice('');
-      setRemark('');
-      if (isEdit) {
-        dialogs.toast('修改成功！');
-        fireAt('billdetails', 'reLoadPage', undefined);
-        win.close();
-      } else {
-        dialogs.toast('记账成功！');
-        amountRef.current?.focus();
-        // an open book list shows the new bill at once; a change or a delete waits for its next load
-        refreshBookLists();
-      }
+    sending.send({
+      waiting: '正在记账...',
+      request: (done) => app.newBill(form, done),
+      onSuccess() {
+        setPrice('');
+        setRemark('');
+        if (isEdit) {
+          dialogs.toast('修改成功！');
+          fireAt('billdetails', 'reLoadPage', undefined);
+          win.close();
+        } else {
+          dialogs.toast('记账成功！');
+          amountRef.current?.focus();
+        }
+      },
     });
   }
 

@@ -76,11 +76,11 @@ describe('the to-do list', () => {
     await waitForRows(win, 5);
     h.tap(actionOf(rows(win)[0]!, '通过'));
     answerDialog(h, '取消');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(await h.received('set_backlog')).toEqual([]);
     h.tap(actionOf(rows(win)[0]!, '终止'));
     answerDialog(h, '确定');
     await toastReads(h, '操作成功');
+    // the decision sent after the cancelled one is the only one sent
+    expect(h.sent('set_backlog')).toHaveLength(1);
     expect((await h.received('set_backlog'))[0]!.data).toMatchObject({ type: 'stop', remark: '' });
   });
 

@@ -12,17 +12,16 @@ import { appFor } from '../../../js/app/index';
 import { BackHeader } from '../../../toolkit/back-header';
 import { extrasOf, RUNTIME_KEYS } from '../../../js/contract/index';
 import { definePage, type PageProps } from '../../../js/page';
-import { showWaitingOn, toastResult, useBusy } from '../../../js/screen/index';
+import { showWaitingOn, useSubmit } from '../../../js/screen/index';
 import { settings } from '../../../js/settings';
 import { PhotoBox, useCameraPhoto } from '../../../js/work/camera-photo';
 import { canSignIn, initialFixState, signInPosition, startRefresh, takeFix, takeStreet, type FixState } from '../../../js/work/signin-fix';
 import { lookupStreet } from '../../../js/work/street-lookup';
+import { newLoadRetryDelay } from '../../../runtime/load-failure';
+import type { RetryDelay } from '../../../runtime/retry-delay';
 import styles from './signin.module.css';
 
 type RefreshEnd = 'street' | 'no-street' | 'no-fix';
-
-const FIRST_RETRY_MS = 3000;
-const LAST_RETRY_MS = 30_000;
 
 function SignIn({ win }: PageProps) {
   const [{ name }] = useState(() => extrasOf(win, 'webform/work/signin'));
@@ -35,7 +34,7 @@ function SignIn({ win }: PageProps) {
   const [isMapShown, setMapShown] = useState(false);
   const fixes = useRef<FixState>(initialFixState);
   const [fixState, setFixState] = useState<FixState>(initialFixState);
-  const signing = useBusy();
+  const signing = useSubmit(win);
 
   const commit = (next: FixState) => {
     fixes.current = next;
@@ -58,7 +57,7 @@ function SignIn({ win }: PageProps) {
     commit(takeFix(fixes.current, refreshId, located.point, located.timestamp));
     const seq = fixes.current.fix!.seq;
     const street = await askStreet(located.point);
-    if (street === 'unreachable') retryStreet(seq, located.point, FIRST_RETRY_MS);
+    if (street === 'unreachable') retryStreet(seq, located.point, newLoadRetryDelay());
     return street !== null && street !== 'unreachable' && takeStreetOf(seq, street) ? 'street' : 'no-street';
   }
 
@@ -72,15 +71,15 @@ function SignIn({ win }: PageProps) {
     return fixes.current !== before;
   }
 
-  // Without a connection the street is asked for again, later and later, while its fix is the latest.
-  function retryStreet(seq: number, point: LngLat, delayMs: number): void {
+  // Without a connection the street is asked for again on the screens' one back-off, while its fix is the latest.
+  function retryStreet(seq: number, point: LngLat, delay: RetryDelay): void {
     win.setTimeout(() => {
       if (fixes.current.fix?.seq !== seq) return;
       void askStreet(point).then((street) => {
-        if (street === 'unreachable') retryStreet(seq, point, Math.min(delayMs * 2, LAST_RETRY_MS));
+        if (street === 'unreachable') retryStreet(seq, point, delay);
         else if (street !== null) takeStreetOf(seq, street);
       });
-    }, delayMs);
+    }, delay.next());
   }
 
   useEffect(() => {
@@ -103,20 +102,25 @@ function SignIn({ win }: PageProps) {
     const photoAtTap = photo.path;
     // the position on screen now, not the one the refresh below will find
     const position = signInPosition(fixes.current, type, photoAtTap);
-    if (!position || !signing.begin()) return;
-    void refresh();
-    const waiting = showWaitingOn(win, '正在签到...');
-    const done = (result: unknown, success: boolean) => {
-      if (success) dialogs.toast('签到成功！');
-      else toastResult(result);
-      waiting.close();
-      signing.end();
-      // a photo goes with one sign-in only; after a failure it stays for the retry
-      if (success && photoAtTap) photo.clear(photoAtTap);
-      void refresh();
-    };
-    if (photoAtTap) app.signInPhoto({ ...position, photourl: photoAtTap }, done);
-    else app.signIn(position, done);
+    if (!position) return;
+    signing.send({
+      waiting: '正在签到...',
+      request(done) {
+        void refresh();
+        if (photoAtTap) app.signInPhoto({ ...position, photourl: photoAtTap }, done);
+        else app.signIn(position, done);
+      },
+      onSuccess() {
+        dialogs.toast('签到成功！');
+        // a photo goes with one sign-in only; after a failure it stays for the retry
+        if (photoAtTap) photo.clear(photoAtTap);
+        void refresh();
+      },
+      onFailure(text) {
+        if (text) dialogs.toast(text);
+        void refresh();
+      },
+    });
   }
 
   const isOffered = canSignIn(fixState) && !signing.isBusy;

@@ -19,7 +19,7 @@ import {
   SENT,
 } from '../../../../js/my/feedback-report';
 import { definePage, type PageProps } from '../../../../js/page';
-import { showWaitingOn, toastResult, useBusy, useFormValues } from '../../../../js/screen/index';
+import { useFormValues, useSubmit } from '../../../../js/screen/index';
 import { Popover, PopoverMenu } from '../../../../toolkit/popover';
 import { dialogs } from '../../../../runtime/dialogs';
 import { files } from '../../../../runtime/files';
@@ -37,7 +37,7 @@ function Feedback({ win }: PageProps) {
   const setType = (feedtype: string) => update({ type: feedtype });
   const [pictures, setPictures] = useState<string[]>([]);
   const [isChoosing, setChoosing] = useState(false);
-  const sending = useBusy();
+  const sending = useSubmit(win);
   const typeButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
@@ -61,25 +61,22 @@ function Feedback({ win }: PageProps) {
       dialogs.toast(INCOMPLETE);
       return;
     }
-    if (!sending.begin()) return;
-    const waiting = showWaitingOn(win);
-    const finish = (result: unknown, success: boolean) => {
-      waiting.close();
-      sending.end();
-      if (!success) {
-        toastResult(result);
-        return;
-      }
-      dialogs.toast(SENT);
-      win.close();
-    };
-    if (pictures.length === 0) {
-      sendReport(app, report, [], finish);
-      return;
-    }
-    void compressPictures(pictures, folder, easydom.CompressImage, app.GenFileName).then(
-      win.guard((compressed: string[]) => sendReport(app, report, compressed, finish)),
-    );
+    sending.send({
+      waiting: '',
+      request(done) {
+        if (pictures.length === 0) {
+          sendReport(app, report, [], done);
+          return;
+        }
+        void compressPictures(pictures, folder, easydom.CompressImage, app.GenFileName).then(
+          win.guard((compressed: string[]) => sendReport(app, report, compressed, done)),
+        );
+      },
+      onSuccess() {
+        dialogs.toast(SENT);
+        win.close();
+      },
+    });
   }
 
   const typeLabel = FEEDBACK_TYPES.find((t) => t.feedtype === type)?.label ?? '请选择类型';

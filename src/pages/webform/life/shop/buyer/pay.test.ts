@@ -11,7 +11,7 @@ import { windows, type PageWindow } from '../../../../../runtime/windows';
 import { loadPage } from '../../../../index';
 import { testHost } from '../../../../../../shared/test-host';
 
-const kit = mallScreenHarness(testHost('127.0.0.223'), loadPage);
+const kit = mallScreenHarness(testHost('127.0.0.224'), loadPage);
 beforeAll(() => {
   payment.configure({ completionUrl: settings().paymentUrl });
 });

@@ -62,19 +62,12 @@ describe('the cart', () => {
     expect(kit.h.windowElement('shoppingcart_main')?.textContent).toContain('购物车');
   });
 
-  it.each([
-    [cartLine('甲', '1.00', 1, 0), '无货'],
-    [cartLine('乙', '1.00', 0, 0), '无货'],
-    [cartLine('丙', '1.00', 5, 3), '库存不足'],
-    [cartLine('丁', '1.00', 2, 9), '仅剩9件'],
-    [cartLine('戊', '1.00', 2, 10), ''],
-  ])('a line %j reads the stock hint "%s"', async (l, hint) => {
-    await kit.h.fault(answerWith('get_shoppingcart', { '7': { shopname: '店', goods: [l] } }));
+  // the hint's rules are cart.test.ts's; here only that each line shows its own
+  it('each line shows the stock hint of its own quantity and stock', async () => {
+    await kit.h.fault(answerWith('get_shoppingcart', { '7': { shopname: '店', goods: [cartLine('甲', '1.00', 1, 0), cartLine('丁', '1.00', 2, 9), cartLine('戊', '1.00', 2, 10)] } }));
     const page = await openCart();
-    await vi.waitFor(() => expect(text(page)).toContain(l.goodsname));
-    const shown = line(page, l.goodsname).textContent ?? '';
-    for (const other of ['无货', '库存不足', '仅剩']) if (!hint.startsWith(other)) expect(shown).not.toContain(other);
-    if (hint) expect(shown).toContain(hint);
+    await vi.waitFor(() => expect(text(page)).toContain('戊'));
+    expect(['甲', '丁', '戊'].map((name) => line(page, name).querySelector('[class*="stock"]')?.textContent)).toEqual(['无货', '仅剩9件', '']);
   });
 
   it('12.50 x 2 and 0.1 x 3 come to 25.30, lines without stock counted too; shops in key order', async () => {
@@ -139,10 +132,11 @@ describe('the cart', () => {
     expect(kit.h.screen.textContent).not.toContain('结算');
   });
 
-  it('a refused change keeps the dialog and the old quantity', async () => {
+  it('a refused change keeps the dialog and puts the old quantity and total back', async () => {
     putInCart([['郫县豆瓣酱', 1]]);
     const page = await openCart();
     await vi.waitFor(() => expect(text(page)).toContain('郫县豆瓣酱'));
+    const totalBefore = total(page);
     await kit.h.fault({ action: 'set_shoppingcartgoodsnumber', errcode: '1', errmsg: '库存不够了' });
     kit.h.tap(swipeButton(page, '郫县豆瓣酱', '数量'));
     kit.h.type(await find<HTMLInputElement>(page, 'input[aria-label="数量"]'), '3');
@@ -150,6 +144,25 @@ describe('the cart', () => {
     await kit.h.waitForToast('库存不够了');
     expect(page.root.querySelector('[role="dialog"]')).not.toBeNull();
     expect(line(page, '郫县豆瓣酱').textContent).toContain('x1');
+    expect(total(page)).toBe(totalBefore);
+  });
+
+  it('the new total shows from the lines at the tap on "确认", before the answer, which then confirms it', async () => {
+    putInCart([['郫县豆瓣酱', 1]]);
+    const page = await openCart();
+    await vi.waitFor(() => expect(text(page)).toContain('郫县豆瓣酱'));
+    const one = total(page)!;
+    const cents = Math.round(Number(one.replace('合计：¥', '')) * 100);
+    await kit.h.fault({ action: 'set_shoppingcartgoodsnumber', delayMs: 1500 });
+    kit.h.tap(swipeButton(page, '郫县豆瓣酱', '数量'));
+    kit.h.type(await find<HTMLInputElement>(page, 'input[aria-label="数量"]'), '3');
+    kit.h.tap(kit.h.button(page, '确认'));
+    const three = `合计：¥${((cents * 3) / 100).toFixed(2)}`;
+    await vi.waitFor(() => expect(total(page)).toBe(three));
+    // the answer has not come: the dialog closes only with it
+    expect(page.root.querySelector('[role="dialog"]')).not.toBeNull();
+    await vi.waitFor(() => expect(page.root.querySelector('[role="dialog"]')).toBeNull(), { timeout: 5000 });
+    expect(total(page)).toBe(three);
   });
 
   it('the tip shows on the first opening only, once more for another stored version, and the help icon toggles it', async () => {

@@ -141,20 +141,26 @@ function ShoppingCart({ win }: PageProps) {
     }
     sending.current = true;
     setSending(true);
+    const line = editing.shoppingcartid;
+    const before = editing.value;
+    // the new quantity and total show at once, worked out from the lines; the answer confirms them
+    // (the cart loaded again then stands) or puts the old quantity back
+    const setLineQuantity = (quantity: string) =>
+      setCart((c) => (c.kind === 'shown' ? { kind: 'shown', shops: withQuantity(c.shops, line, quantity) } : c));
+    setLineQuantity(String(Number(typed)));
     const waiting = showWaitingOn(win);
     app.GenDataSend(
-      { action: 'set_shoppingcartgoodsnumber', url: app.URL_Shop, text: 'Mado修改购物车商品数量', sendData: { goodsid: editing.shoppingcartid, goodsnumber: typed } },
+      { action: 'set_shoppingcartgoodsnumber', url: app.URL_Shop, text: 'Mado修改购物车商品数量', sendData: { goodsid: line, goodsnumber: typed } },
       (result, success) => {
         waiting.close();
         sending.current = false;
         setSending(false);
         if (!success) {
+          setLineQuantity(before);
           toastResult(result);
           return;
         }
         setEditing(null);
-        // the new quantity and total show at once; the cart loaded again then stands
-        setCart((c) => (c.kind === 'shown' ? { kind: 'shown', shops: withQuantity(c.shops, editing.shoppingcartid, String(Number(typed))) } : c));
         load(false);
       },
     );

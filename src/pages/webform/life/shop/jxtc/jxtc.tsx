@@ -1,6 +1,12 @@
 /** The home of the hometown-specialty channel. */
 import { definePage, type PageProps } from '../../../../../js/page';
-import { ChannelHome } from '../../../../../js/shop/channel-home';
+import { ChannelHome, prefetchFirstChild, type ChannelItem } from '../../../../../js/shop/channel-home';
+
+const ITEMS: readonly [ChannelItem, ChannelItem] = [
+  { label: '今日推荐', page: 'webform/life/shop/jxtc/tr', id: 'jxtc_tr' },
+  { label: '地区', page: 'webform/life/shop/jxtc/region', id: 'region_region' },
+];
+prefetchFirstChild(ITEMS);
 
 function Jxtc({ win }: PageProps) {
   return (
@@ -9,10 +15,7 @@ function Jxtc({ win }: PageProps) {
       title="家乡特产"
       placeholder=""
       searchType={2}
-      items={[
-        { label: '今日推荐', page: 'webform/life/shop/jxtc/tr', id: 'jxtc_tr' },
-        { label: '地区', page: 'webform/life/shop/jxtc/region', id: 'region_region' },
-      ]}
+      items={ITEMS}
     />
   );
 }

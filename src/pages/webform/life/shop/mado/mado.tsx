@@ -1,6 +1,12 @@
 /** The home of the market channel. */
 import { definePage, type PageProps } from '../../../../../js/page';
-import { ChannelHome } from '../../../../../js/shop/channel-home';
+import { ChannelHome, prefetchFirstChild, type ChannelItem } from '../../../../../js/shop/channel-home';
+
+const ITEMS: readonly [ChannelItem, ChannelItem] = [
+  { label: '今日推荐', page: 'webform/life/shop/mado/tr', id: 'shoptype' },
+  { label: '分类', page: 'webform/life/shop/mado/shoptype', id: 'shoptype1' },
+];
+prefetchFirstChild(ITEMS);
 
 function Mado({ win }: PageProps) {
   return (
@@ -9,10 +15,7 @@ function Mado({ win }: PageProps) {
       title="Mado小商品市场"
       placeholder="衣服"
       searchType={1}
-      items={[
-        { label: '今日推荐', page: 'webform/life/shop/mado/tr', id: 'shoptype' },
-        { label: '分类', page: 'webform/life/shop/mado/shoptype', id: 'shoptype1' },
-      ]}
+      items={ITEMS}
     />
   );
 }

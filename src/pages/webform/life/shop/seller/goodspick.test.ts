@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { addGoods } from '../../../../../../service/mall/store';
+import { addGoods } from '../../../../../../service/actions/mall/store';
 import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
 import { answerWith, signInAs } from '../../../../../test-support/mall-test-kit';
 import { buttonOf, hasButton, toastIs } from '../../../../../test-support/seller-test-kit';
@@ -45,8 +45,7 @@ describe('the goods picker', () => {
   ])('refuses a goods address of %s and sends nothing', async (_what, postUrl) => {
     const win = await openPicker({}, postUrl);
     await toastIs(h, pickerTexts.refusedAddress);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(await h.received('get_coupongoods')).toEqual([]);
+    expect(h.sent('get_coupongoods')).toEqual([]);
     expect(hasButton(win, '完成')).toBe(false);
   });
 
@@ -86,7 +85,8 @@ describe('the goods picker', () => {
     await vi.waitFor(() => expect(ticks(win)).toHaveLength(12));
     expect(shown(win, '没有更多了')).toBe(true);
     win.root.dispatchEvent(new Event('scroll'));
-    await new Promise((r) => setTimeout(r, 30));
+    // the list asks at the scroll itself, so nothing asked by now is nothing asked
+    expect(h.sent('get_coupongoods')).toHaveLength(2);
     const tenth = (h.service.db.prepare('SELECT id FROM mall_goods WHERE seller_id = ? ORDER BY id LIMIT 1 OFFSET 9').get(sellerId) as { id: number }).id;
     expect(await starts()).toEqual([0, String(tenth)]);
   });

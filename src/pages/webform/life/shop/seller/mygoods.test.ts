@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addGoods } from '../../../../../../service/mall/store';
+import { addGoods } from '../../../../../../service/actions/mall/store';
 import { startScreenHarness, type ScreenHarness } from '../../../../../test-support/screen-test-kit';
 import { signInAs } from '../../../../../test-support/mall-test-kit';
 import { answerConfirms, hasButton, buttonOf, toastIs } from '../../../../../test-support/seller-test-kit';

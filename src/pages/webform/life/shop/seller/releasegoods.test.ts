@@ -149,9 +149,8 @@ describe('the goods release', () => {
     answerConfirms(0);
     h.tap(buttonOf(win, '发布'));
     await vi.waitFor(() => expect(h.screen.querySelector('.rt-waiting')).toBeNull());
-    await new Promise((r) => setTimeout(r, 30));
-    expect(h.toast()).toBe(text);
-    expect(await h.received('release_goods')).toEqual([]);
+    if (text) await toastIs(h, text);
+    expect([h.toast(), h.sent('release_goods')]).toEqual([text, []]);
   });
 
   it.each([
@@ -163,8 +162,10 @@ describe('the goods release', () => {
     await chooseType(win, '日用百货');
     h.type(fieldOf(win, '商品名称：'), '杯');
     h.type(fieldOf(win, '价格：'), price ?? '1');
-    if (price) h.tap(win.root.querySelector<HTMLButtonElement>('button[aria-label="主图"]')!);
-    await new Promise((r) => setTimeout(r, 30));
+    if (price) {
+      h.tap(win.root.querySelector<HTMLButtonElement>('button[aria-label="主图"]')!);
+      await vi.waitFor(() => expect(mainPicture(win)).toMatch(/^\/_doc\//));
+    }
     const confirm = answerConfirms(0);
     h.tap(buttonOf(win, '发布'));
     await toastIs(h, text);
@@ -202,8 +203,10 @@ describe('goods types and labels', () => {
     await chooseType(win, '日用百货');
     h.tap(buttonOf(win, '日用百货*'));
     await pickOption(win, '分类', '日用百货');
-    await new Promise((r) => setTimeout(r, 30));
-    expect(await h.received('get_labelfortype')).toHaveLength(1);
+    // another type is asked for after it: had the same type been asked for again, it came first
+    await chooseType(win, '家乡特产', '日用百货');
+    await vi.waitFor(() => expect(h.sent('get_labelfortype')).toHaveLength(2));
+    expect(h.sent('get_labelfortype')).toHaveLength(2);
   });
 
   it('without types offered the section stays hidden and the release names no type', async () => {
@@ -211,8 +214,6 @@ describe('goods types and labels', () => {
     const pictures = phonePictures({ width: 10, height: 10 });
     const win = await h.open('webform/life/shop/seller/releasegoods', { id: 'releasegoods' });
     await vi.waitFor(async () => expect(await h.received('get_releasegoodspageinfo')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(typeSection(win).hidden).toBe(true);
     await h.fault({ action: 'release_goods', errcode: '1', errmsg: '看看发了什么' });
     h.type(fieldOf(win, '商品名称：'), '杯');
     h.type(fieldOf(win, '价格：'), '1');
@@ -225,6 +226,7 @@ describe('goods types and labels', () => {
     answerConfirms(0);
     h.tap(buttonOf(win, '发布'));
     await toastIs(h, '看看发了什么');
+    expect(typeSection(win).hidden).toBe(true);
     expect((await h.received('release_goods'))[0]!.data).toMatchObject({ goodstypeid: null, goodslabel: {} });
   });
 
