@@ -94,8 +94,8 @@ function ChatTalk({ win }: PageProps) {
 
   useEffect(() => () => playing?.player.stop(), [playing]);
 
-  // while a picture is shown full screen, the back key closes only the preview: taken as the preview
-  // is drawn, not a frame later, so that a back pressed at once does not close the conversation
+  // while a picture is shown full screen, the back key closes only the preview; the handler is in
+  // place before the preview is painted, so a back the moment it shows reaches it
   useLayoutEffect(() => {
     if (!preview) return;
     win.setBackHandler(() => setPreview(null));
