@@ -11,8 +11,12 @@ const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RES
 const SOCKET_REFUSED = /WebSocket connection to 'ws:\/\/[^']+' failed: .*net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE)/;
 /** the screens that ask the service as they open log the failure of their request */
 const REQUEST_FAILED = /接收\(.+\)[:：]error/;
-/** before the build is kept, the chat database's worker cannot be fetched either */
-const NO_DB_WORKER = /\[sqlite\] worker failed: its script could not be loaded/;
+/**
+ * before the build is kept, the chat database's worker cannot be fetched either, nor its engine's
+ * wasm file when the worker got its script but the service went before the engine was loaded
+ */
+const NO_DB_WORKER =
+  /\[sqlite\] worker failed: its script could not be loaded|wasm streaming compile failed|falling back to ArrayBuffer instantiation|failed to asynchronously prepare wasm|Aborted\(NetworkError|Exception loading sqlite3 module/;
 
 /** Asks the app's worker to keep whatever of the build it lacks; true once all is kept. */
 const askToKeep = () =>
