@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, windowById } from './fixtures';
+import { expectAppKept } from './app-kept';
 import { OwnService } from './own-service';
 import { signIn } from './session';
 import { testHost } from '../shared/test-host';
@@ -28,11 +29,6 @@ const askToKeep = () =>
 
 const failureWords = (page: Page, windowId: string) => windowById(page, windowId).getByRole('alert');
 
-/** Waits until the app's worker holds the whole build, as after a first start with the network. */
-async function expectAppKept(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__appKept' in window);
-  expect(await page.evaluate(() => (window as unknown as { __appKept: Promise<boolean> }).__appKept)).toBe(true);
-}
 
 async function expectFailureWords(page: Page, windowId: string): Promise<void> {
   const words = failureWords(page, windowId);
