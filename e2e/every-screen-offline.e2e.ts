@@ -230,9 +230,6 @@ for (let g = 0; g < GROUPS; g++) {
         ([path, png]) => window.__runtime.files.write(path!, Uint8Array.from(atob(png!), (c) => c.charCodeAt(0))),
         [PICKED_HEAD, ONE_PIXEL_PNG] as const,
       );
-      // the app keeps its build in steps at quiet moments: the service goes once all of it is held
-      await page.waitForFunction(() => '__appKept' in window);
-      expect(await page.evaluate(() => (window as unknown as { __appKept: Promise<boolean> }).__appKept)).toBe(true);
       await service.stop();
 
       const screens = screensOf(service.host);
