@@ -4,9 +4,9 @@
  * the twelve waiting items it found.
  */
 import { devices, type Locator, type Page } from '@playwright/test';
-import { test, expect, startPhone, windowById, drag } from './fixtures';
+import { test, expect, startPhone, windowById, drag, toast } from './fixtures';
 import './runtime';
-import { signIn } from './session';
+import { pushIdReported, signIn } from './session';
 import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 test.describe.configure({ mode: 'serial' });
@@ -32,8 +32,6 @@ async function openWorkScreen(page: Page, phone: string, path: string, name: str
   await expect(windowById(page, 'tab-main').getByRole('tablist')).toBeVisible();
   return openScreen(page, path, name);
 }
-
-const toast = (page: Page) => page.locator('.rt-toast');
 
 /** Takes what a picker offers at first (the present moment, or its first choice). */
 async function pickAsShown(screen: Locator, button: Locator): Promise<void> {
@@ -168,8 +166,10 @@ test('王五 pages forward and back through the twelve waiting items, five to a 
 
 test('the list says when the network is gone and loads again by itself once it is back', async ({ phone: { page, allow } }) => {
   allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch|接收\(获取待办事项列表\):error/);
+  const reported = pushIdReported(page);
   const list = await openWorkScreen(page, APPROVER, 'webform/work/backloglist', '待办事项');
   await expect(rows(list)).toHaveCount(5);
+  await reported;
   await page.context().setOffline(true);
   await list.getByRole('button', { name: '刷新' }).tap();
   await expect(toast(page)).toHaveText('网络连接失败，请检查网络设置');

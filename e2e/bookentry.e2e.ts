@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { E2E_HOST } from '../playwright.config';
-import { drag, expect, startPhone, test, windowById } from './fixtures';
+import { drag, expect, startPhone, test, toast, windowById } from './fixtures';
 import { callService, freshPhone, registerDirectly, signIn } from './session';
 import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
 
 const BOOK_LIST = 'my/bookentry/bookentry';
 const STATISTICS = 'my/bookentry/statistics';
 const bookentryUrl = `http://${E2E_HOST}:15001/bookentry/index.php`;
-const toast = (page: Page) => page.locator('.rt-toast');
 
 // the test's own arithmetic: two decimals at most, so whole cents are exact
 const cents = (price: string) => Math.round(Number(price) * 100);

@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { drag, test, expect, startPhone, windowById } from './fixtures';
+import { pushIdReported } from './session';
 import { chatControl as dev, chatList, history, person, queueOf, secondPhone, signInToChat, watch, type Person } from './chat-phones';
 
 /** The conversation with the peer, as the list's entry or the address book opens it; it records what the chat tab tells it. */
@@ -78,6 +79,7 @@ test('张三 and 李四 exchange texts; the list puts the conversation on top wi
 test('after a cut transport both phones connect again by themselves and no message is lost or shown twice', async ({ phone, browser }) => {
   const [zhang, li] = [await person('张三'), await person('李四')];
   const other = await secondPhone(browser);
+  const reported = pushIdReported(phone.page);
   await signInToChat(phone.page, zhang);
   await signInToChat(other.page, li);
   await openConversation(phone.page, li);
@@ -87,6 +89,7 @@ test('after a cut transport both phones connect again by themselves and no messa
   phone.allow(/ERR_INTERNET_DISCONNECTED/);
   // the conversations asked for their peer's avatar as they opened; an answer cut off by the lost network is logged
   phone.allow(/接收\(获取聊天对方信息\):error/);
+  await reported;
   await phone.page.context().setOffline(true);
   await Promise.all([dev('cut', { phone: zhang.phone }), dev('cut', { phone: li.phone })]);
   // while both are away, 李四's server queue fills

@@ -6,6 +6,7 @@ import './runtime';
 import { signIn } from './session';
 import { testHost } from '../shared/test-host';
 import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
+import { expectAppKept } from './app-kept';
 
 // With the service down the browser reports each refused load, and the screens log their failed requests.
 const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
@@ -223,6 +224,8 @@ for (let g = 0; g < GROUPS; g++) {
       await page.goto(`${service.origin}/?debug`);
       await signIn(page, '13800000001');
       await expect(windowById(page, 'tab-main').getByRole('tablist')).toBeVisible();
+      // the screens' code and the chat database's worker come from the kept build once the service is gone
+      await expectAppKept(page);
       await page.evaluate(
         ([path, png]) => window.__runtime.files.write(path!, Uint8Array.from(atob(png!), (c) => c.charCodeAt(0))),
         [PICKED_HEAD, ONE_PIXEL_PNG] as const,

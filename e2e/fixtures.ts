@@ -35,6 +35,9 @@ export async function startPhone(page: Page, query = '?debug'): Promise<void> {
 
 export const windowById = (page: Page, id: string) => page.locator(`section.rt-window[data-window-id="${id}"]`);
 
+/** The runtime's toast: a screen's own status notes (the chat tab's connection note) are statuses too. */
+export const toast = (page: Page) => page.getByRole('status').and(page.locator('.rt-toast'));
+
 export type Point = { x: number; y: number };
 
 /**

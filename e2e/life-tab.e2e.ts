@@ -2,6 +2,7 @@ import { test, expect, startPhone, windowById } from './fixtures';
 import './runtime';
 import { answerCity, openLifeTab } from './life';
 import { NO_NETWORK_NOTE } from '../src/runtime/recovery-texts';
+import { pushIdReported } from './session';
 
 // the phone stands at the West Lake, in 杭州
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.259, longitude: 120.13 } });
@@ -48,12 +49,14 @@ test('with the network gone the headlines say so, and load by themselves once it
   // still be on its way when the network goes, and its failure is logged as it should be
   allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource|接收\(上报推送的CID\):error/);
   await answerCity(page, '杭州市');
+  const reported = pushIdReported(page);
   await startPhone(page);
   const { life } = await openLifeTab(page, '13800000002');
   await life.getByRole('button', { name: /今日头条/ }).tap();
   const reader = windowById(page, 'jrtt');
   const articles = reader.locator('[class*="list"] > button');
   await expect(articles.first()).toBeVisible();
+  await reported;
 
   await page.context().setOffline(true);
   await reader.getByRole('button', { name: '财经' }).tap();

@@ -1,10 +1,9 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, startPhone, windowById } from './fixtures';
+import { test, expect, startPhone, windowById, toast } from './fixtures';
 import { signIn } from './session';
 import { extrasOfWindow } from './runtime';
 
 const splash = (page: Page) => page.getByRole('img', { name: '启动画面' });
-const toast = (page: Page) => page.getByRole('status');
 const loginWindow = (page: Page) => windowById(page, 'staffclient');
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startPhone, test, windowById } from './fixtures';
+import { expect, startPhone, test, toast, windowById } from './fixtures';
 import { openLifeTab } from './life';
 import { answerConfirm, freshBuyer } from './mall-shopper';
 import { freshPhone, registerDirectly } from './session';
@@ -64,7 +64,7 @@ async function addAddress(page: Page, book: Locator, name: string, phone: string
   await expect(book.getByRole('textbox').nth(2)).toHaveValue(`${province} ${city}`);
   await book.getByPlaceholder('详细地址').fill(detail);
   await book.getByRole('button', { name: '保存' }).tap();
-  await expect(page.getByRole('status')).toHaveText('添加新地址成功');
+  await expect(toast(page)).toHaveText('添加新地址成功');
 }
 
 test('a new buyer adds two shipping addresses, makes the second the default and deletes the first', async ({ phone: { page } }) => {
@@ -80,7 +80,7 @@ test('a new buyer adds two shipping addresses, makes the second the default and 
   await book.getByPlaceholder('收件人姓名').fill('王小二');
   await book.getByPlaceholder('手机号码').fill('2391234567');
   await book.getByRole('button', { name: '保存' }).tap();
-  await expect(page.getByRole('status')).toHaveText('请填写正确的手机号码');
+  await expect(toast(page)).toHaveText('请填写正确的手机号码');
   await book.getByRole('button', { name: '取消' }).tap();
 
   await addAddress(page, book, '王小二', '13912345678', '浙江省', '杭州市', '滨江区江南大道1号');
@@ -92,13 +92,13 @@ test('a new buyer adds two shipping addresses, makes the second the default and 
   await expect(entries.nth(1)).toContainText('四川省成都市武侯区一环路2号');
 
   await entries.nth(1).getByRole('button', { name: '设为默认地址' }).tap();
-  await expect(page.getByRole('status')).toHaveText('设置默认收货地址成功！');
+  await expect(toast(page)).toHaveText('设置默认收货地址成功！');
   await expect(entries.nth(1).getByRole('button', { name: '设为默认地址' })).toHaveCount(0);
   await expect(entries.first().getByRole('button', { name: '设为默认地址' })).toBeVisible();
 
   await entries.first().getByRole('button', { name: '删除' }).tap();
   await answerConfirm(page, '确定要删除该收货地址？', '提交');
-  await expect(page.getByRole('status')).toHaveText('删除收货地址成功！');
+  await expect(toast(page)).toHaveText('删除收货地址成功！');
   await expect(entries).toHaveCount(1);
   await expect(entries.first()).toContainText('王小三');
   await expect(entries.first()).toContainText('默认地址');

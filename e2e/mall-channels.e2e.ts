@@ -1,4 +1,4 @@
-import { test, expect, startPhone, windowById } from './fixtures';
+import { test, expect, startPhone, windowById, toast } from './fixtures';
 import './runtime';
 import { openLifeTab } from './life';
 
@@ -34,7 +34,7 @@ test('13800000002 browses the market by shop type into 张三\'s stall, opens a 
   await expect(goods.getByRole('heading', { name: '不锈钢保温杯' })).toBeVisible();
   await expect(goods.getByText('Mado商铺号：A区1-08')).toBeVisible();
   await goods.getByRole('button', { name: '加入购物车' }).tap();
-  await expect(page.getByRole('status')).toHaveText('加入购物车成功！');
+  await expect(toast(page)).toHaveText('加入购物车成功！');
   await goods.getByRole('button', { name: '联系卖家' }).tap();
   const zhangId = await page.evaluate(() => window.__runtime.windows.all().find((w) => w.id.startsWith('mado_shop_'))!.id.slice('mado_shop_'.length));
   await expect(windowById(page, `im-${zhangId}`)).toBeVisible();

@@ -4,6 +4,7 @@ import { openLifeTab } from './life';
 import { freshBuyer, placeOrder, shop } from './mall-shopper';
 import { callService, jsonService } from './session';
 import './runtime';
+import { expectAppKept } from './app-kept';
 
 // With the network cut the browser reports each refused load, and the screens log their failed requests.
 const REFUSED = /Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|CONNECTION_[A-Z_]+|NETWORK_CHANGED)/;
@@ -71,8 +72,7 @@ test('with the network cut for 20 s the shop page, the cart, the orders, the acc
   const sellerId = await zhangsShop(token);
   await startPhone(page);
   const { main, life } = await openLifeTab(page, phone);
-  await page.waitForFunction(() => '__appKept' in window);
-  expect(await page.evaluate(() => (window as unknown as { __appKept: Promise<boolean> }).__appKept)).toBe(true);
+  await expectAppKept(page);
   await countDialogs(page);
 
   await page.context().setOffline(true);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startPhone, test, windowById } from './fixtures';
+import { expect, startPhone, test, windowById, toast } from './fixtures';
 import { openLifeTab } from './life';
 import { answerConfirm, freshBuyer, openSellerList, orderEntry, payOrder, placeOrder, pullDown, sellerCall, sellerPhone, shop, type PlacedOrder } from './mall-shopper';
 import { callService } from './session';
@@ -55,7 +55,7 @@ test('a buyer checks out at 张三百货 and asks for a new price; 张三 change
   const details = await buyerDetails(page, { ...order!, payid: '' });
   await expect(details).toContainText('温馨提醒：下单后24小时内未付款的订单会被关闭');
   await details.getByRole('button', { name: '申请修改价格' }).tap();
-  await expect(page.getByRole('status')).toHaveText('申请修改价格成功');
+  await expect(toast(page)).toHaveText('申请修改价格成功');
   await expect(details).toContainText('您已经提交了修改价格申请，请等待商家操作。');
   await expect(details.getByRole('button', { name: '付款' })).toHaveCount(0);
 
@@ -64,11 +64,11 @@ test('a buyer checks out at 张三百货 and asks for a new price; 张三 change
   await expect(sold).toContainText('买家申请修改订单价格，是否要修改？');
   await sold.getByPlaceholder('修改后的价格').fill('100000.01');
   await sold.getByRole('button', { name: '确认修改' }).tap();
-  await expect(seller.getByRole('status')).toHaveText('请填写正确的价格，并且不大于十万');
+  await expect(toast(seller)).toHaveText('请填写正确的价格，并且不大于十万');
   await sold.getByPlaceholder('修改后的价格').fill('20');
   await sold.getByRole('button', { name: '确认修改' }).tap();
   await answerConfirm(seller, '确定要将价格修改为20元？', '确定');
-  await expect(seller.getByRole('status')).toHaveText('修改成功');
+  await expect(toast(seller)).toHaveText('修改成功');
   await expect(sold).toContainText('合计(买家需支付): ¥20.00');
 
   await pullDown(page, details);
@@ -92,11 +92,11 @@ test('a buyer checks out at 张三百货 and asks for a new price; 张三 change
   await expect(shipping).toContainText('快递公司：中通快递');
   await shipping.getByPlaceholder('快递单号').fill('SF12');
   await shipping.getByRole('button', { name: '确认发货' }).tap();
-  await expect(seller.getByRole('status')).toHaveText('请输入正确的单号');
+  await expect(toast(seller)).toHaveText('请输入正确的单号');
   await shipping.getByPlaceholder('快递单号').fill('7310001234');
   await shipping.getByRole('button', { name: '确认发货' }).tap();
   await answerConfirm(seller, '确定要提交申请吗？', '提交');
-  await expect(seller.getByRole('status')).toHaveText('发货成功');
+  await expect(toast(seller)).toHaveText('发货成功');
   await expect(shipping).toContainText('快递单号：7310001234');
   await expect(shipping.getByRole('region', { name: '订单操作' })).toHaveCount(0);
 
@@ -104,7 +104,7 @@ test('a buyer checks out at 张三百货 and asks for a new price; 张三 change
   await expect(details).toContainText('快递单号：7310001234');
   await details.getByRole('button', { name: '确认收货' }).tap();
   await answerConfirm(page, '确定要提交申请吗？', '提交');
-  await expect(page.getByRole('status')).toHaveText('收货成功，交易完成');
+  await expect(toast(page)).toHaveText('收货成功，交易完成');
   await expect(details).toContainText('收货7天内可以申请退货。');
   await details.getByRole('button', { name: '评价' }).tap();
 
@@ -114,7 +114,7 @@ test('a buyer checks out at 张三百货 and asks for a new price; 张三 change
   await evaluate.getByPlaceholder('写下购买体会和使用感受').fill('杯子很厚实，颜色也好看。');
   await evaluate.getByRole('button', { name: '提交' }).tap();
   await answerConfirm(page, '是否要提交评价？', '确定');
-  await expect(page.getByRole('status')).toHaveText('评价成功');
+  await expect(toast(page)).toHaveText('评价成功');
   await expect(evaluate).toHaveCount(0);
   await expect(details).toContainText('收货时间：');
   await expect(details.getByRole('button', { name: '评价' })).toHaveCount(0);
@@ -129,7 +129,7 @@ test('a paid order is refunded: the buyer asks, 张三 agrees, and the order clo
   const details = await buyerDetails(page, order);
   await details.getByRole('button', { name: '申请退款' }).tap();
   await answerConfirm(page, '确定要退款吗？', '提交');
-  await expect(page.getByRole('status')).toHaveText('申请退款成功');
+  await expect(toast(page)).toHaveText('申请退款成功');
   await expect(details).toContainText('您已经提交了退款申请，请等待商家操作。');
 
   const seller = await sellerPhone(browser);
@@ -138,7 +138,7 @@ test('a paid order is refunded: the buyer asks, 张三 agrees, and the order clo
   await expect(sold.getByPlaceholder('快递单号')).toHaveCount(0);
   await sold.getByRole('button', { name: '同意' }).tap();
   await answerConfirm(seller, '确定要同意退款申请吗？', '确定');
-  await expect(seller.getByRole('status')).toHaveText('退款申请成功');
+  await expect(toast(seller)).toHaveText('退款申请成功');
   await expect(sold).toContainText('已关闭');
 
   await pullDown(page, details);
@@ -157,14 +157,14 @@ test('a received order is returned: the buyer asks, 张三 agrees and confirms t
   const details = await buyerDetails(page, order);
   await details.getByRole('button', { name: '申请退货' }).tap();
   await answerConfirm(page, '确定要退货吗？', '提交');
-  await expect(page.getByRole('status')).toHaveText('申请退货成功');
+  await expect(toast(page)).toHaveText('申请退货成功');
   await expect(details.getByRole('button', { name: '取消申请退货' })).toBeVisible();
 
   const seller = await sellerPhone(browser);
   const sold = await sellerDetails(seller, 4, order);
   await sold.getByRole('button', { name: '同意' }).tap();
   await answerConfirm(seller, '确定要同意退货申请吗？', '确定');
-  await expect(seller.getByRole('status')).toHaveText('退货申请成功');
+  await expect(toast(seller)).toHaveText('退货申请成功');
   await expect(sold).toContainText('退货申请已经通过，请与买家协商');
 
   await pullDown(page, details);
@@ -173,7 +173,7 @@ test('a received order is returned: the buyer asks, 张三 agrees and confirms t
 
   await sold.getByRole('button', { name: '确认收货' }).tap();
   await answerConfirm(seller, '确认收到了退货的商品吗？', '确定');
-  await expect(seller.getByRole('status')).toHaveText('确认收货成功，系统将会自动退款到买家账户');
+  await expect(toast(seller)).toHaveText('确认收货成功，系统将会自动退款到买家账户');
   await expect(sold).toContainText('该交易为退货状态，等待系统将退款金额转到买家账户中。');
 
   await pullDown(page, details);

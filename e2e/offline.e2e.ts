@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, windowById } from './fixtures';
+import { expectAppKept } from './app-kept';
 import { OwnService } from './own-service';
 import { signIn } from './session';
 import { testHost } from '../shared/test-host';
@@ -11,8 +12,12 @@ const REFUSED = /Failed to load resource: net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RES
 const SOCKET_REFUSED = /WebSocket connection to 'ws:\/\/[^']+' failed: .*net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE)/;
 /** the screens that ask the service as they open log the failure of their request */
 const REQUEST_FAILED = /接收\(.+\)[:：]error/;
-/** before the build is kept, the chat database's worker cannot be fetched either */
-const NO_DB_WORKER = /\[sqlite\] worker failed: its script could not be loaded/;
+/**
+ * before the build is kept, the chat database's worker cannot be fetched either, nor its engine's
+ * wasm file when the worker got its script but the service went before the engine was loaded
+ */
+const NO_DB_WORKER =
+  /\[sqlite\] worker failed: its script could not be loaded|wasm streaming compile failed|falling back to ArrayBuffer instantiation|failed to asynchronously prepare wasm|Aborted\(NetworkError|Exception loading sqlite3 module/;
 
 /** Asks the app's worker to keep whatever of the build it lacks; true once all is kept. */
 const askToKeep = () =>
@@ -24,11 +29,6 @@ const askToKeep = () =>
 
 const failureWords = (page: Page, windowId: string) => windowById(page, windowId).getByRole('alert');
 
-/** Waits until the app's worker holds the whole build, as after a first start with the network. */
-async function expectAppKept(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__appKept' in window);
-  expect(await page.evaluate(() => (window as unknown as { __appKept: Promise<boolean> }).__appKept)).toBe(true);
-}
 
 async function expectFailureWords(page: Page, windowId: string): Promise<void> {
   const words = failureWords(page, windowId);
@@ -38,7 +38,7 @@ async function expectFailureWords(page: Page, windowId: string): Promise<void> {
 }
 
 test.describe('with the build kept by the app', () => {
-  const service = new OwnService(testHost('127.0.0.61'));
+  const service = new OwnService(testHost('127.0.0.68'));
   test.afterEach(() => service.dispose());
 
   test('registration, the life tab and a service page open without the service, and the page loads once it is back', async ({ phone: { page, allow } }) => {
@@ -83,7 +83,7 @@ test.describe('with the build kept by the app', () => {
 test.describe('before the app has kept its build', () => {
   // the worker never runs: every screen's code comes from the network, as at a first start cut short
   test.use({ serviceWorkers: 'block' });
-  const service = new OwnService(testHost('127.0.0.62'));
+  const service = new OwnService(testHost('127.0.0.69'));
   test.afterEach(() => service.dispose());
 
   test('a screen whose code cannot be fetched says so with back, and opens once the service is back', async ({ phone: { page, allow } }) => {

@@ -19,6 +19,8 @@ export class OwnService {
 
   async start(): Promise<void> {
     if (this.child) return;
+    // a health answer from another process would pass for this one's
+    if (await this.answers()) throw new Error(`another service already answers on ${this.host}`);
     this.dir ||= mkdtempSync(join(tmpdir(), 'own-service-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
       env: { ...process.env, SERVICE_HOST: this.host, SERVICE_DB: join(this.dir, 'service.db'), DEV_CONTROLS: '1' },
@@ -28,15 +30,19 @@ export class OwnService {
     const deadline = Date.now() + 20_000;
     while (Date.now() < deadline) {
       if (child.exitCode !== null) break;
-      try {
-        if ((await fetch(`http://${this.host}:8016/health`)).ok) return;
-      } catch {
-        // not up yet
-      }
+      if (await this.answers()) return;
       await new Promise((r) => setTimeout(r, 100));
     }
     await this.stop();
     throw new Error(`service on ${this.host} did not start`);
+  }
+
+  private async answers(): Promise<boolean> {
+    try {
+      return (await fetch(`http://${this.host}:8016/health`)).ok;
+    } catch {
+      return false;
+    }
   }
 
   async stop(): Promise<void> {

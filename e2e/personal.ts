@@ -6,7 +6,7 @@ import './runtime';
 import { clientPasswordHash as clientHash } from '../service/testing/envelope';
 import { callService, freshPhone, jsonService, registerDirectly, signIn } from './session';
 
-export const toast = (page: Page) => page.locator('.rt-toast');
+export { toast } from './fixtures';
 
 /**
  * A new account, signed in through the form, on the my tab: for a test that changes what other

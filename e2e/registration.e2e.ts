@@ -1,9 +1,8 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, startPhone, windowById } from './fixtures';
+import { test, expect, startPhone, windowById, toast } from './fixtures';
 import { freshPhone, newestCode, registerDirectly, signIn } from './session';
 import { extrasOfWindow, topWindowIds } from './runtime';
 
-const toast = (page: Page) => page.getByRole('status');
 
 /** Types into the one field of a step and taps "下一步". */
 async function step(page: Page, windowId: string, value: string): Promise<void> {

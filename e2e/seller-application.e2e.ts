@@ -1,4 +1,4 @@
-import { test, expect, startPhone, windowById } from './fixtures';
+import { test, expect, startPhone, windowById, toast } from './fixtures';
 import './runtime';
 import { devControl, openLifeTab } from './life';
 import { encodePng } from '../service/actions/mall/png';
@@ -35,7 +35,7 @@ test('13800000002 applies for a specialty shop with three photos, is approved, a
     }
     await form.getByRole('button', { name: '提交' }).tap();
     await page.getByRole('dialog', { name: '确定要提交申请吗？' }).getByRole('button', { name: '提交' }).tap();
-    await expect(page.getByRole('status')).toHaveText('上传成功', { timeout: 15_000 });
+    await expect(toast(page)).toHaveText('上传成功', { timeout: 15_000 });
     await expect(form.getByText('您已经提交申请，请等待审核。')).toBeVisible();
     await expect(form.getByRole('heading', { name: '正在审核' })).toBeVisible();
 

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../service/actions/mall/png';
-import { expect, startPhone, test, windowById } from './fixtures';
+import { expect, startPhone, test, toast, windowById } from './fixtures';
 import { devControl, openLifeTab } from './life';
 import './runtime';
 import { freshPhone, jsonService, registerDirectly, signIn } from './session';
 
 const PASSWORD = '123456';
-const toast = (page: Page) => page.locator('.rt-toast');
 
 /** A photo as a phone takes it: larger than the mall wants. */
 const photo = (name: string, width: number, height: number, shade: number) => ({

@@ -13,6 +13,25 @@ export async function signIn(page: Page, phone: string, password = '123456'): Pr
 
 export const jsonService = `http://${E2E_HOST}:8016`;
 
+/**
+ * Resolves once the service has answered the phone's report of its push id, which the chat tab sends as
+ * soon as the push client has one. Made before the phone starts; a test that cuts the network awaits it
+ * first, so that the report does not fall into the cut on a busy machine.
+ */
+export function pushIdReported(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('response', (res) => {
+      const req = res.request();
+      if (req.method() !== 'POST' || !req.url().endsWith(':8016/tf')) return;
+      try {
+        if ((JSON.parse(req.postData() ?? '{}') as { action?: unknown }).action === 'set_pushcid') resolve();
+      } catch {
+        // not a JSON call
+      }
+    });
+  });
+}
+
 /** A number no other test uses: tests run side by side against one service. */
 export const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 

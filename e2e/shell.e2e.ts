@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startPhone, windowById, drag } from './fixtures';
+import { test, expect, startPhone, windowById, drag, toast } from './fixtures';
 import './runtime';
 
 test('the phone boots behind the splash into the launch window on the login page', async ({ phone: { page } }) => {
@@ -49,12 +49,12 @@ test('a toast shows and a confirm answers the button that was tapped', async ({ 
     window.__runtime.dialogs.toast('操作成功');
     window.__runtime.dialogs.confirm('确定退出？', '提示', ['取消', '确定'], (i) => window.__runtime.dialogs.toast(`按钮${i}`));
   });
-  await expect(page.getByRole('status')).toHaveText('操作成功');
+  await expect(toast(page)).toHaveText('操作成功');
   const confirm = page.getByRole('dialog', { name: '提示' });
   await expect(confirm).toContainText('确定退出？');
   await confirm.getByRole('button', { name: '确定' }).tap();
   await expect(confirm).toHaveCount(0);
-  await expect(page.getByRole('status')).toHaveText('按钮1');
+  await expect(toast(page)).toHaveText('按钮1');
 });
 
 test('a file written to the documents folder is served at its display address, cache suffix and all', async ({ phone: { page, allow } }) => {

@@ -34,6 +34,8 @@ test('the agreement box takes a tap of 44 px of its own, and "阅读协议" besi
   const check = first.getByRole('checkbox', { name: '阅读协议' });
   const link = first.getByRole('button', { name: '阅读协议' });
   await expect(check).toBeVisible();
+  // measured once the step has slid into place, so both boxes come from the same frame
+  await expect(first).not.toHaveClass(/rt-window-pop-in/);
 
   const target = await box(check);
   expect(target.width).toBeGreaterThanOrEqual(44);

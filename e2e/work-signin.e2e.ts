@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, startPhone, windowById } from './fixtures';
+import { test, expect, startPhone, windowById, toast } from './fixtures';
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from './chromium';
 import { E2E_HOST } from '../playwright.config';
 import { signIn } from './session';
@@ -24,8 +24,6 @@ async function storedSignIns(page: Page, phone = '13800000001'): Promise<Array<R
   const res = await page.request.get(`http://${E2E_HOST}:8016/__dev/signins?phone=${phone}`);
   return (await res.json()) as Array<Record<string, unknown>>;
 }
-
-const toast = (page: Page) => page.locator('.rt-toast');
 
 test('the sign-ins wait for the street; a start of work without a photo is stored with it', async ({ phone: { page } }) => {
   // the geocoding answers only when the test lets it
@@ -68,8 +66,16 @@ test('an end of work with a photo from the camera uploads the photo, and the nex
   const end = screen.getByRole('button', { name: '下班签到' });
   await expect(end).toBeEnabled();
   const before = (await storedSignIns(page, phone)).length;
+  // the upload answers once the waiting dialog has been seen
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/upload.do', async (route: Route) => {
+    await held;
+    await route.continue();
+  });
   await end.tap();
   await expect(page.getByRole('progressbar', { name: '正在签到...' })).toBeVisible();
+  release();
   await expect(toast(page)).toHaveText('签到成功！');
   await expect(photo).toHaveCount(0);
   await expect(screen.getByRole('button', { name: '添加照片' })).toHaveText('添加照片');

@@ -13,20 +13,36 @@ beforeAll(async () => {
 afterAll(() => h.stop());
 beforeEach(() => h.reset());
 
+/**
+ * Resolves once the page's start-up has locked the orientation. It fills the field in the same step,
+ * so once this resolves the filling is done, however long a busy machine took to get there.
+ */
+function startUpRun(): Promise<void> {
+  const lock = runtimeNavigator.lockOrientation.bind(runtimeNavigator);
+  return new Promise((resolve) => {
+    const spy = vi.spyOn(runtimeNavigator, 'lockOrientation').mockImplementation((orientation) => {
+      lock(orientation);
+      spy.mockRestore();
+      queueMicrotask(resolve);
+    });
+  });
+}
+
 describe('the login form', () => {
   it('fills in the last user name, but never over a number typed before the form was ready', async () => {
-    // the start-up locks the orientation just before it fills the field: once that is done, so is the filling
-    const locked = vi.spyOn(runtimeNavigator, 'lockOrientation');
     localStore.set('$username', '13800000001');
+    const firstStartUp = startUpRun();
     const first = await h.launch();
     // typed as soon as the field is there, before the page's start-up has run
     h.type(h.field(first, '手机号码'), '13800000002');
-    await vi.waitFor(() => expect(locked).toHaveBeenCalledTimes(1));
+    await firstStartUp;
     expect(h.field(first, '手机号码').value).toBe('13800000002');
 
     await h.reset();
     localStore.set('$username', '13800000001');
+    const secondStartUp = startUpRun();
     const second = await h.launch();
-    await vi.waitFor(() => expect(h.field(second, '手机号码').value).toBe('13800000001'));
+    await secondStartUp;
+    expect(h.field(second, '手机号码').value).toBe('13800000001');
   });
 });

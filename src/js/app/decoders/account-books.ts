@@ -1,5 +1,6 @@
 /** The books of a user with the first book's month (`get_accountbooks`), and a month's bills (`get_bills`). */
-import { fieldsOf, rowsOf, shownAmountOf, shownTextOf, textOf } from './bookentry-fields';
+import { fieldsOf, shownAmountOf, shownTextOf, textOf } from './bookentry-fields';
+import { readableRows } from './readable-rows';
 
 export interface AccountBook {
   id: string;
@@ -61,7 +62,7 @@ function decodeDay(value: unknown): DayBills | null {
     yearmonth,
     todaycosttotal: shownAmountOf(f.todaycosttotal),
     todayincometotal: shownAmountOf(f.todayincometotal),
-    billslist: rowsOf(f.billslist, decodeBillRow, 'a bill'),
+    billslist: readableRows(f.billslist, decodeBillRow, 'the bills of a day'),
   };
 }
 
@@ -69,7 +70,7 @@ function decodeDay(value: unknown): DayBills | null {
 export function decodeMonthBills(value: unknown): MonthBills | null {
   const f = fieldsOf(value);
   if (!f) return null;
-  return { costprice: shownAmountOf(f.costprice), incomeprice: shownAmountOf(f.incomeprice), bills: rowsOf(f.bills, decodeDay, 'a day of bills') };
+  return { costprice: shownAmountOf(f.costprice), incomeprice: shownAmountOf(f.incomeprice), bills: readableRows(f.bills, decodeDay, 'the days of bills') };
 }
 
 /** Refused when the books are neither a list nor null: the screen is its books. A book without a name is left out. */
@@ -78,7 +79,7 @@ export function decodeAccountBooks(value: unknown): AccountBooksAnswer | null {
   if (!f) return null;
   if (f.accountbooks === null || f.accountbooks === undefined) return { accountbooks: null, month: null };
   if (!Array.isArray(f.accountbooks)) return null;
-  const accountbooks = rowsOf(f.accountbooks, decodeBook, 'a book');
+  const accountbooks = readableRows(f.accountbooks, decodeBook, 'the account books');
   // an empty list carries no month of a first book
   if (accountbooks.length === 0) return { accountbooks, month: null };
   return { accountbooks, month: decodeMonthBills(f) };

@@ -32,25 +32,6 @@ export function shownTextOf(value: unknown): string {
   return textOf(value) ?? '';
 }
 
-/**
- * The readable rows of a list: a missing or null list is empty, a row `decode` refuses is left out
- * and logged with `what` names it.
- */
-export function rowsOf<T>(value: unknown, decode: (item: unknown) => T | null, what: string): T[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) {
-    logger.log(`left out ${what}: no list`);
-    return [];
-  }
-  const out: T[] = [];
-  for (const item of value) {
-    const decoded = decode(item);
-    if (decoded === null) logger.log(`left out ${what}:`, item);
-    else out.push(decoded);
-  }
-  return out;
-}
-
 /** Each element through `decode`; null when one of them fails or the value is no list. */
 export function listOf<T>(value: unknown, decode: (item: unknown) => T | null): T[] | null {
   if (!Array.isArray(value)) return null;

@@ -71,7 +71,7 @@ describe('account book answers', () => {
     const log = vi.mocked(logger.log);
     log.mockClear();
     decodeMonthBills({ ...month, bills: [{ ...day, billslist: [{ price: '1' }, bill] }] });
-    expect(log).toHaveBeenCalledExactlyOnceWith('left out a bill:', { price: '1' });
+    expect(log).toHaveBeenCalledExactlyOnceWith('the bills of a day: row 0 cannot be read and is left out');
   });
 
   it('a month that is no object is unreadable', () => {

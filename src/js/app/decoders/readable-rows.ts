@@ -1,4 +1,4 @@
-import { log } from '../logger';
+import { logger } from '../logger';
 
 /**
  * The rows of an answer's list that can be read, in order. A row that cannot be read is left out
@@ -6,13 +6,13 @@ import { log } from '../logger';
  */
 export function readableRows<T>(list: unknown, read: (row: unknown) => T | null, what: string): T[] {
   if (!Array.isArray(list)) {
-    if (list !== undefined && list !== null) log(`${what}: not a list, shown as none`);
+    if (list !== undefined && list !== null) logger.log(`${what}: not a list, shown as none`);
     return [];
   }
   const rows: T[] = [];
   list.forEach((row: unknown, index: number) => {
     const value = read(row);
-    if (value === null) log(`${what}: row ${index} cannot be read and is left out`);
+    if (value === null) logger.log(`${what}: row ${index} cannot be read and is left out`);
     else rows.push(value);
   });
   return rows;

@@ -131,6 +131,14 @@ const fired = (event: EventName) => heard.filter((e) => e.event === event).map((
 const answer = <E extends EventName>(event: E, payload: WindowEvents[E]) => fireAt(givenWindowId(WIN), event, payload);
 const button = (win: PageWindow, label: string) => win.root.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
 
+const noteOf = (win: PageWindow) => win.root.querySelector('[role="status"]:not([aria-label])')?.textContent ?? null;
+
+/** Fires the chat tab's note after the events before it and waits for it: what those changed has been drawn by then. */
+async function drawnAfterThem(win: PageWindow): Promise<void> {
+  answer('chatnote', { note: NOTE_RECONNECTING });
+  await vi.waitFor(() => expect(noteOf(win)).toBe(NOTE_RECONNECTING));
+}
+
 async function typeAndSend(win: PageWindow, text: string): Promise<void> {
   const area = win.root.querySelector('textarea')!;
   area.value = text;
@@ -238,7 +246,7 @@ describe('sending', () => {
     await vi.waitFor(() => expect(bubbles(win)[0]!.dataset.state).toBe(state));
     // a second answer for the same key changes nothing
     answer('msgstatus', { status: 'fail', domBufferIndex: key });
-    await new Promise((r) => setTimeout(r, 10));
+    await drawnAfterThem(win);
     expect([bubbles(win)[0]!.dataset.state, phone.alerts]).toEqual([state, alerts]);
   });
 
@@ -370,7 +378,7 @@ describe('receiving', () => {
     const win = await openConversation();
     await vi.waitFor(() => expect(bubbles(win)).toHaveLength(1));
     answer('receivemessage', { msgArry: [{ senduserid: PEER, nickname: '李四', msgtype: 'text', msgcontent: '一次', messageid: 77 }] });
-    await new Promise((r) => setTimeout(r, 10));
+    await drawnAfterThem(win);
     expect(texts(win)).toEqual(['一次']);
   });
 });

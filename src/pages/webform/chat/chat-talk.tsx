@@ -94,8 +94,9 @@ function ChatTalk({ win }: PageProps) {
 
   useEffect(() => () => playing?.player.stop(), [playing]);
 
-  // while a picture is shown full screen, the back key closes only the preview
-  useEffect(() => {
+  // while a picture is shown full screen, the back key closes only the preview; the handler is in
+  // place before the preview is painted, so a back the moment it shows reaches it
+  useLayoutEffect(() => {
     if (!preview) return;
     win.setBackHandler(() => setPreview(null));
     return () => win.setBackHandler(null);

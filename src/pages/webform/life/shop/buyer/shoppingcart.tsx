@@ -9,7 +9,7 @@ import { appFor } from '../../../../../js/app/index';
 import { openPage, RUNTIME_KEYS, useWindowEvent } from '../../../../../js/contract/index';
 import { CART_EMPTY, CART_HINT, cartTotalCents, decodeCart, isValidQuantity, QUANTITY_REFUSED, stockHint, totalText, withQuantity, type CartLine, type CartShop } from '../../../../../js/shop/buyer/cart';
 import { definePage, type PageProps } from '../../../../../js/page';
-import { LoadNote, showWaitingOn, STEP_WINDOW, toastResult, useLoad } from '../../../../../js/screen/index';
+import { LoadNote, showWaitingOn, STEP_WINDOW, toastResult, useBusy, useLoad } from '../../../../../js/screen/index';
 import { EmptyPanel } from '../../../../../js/shop/empty-panel';
 import { GOODS_PLACEHOLDER } from '../../../../../js/shop/goods-rows';
 import { shopAddresses } from '../../../../../js/shop/mall-pages';
@@ -76,9 +76,8 @@ function ShoppingCart({ win }: PageProps) {
   const [cart, setCart] = useState<Cart>({ kind: 'none' });
   const [isTipShown, setTipShown] = useState(() => runtimeStore.get(RUNTIME_KEYS.cartTip) !== TIP_VERSION);
   const [editing, setEditing] = useState<{ shoppingcartid: string; value: string } | null>(null);
-  const [isSending, setSending] = useState(false);
   // a tap that comes before the disabled button is drawn still finds the change under way
-  const sending = useRef(false);
+  const sending = useBusy();
   const removing = useRef(new Set<string>());
 
   const pullDone = useRef<(() => void) | null>(null);
@@ -134,13 +133,12 @@ function ShoppingCart({ win }: PageProps) {
   }
 
   function onConfirmQuantity(typed: string): void {
-    if (!editing || sending.current) return;
+    if (!editing || sending.isBusy) return;
     if (!isValidQuantity(typed)) {
       dialogs.toast(QUANTITY_REFUSED);
       return;
     }
-    sending.current = true;
-    setSending(true);
+    if (!sending.begin()) return;
     const line = editing.shoppingcartid;
     const before = editing.value;
     // the new quantity and total show at once, worked out from the lines; the answer confirms them
@@ -153,8 +151,7 @@ function ShoppingCart({ win }: PageProps) {
       { action: 'set_shoppingcartgoodsnumber', url: app.URL_Shop, text: 'Mado修改购物车商品数量', sendData: { goodsid: line, goodsnumber: typed } },
       (result, success) => {
         waiting.close();
-        sending.current = false;
-        setSending(false);
+        sending.end();
         if (!success) {
           setLineQuantity(before);
           toastResult(result);
@@ -205,7 +202,7 @@ function ShoppingCart({ win }: PageProps) {
         onInput={(value) => setEditing((e) => e && { ...e, value })}
         onCancel={() => setEditing(null)}
         onConfirm={onConfirmQuantity}
-        isSending={isSending}
+        isSending={sending.isBusy}
         root={win.root}
       />
       <Mask open={isTipShown} onTap={() => setTipShown(false)} label="关闭提示" root={win.root}>
